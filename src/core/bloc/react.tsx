@@ -1,0 +1,97 @@
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import type { Bloc } from './bloc.ts';
+
+// biome-ignore lint/suspicious/noExplicitAny: a provider holds controllers of any event and state type
+type AnyBloc = Bloc<any, any>;
+type BlocClass<B extends AnyBloc> = abstract new (...args: never[]) => B;
+type Scope = { readonly bloc: AnyBloc; readonly parent: Scope | null };
+
+const BlocScope = createContext<Scope | null>(null);
+
+type ProviderProps<B extends AnyBloc> = {
+  /** Called once, on the provider's first render. */
+  create: () => B;
+  /**
+   * Called once after the subtree has mounted, so that every listener below is already
+   * subscribed when the first event is handled (pages send `InitEv` here).
+   */
+  onCreated?: (bloc: B) => void;
+  children: ReactNode;
+};
+
+/** Creates a controller for its subtree and closes it when the subtree leaves the screen. */
+export function BlocProvider<B extends AnyBloc>({ create, onCreated, children }: ProviderProps<B>) {
+  const parent = useContext(BlocScope);
+  const [bloc] = useState(create);
+  const scope = useMemo<Scope>(() => ({ bloc, parent }), [bloc, parent]);
+  const started = useRef(false);
+  useEffect(() => {
+    if (!started.current) {
+      started.current = true;
+      onCreated?.(bloc);
+    }
+  }, [bloc, onCreated]);
+  useEffect(() => () => void bloc.close(), [bloc]);
+  return <BlocScope.Provider value={scope}>{children}</BlocScope.Provider>;
+}
+
+/** Offers an existing controller to a subtree that lives elsewhere (a bottom sheet, a dialog). */
+export function BlocValue<B extends AnyBloc>({ value, children }: { value: B; children: ReactNode }) {
+  const parent = useContext(BlocScope);
+  const scope = useMemo<Scope>(() => ({ bloc: value, parent }), [value, parent]);
+  return <BlocScope.Provider value={scope}>{children}</BlocScope.Provider>;
+}
+
+/** The nearest controller of the given class above this view. */
+export function useBloc<B extends AnyBloc>(type: BlocClass<B>): B {
+  for (let scope = useContext(BlocScope); scope; scope = scope.parent) {
+    if (scope.bloc instanceof type) return scope.bloc as B;
+  }
+  throw new Error(`No ${type.name} above this view`);
+}
+
+type StateOf<B> = B extends Bloc<infer _E, infer S> ? S : never;
+
+/** The controller's current state; the view re-renders on every published state. */
+export function useBlocState<B extends AnyBloc>(bloc: B): StateOf<B> {
+  const subscribe = useCallback((onChange: () => void) => bloc.subscribe(onChange), [bloc]);
+  return useSyncExternalStore(subscribe, () => bloc.state as StateOf<B>);
+}
+
+type WithStatus = { readonly status: unknown };
+
+type ListenerProps<S extends WithStatus> = {
+  bloc: Bloc<object, S>;
+  /** Called for a published state whose status differs from the previous state's status. */
+  listener: (state: S, previous: S) => void;
+  children?: ReactNode;
+};
+
+/**
+ * Turns status changes into effects (dialogs, navigation). It subscribes in a layout effect,
+ * before any provider's `onCreated` runs, so no state of the first event is missed.
+ */
+export function BlocListener<S extends WithStatus>({ bloc, listener, children }: ListenerProps<S>) {
+  const latest = useRef(listener);
+  latest.current = listener;
+  useLayoutEffect(() => {
+    let previous = bloc.state;
+    return bloc.subscribe((state) => {
+      const before = previous;
+      previous = state;
+      if (state.status !== before.status) latest.current(state, before);
+    });
+  }, [bloc]);
+  return <>{children}</>;
+}

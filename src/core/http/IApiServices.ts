@@ -1,0 +1,56 @@
+import type { DeviceRecord } from '../device/IDeviceInfo.ts';
+import type { Delivered } from '../model/Delivered.ts';
+import type { ErrorEntity } from '../model/ErrorEntity.ts';
+import type { JsonObject } from '../model/json.ts';
+import type { ModelImagesCourier } from '../model/ModelImagesCourier.ts';
+import type { ModelRangeTime } from '../model/ModelRangeTime.ts';
+import type { Pendingslist } from '../model/Pendingslist.ts';
+import type { Report } from '../model/Report.ts';
+
+/** Usage window: `success` false with a record means "outside the window"; no record means the call failed. */
+export type RangeTimeResult = { readonly success: boolean; readonly range: ModelRangeTime | null };
+/** Exactly one side is present. */
+export type LoginResult = { readonly session: JsonObject | null; readonly error: ErrorEntity | null };
+export type LogoutResult = { readonly ok: boolean; readonly message: string | null };
+/** Exactly one side is present. */
+export type PendingListResult = {
+  readonly error: ErrorEntity | null;
+  readonly pending: readonly Pendingslist[] | null;
+};
+export type LocationResult = { readonly ok: boolean; readonly info: ErrorEntity | null };
+export type SendDetailResult = { readonly ok: boolean; readonly message: string | null };
+/** `ok` is true exactly when the list is present. */
+export type DeliveredResult = { readonly ok: boolean; readonly delivered: readonly Delivered[] | null };
+/** `ok` is true exactly when the list is present. */
+export type ReportResult = { readonly ok: boolean; readonly report: readonly Report[] | null };
+
+/** The server API. No operation throws: every outcome comes back as a result pair. */
+export abstract class IApiServices {
+  abstract getrangeTime(): Promise<RangeTimeResult>;
+  abstract login(user: string, password: string, device: DeviceRecord): Promise<LoginResult>;
+  abstract logout(idcourier: string): Promise<LogoutResult>;
+  abstract getpendinglist(idcourier: string, token: string): Promise<PendingListResult>;
+  abstract location(
+    idcourier: string,
+    namecourier: string,
+    latitude: string,
+    longitude: string,
+    gps: string,
+  ): Promise<LocationResult>;
+  abstract sendDetail(
+    iddocpack: string,
+    statediligence: string,
+    latitude: string,
+    longitude: string,
+    observation: string,
+    warranty: string,
+    letters: string,
+    paid: string,
+    nrodoc: string,
+    typedoc: string,
+    deliveryof: string,
+    images: readonly ModelImagesCourier[],
+  ): Promise<SendDetailResult>;
+  abstract getdiligencelist(idcourier: string): Promise<DeliveredResult>;
+  abstract getreport(date: string, idcourier: string): Promise<ReportResult>;
+}
