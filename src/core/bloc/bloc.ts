@@ -48,7 +48,9 @@ export abstract class Bloc<E extends object, S> {
       try {
         await handler(event, (state) => this._emit(state));
       } catch (error) {
-        log(`Unhandled error in ${this.constructor.name} handling ${event.constructor.name}: ${String(error)}`);
+        log(
+          `Unhandled error in ${this.constructor.name} handling ${event.constructor.name}: ${String(error)}`,
+        );
       }
     })();
     this._running.add(run);

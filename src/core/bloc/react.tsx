@@ -55,7 +55,8 @@ export function BlocValue<B extends AnyBloc>({ value, children }: { value: B; ch
 
 /** The nearest controller of the given class above this view. */
 export function useBloc<B extends AnyBloc>(type: BlocClass<B>): B {
-  for (let scope = useContext(BlocScope); scope; scope = scope.parent) {
+  const nearest = useContext(BlocScope);
+  for (let scope = nearest; scope; scope = scope.parent) {
     if (scope.bloc instanceof type) return scope.bloc as B;
   }
   throw new Error(`No ${type.name} above this view`);

@@ -1,0 +1,75 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { Bloc } from './bloc.ts';
+import { Equatable } from './equality.ts';
+import { BlocListener, BlocProvider, useBloc, useBlocState } from './react.tsx';
+
+class State extends Equatable {
+  constructor(
+    readonly status: 'initial' | 'loading' | 'done',
+    readonly count = 0,
+  ) {
+    super();
+  }
+  protected get props() {
+    return [this.status, this.count];
+  }
+}
+class InitEv {}
+class Bump {}
+
+class PageBloc extends Bloc<object, State> {
+  constructor() {
+    super(new State('initial'));
+    // Publishes synchronously, before any await: a listener that subscribed late would miss it.
+    this.on(InitEv, (_event, emit) => {
+      emit(new State('loading'));
+      emit(new State('done'));
+    });
+    this.on(Bump, (_event, emit) => emit(new State(this.state.status, this.state.count + 1)));
+  }
+}
+
+function Screen({ effects }: { effects: string[] }) {
+  const bloc = useBloc(PageBloc);
+  const state = useBlocState(bloc);
+  return (
+    <BlocListener bloc={bloc} listener={(s, previous) => effects.push(`${previous.status}->${s.status}`)}>
+      <p data-testid="view">{`${state.status}/${state.count}`}</p>
+      <button type="button" onClick={() => bloc.add(new Bump())}>
+        bump
+      </button>
+    </BlocListener>
+  );
+}
+
+function Lost() {
+  useBloc(PageBloc);
+  return null;
+}
+
+describe('React bindings', () => {
+  it('starts the first event only after the listeners below subscribed, and reacts to status changes only', async () => {
+    const effects: string[] = [];
+    let created: PageBloc | undefined;
+    const { unmount } = render(
+      <BlocProvider create={() => (created = new PageBloc())} onCreated={(bloc) => bloc.add(new InitEv())}>
+        <Screen effects={effects} />
+      </BlocProvider>,
+    );
+    await act(() => created!.settled());
+    expect(effects).toEqual(['initial->loading', 'loading->done']);
+    expect(screen.getByTestId('view').textContent).toBe('done/0');
+
+    await act(async () => screen.getByRole('button').click());
+    expect(screen.getByTestId('view').textContent).toBe('done/1');
+    expect(effects).toHaveLength(2); // same status: no reaction
+
+    unmount();
+    expect(created!.isClosed).toBe(true);
+  });
+
+  it('fails clearly when no controller of the class is above the view', () => {
+    expect(() => render(<Lost />)).toThrow('No PageBloc above this view');
+  });
+});
