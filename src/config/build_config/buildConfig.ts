@@ -1,0 +1,38 @@
+/** The app's own version, uncut. */
+export const APP_VERSION = '1.0.9';
+
+type BuildValues = { readonly baseUrl: string; readonly appVersion: string };
+
+let values: BuildValues | null = null;
+
+function current(name: keyof BuildValues): BuildValues {
+  if (values === null) {
+    throw new Error(`${name} was read before AppConfigBuilder.getInstance() set it`);
+  }
+  return values;
+}
+
+/** Only `AppConfigBuilder.getInstance` sets the values. */
+export function defineBuildValues(next: BuildValues): void {
+  values = next;
+}
+
+/** The server's base URL; ends in "/", so an endpoint path is appended directly. */
+export function getBaseUrl(): string {
+  return current('baseUrl').baseUrl;
+}
+
+/** The app's version text, uncut (what the published version is compared with). */
+export function getAppVersion(): string {
+  return current('appVersion').appVersion;
+}
+
+/** The same values as read-only properties. */
+export const buildConfig = {
+  get baseUrl(): string {
+    return getBaseUrl();
+  },
+  get appVersion(): string {
+    return getAppVersion();
+  },
+};
