@@ -1,0 +1,115 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { AppError } from '../../core/model/AppError.ts';
+import { storageKeys } from '../../core/storage/IStorage.ts';
+import { FakeApi, FakeStorage, rangeTime } from '../../test/fakes.ts';
+import { SplashBloc, splashMessages } from './SplashBloc.ts';
+import { InitEv } from './SplashEvent.ts';
+import { SplashState } from './SplashState.ts';
+import { SplashStatus } from './SplashStatus.ts';
+
+const loading = new SplashState(SplashStatus.loading);
+const failure = (message: string) =>
+  new SplashState(SplashStatus.failure, '', '', '', new AppError(splashMessages.title, message, -1));
+
+async function runGate(api: FakeApi, storage = new FakeStorage(), appVersion = '1.0.9') {
+  const bloc = new SplashBloc(api, storage, appVersion);
+  const states: SplashState[] = [];
+  bloc.subscribe((state) => states.push(state));
+  bloc.add(new InitEv());
+  await bloc.settled();
+  return { bloc, states };
+}
+
+function signedIn(flag: string | null, userData: string | null): FakeStorage {
+  const storage = new FakeStorage();
+  if (flag !== null) storage.entries.set(storageKeys.isLoggedIn, flag);
+  if (userData !== null) storage.entries.set(storageKeys.userData, userData);
+  return storage;
+}
+
+describe('SplashBloc gate', () => {
+  it('outside the window goes to the closed page with the hours unchanged, even with a newer version', async () => {
+    const api = new FakeApi();
+    api.rangeTimeAnswer = {
+      success: false,
+      range: rangeTime({ horaini: '', horafin: '7 pm', versionapp: '9.9' }),
+    };
+    const { states } = await runGate(api);
+    expect(states).toEqual([loading, new SplashState(SplashStatus.expired, '', '7 pm')]);
+  });
+
+  it('a newer published version forces the update', async () => {
+    const api = new FakeApi();
+    api.rangeTimeAnswer = { success: true, range: rangeTime({ versionapp: '1.0.10' }) };
+    const { states } = await runGate(api, signedIn('true', '{"idcourier":57}'));
+    expect(states).toEqual([loading, new SplashState(SplashStatus.forceUpgradeApp, '', '', '1.0.10')]);
+  });
+
+  it.each([
+    ['true', '{"idcourier":57}', SplashStatus.trueaccess],
+    ['TRUE', '{"idcourier":57}', SplashStatus.trueaccess],
+    ['true', '', SplashStatus.success],
+    ['true', null, SplashStatus.success],
+    [null, '{"idcourier":57}', SplashStatus.success],
+    ['false', '{"idcourier":57}', SplashStatus.success],
+    [null, null, SplashStatus.success],
+  ])('flag %s and session %s end in %s', async (flag, userData, status) => {
+    const { states } = await runGate(new FakeApi(), signedIn(flag, userData));
+    expect(states).toEqual([loading, new SplashState(status)]);
+  });
+
+  it('no record from the server ends in failure with a message, and a retry runs the gate again', async () => {
+    const api = new FakeApi();
+    api.rangeTimeAnswer = { success: false, range: null };
+    const { bloc, states } = await runGate(api);
+    expect(states).toEqual([loading, failure(splashMessages.unreachable)]);
+
+    api.rangeTimeAnswer = { success: true, range: rangeTime({}) };
+    bloc.add(new InitEv());
+    await bloc.settled();
+    expect(states.slice(2).map((s) => s.status)).toEqual([SplashStatus.loading, SplashStatus.success]);
+  });
+
+  it('a failing store ends in failure instead of hanging in loading', async () => {
+    const storage = new FakeStorage();
+    storage.failReads = true;
+    const { states } = await runGate(new FakeApi(), storage);
+    expect(states).toEqual([loading, failure(splashMessages.storage)]);
+  });
+
+  it('a published version that is not made of whole numbers ends in failure', async () => {
+    const api = new FakeApi();
+    api.rangeTimeAnswer = { success: true, range: rangeTime({ versionapp: '1.0.x' }) };
+    const { states } = await runGate(api);
+    expect(states).toEqual([loading, failure(splashMessages.badVersion)]);
+  });
+
+  it('a service that throws against its promise still ends in failure', async () => {
+    const api = new FakeApi();
+    api.getrangeTime = () => Promise.reject(new Error('boom'));
+    const { states } = await runGate(api);
+    expect(states).toEqual([loading, failure(splashMessages.unreachable)]);
+  });
+});
+
+describe('SplashBloc.isVersionNewer', () => {
+  it.each([
+    ['1.0.9', '1.0.9', false],
+    ['1.0.10', '1.0.9', true],
+    ['1.1', '1.0.9', true],
+    ['1.0.8', '1.0.9', false],
+    ['2', '1.0.9', true],
+    ['1.0.9.0', '1.0.9', true],
+    ['1.0.9', '1.0.9.1', false],
+    ['1.01.9', '1.1.9', false],
+    ['01', '1', false],
+    ['1.0.12345678901234567890', '1.0.12345678901234567889', true],
+  ])('%s newer than %s: %s', (published, current, expected) => {
+    expect(SplashBloc.isVersionNewer(published, current)).toBe(expected);
+  });
+
+  it.each(['1.0.x', '', '1..2', '1.0.9+12', ' 1.0', '-1'])('refuses the version text "%s"', (published) => {
+    expect(() => SplashBloc.isVersionNewer(published, '1.0.9')).toThrow(/whole numbers/);
+  });
+});

@@ -1,0 +1,89 @@
+import { Bloc, type Emitter } from '../../core/bloc/bloc.ts';
+import type { IApiServices } from '../../core/http/IApiServices.ts';
+import { log } from '../../core/log/log.ts';
+import { AppError } from '../../core/model/AppError.ts';
+import type { IStorage } from '../../core/storage/IStorage.ts';
+import { storageKeys } from '../../core/storage/IStorage.ts';
+import { InitEv, type SplashEv } from './SplashEvent.ts';
+import { SplashState } from './SplashState.ts';
+import { SplashStatus } from './SplashStatus.ts';
+import { InvalidVersionError, isVersionNewer } from './versionCompare.ts';
+
+export const splashMessages = {
+  title: 'Error',
+  unreachable: 'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo.',
+  badVersion: 'No se pudo comprobar la versión de la aplicación. Inténtalo de nuevo más tarde.',
+  storage: 'No se pudo leer la sesión guardada en el teléfono. Inténtalo de nuevo.',
+} as const;
+
+/** The start gate: closed window, forced update, login or straight into the main shell. */
+export class SplashBloc extends Bloc<SplashEv, SplashState> {
+  constructor(
+    private readonly _api: IApiServices,
+    private readonly _storage: IStorage,
+    /** The app's own version, uncut. */
+    private readonly _appVersion: string,
+  ) {
+    super(new SplashState());
+    this.on(InitEv, (_event, emit) => this._onInitEv(emit));
+  }
+
+  static isVersionNewer(published: string, current: string): boolean {
+    return isVersionNewer(published, current);
+  }
+
+  private async _onInitEv(emit: Emitter<SplashState>): Promise<void> {
+    emit(this.state.copyWith(SplashStatus.loading));
+    try {
+      await this._runGate(emit);
+    } catch (error) {
+      // The services promise not to throw; if one still does, the courier gets a way to retry.
+      log(`========cATch======== ${String(error)}`);
+      emit(this._failure(splashMessages.unreachable));
+    }
+  }
+
+  private async _runGate(emit: Emitter<SplashState>): Promise<void> {
+    const { success, range } = await this._api.getrangeTime();
+    if (range === null) {
+      emit(this._failure(splashMessages.unreachable));
+      return;
+    }
+    if (!success) {
+      emit(this.state.copyWith(SplashStatus.expired, { date1: range.horaini, date2: range.horafin }));
+      return;
+    }
+
+    let newer: boolean;
+    try {
+      newer = SplashBloc.isVersionNewer(range.versionapp, this._appVersion);
+    } catch (error) {
+      if (!(error instanceof InvalidVersionError)) throw error;
+      log(`========cATch======== ${error.message}`);
+      emit(this._failure(splashMessages.badVersion));
+      return;
+    }
+    if (newer) {
+      emit(this.state.copyWith(SplashStatus.forceUpgradeApp, { version: range.versionapp }));
+      return;
+    }
+
+    let loggedIn: boolean;
+    let userData: string;
+    try {
+      loggedIn = (await this._storage.read('bool', storageKeys.isLoggedIn)) ?? false;
+      userData = (await this._storage.read('string', storageKeys.userData)) ?? '';
+    } catch (error) {
+      log(`========cATch======== ${String(error)}`);
+      emit(this._failure(splashMessages.storage));
+      return;
+    }
+    emit(this.state.copyWith(loggedIn && userData !== '' ? SplashStatus.trueaccess : SplashStatus.success));
+  }
+
+  private _failure(message: string): SplashState {
+    return this.state.copyWith(SplashStatus.failure, {
+      error: new AppError(splashMessages.title, message, -1),
+    });
+  }
+}
