@@ -1,0 +1,105 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { ErrorEntity } from '../../core/model/ErrorEntity.ts';
+import { storageKeys } from '../../core/storage/IStorage.ts';
+import { FakeApi, FakeDeviceInfo, FakeStorage, sampleDevice } from '../../test/fakes.ts';
+import { LoginBloc, loginMessages } from './LoginBloc.ts';
+import { InitEv, LoginEv } from './LoginEvent.ts';
+import { LoginState } from './LoginState.ts';
+import { LoginStatus } from './LoginStatus.ts';
+
+const session = { session_token: 'tok', name: 'Ana', idcourier: 57, extra: [1, 'x'] };
+
+function setUp() {
+  const api = new FakeApi();
+  const storage = new FakeStorage();
+  const device = new FakeDeviceInfo();
+  const bloc = new LoginBloc(device, storage, api);
+  const states: LoginState[] = [];
+  /** Store writes seen by the time each state was published. */
+  const writesAt: Record<string, number> = {};
+  bloc.subscribe((state) => {
+    states.push(state);
+    writesAt[state.status] = storage.writes.length;
+  });
+  const send = async (event: InitEv | LoginEv) => {
+    bloc.add(event);
+    await bloc.settled();
+  };
+  return { api, storage, device, bloc, states, writesAt, send };
+}
+
+/** The message of an earlier failure stays in the state until the next one replaces it. */
+const refused = (message: string, earlier = '') => [
+  new LoginState(LoginStatus.loading, earlier),
+  new LoginState(LoginStatus.closeModal, earlier),
+  new LoginState(LoginStatus.invalidlogin, message),
+];
+
+describe('LoginBloc', () => {
+  it('InitEv makes the form ready', async () => {
+    const { states, send } = setUp();
+    await send(new InitEv());
+    expect(states).toEqual([new LoginState(LoginStatus.success)]);
+  });
+
+  it('a successful login stores the session, then the flag, before loginsuccess', async () => {
+    const { api, storage, states, writesAt, send } = setUp();
+    api.loginAnswers.push({ session, error: null });
+    await send(new LoginEv(' ana ', 'p w'));
+
+    expect(api.calls.login).toEqual([{ user: ' ana ', password: 'p w', device: sampleDevice }]);
+    expect(states).toEqual([
+      new LoginState(LoginStatus.loading),
+      new LoginState(LoginStatus.closeModal),
+      new LoginState(LoginStatus.loginsuccess),
+    ]);
+    expect(storage.writes).toEqual([
+      `${storageKeys.userData}=${JSON.stringify(session)}`,
+      `${storageKeys.isLoggedIn}=true`,
+    ]);
+    expect(JSON.parse(storage.entries.get(storageKeys.userData)!)).toEqual(session);
+    expect(writesAt[LoginStatus.closeModal]).toBe(2);
+  });
+
+  it('a refused login twice in a row with the same message shows it twice, storing nothing', async () => {
+    const { api, storage, states, send } = setUp();
+    const error = new ErrorEntity(401, 'Usuario o contraseña incorrectos');
+    api.loginAnswers.push({ session: null, error }, { session: null, error });
+    await send(new LoginEv('ana', 'bad'));
+    await send(new LoginEv('ana', 'bad'));
+    expect(states).toEqual([...refused(error.message), ...refused(error.message, error.message)]);
+    expect(storage.writes).toEqual([]);
+  });
+
+  it('a failing device query closes the dialog and explains, without calling the server', async () => {
+    const { api, device, states, send } = setUp();
+    device.fail = true;
+    await send(new LoginEv('ana', 'pw'));
+    expect(states).toEqual(refused(loginMessages.device));
+    expect(api.calls.login).toEqual([]);
+  });
+
+  it.each([
+    ['the session', storageKeys.userData, []],
+    ['the flag', storageKeys.isLoggedIn, [`${storageKeys.userData}=${JSON.stringify(session)}`]],
+  ])(
+    'a failing write of %s closes the dialog and explains; the flag is never stored alone',
+    async (_what, key, writes) => {
+      const { api, storage, states, send } = setUp();
+      storage.failingWrites.add(key);
+      api.loginAnswers.push({ session, error: null });
+      await send(new LoginEv('ana', 'pw'));
+      expect(states).toEqual(refused(loginMessages.storage));
+      expect(storage.writes).toEqual(writes);
+      expect(storage.entries.has(storageKeys.isLoggedIn)).toBe(false);
+    },
+  );
+
+  it('a client that throws against its promise still closes the dialog', async () => {
+    const { api, states, send } = setUp();
+    api.login = () => Promise.reject(new Error('boom'));
+    await send(new LoginEv('ana', 'pw'));
+    expect(states).toEqual(refused(loginMessages.unexpected));
+  });
+});
