@@ -1,0 +1,162 @@
+import type { PluginListenerHandle } from '@capacitor/core';
+import { FileTransfer, type FileTransferPlugin } from '@capacitor/file-transfer';
+import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
+import { LocalNotifications, type LocalNotificationsPlugin } from '@capacitor/local-notifications';
+import { FileOpener, type FileOpenerPlugin } from '@capacitor-community/file-opener';
+import { log } from '../log/log.ts';
+import {
+  apkMimeType,
+  IPackageDownloader,
+  isPlainFileName,
+  type PackageDownloadRequest,
+} from './IPackageDownloader.ts';
+
+/** The parts of the plugins the download uses; tests hand in fakes. */
+export type DownloadPlugins = {
+  readonly filesystem: Pick<FilesystemPlugin, 'getUri'>;
+  readonly fileTransfer: Pick<FileTransferPlugin, 'downloadFile' | 'addListener'>;
+  readonly fileOpener: Pick<FileOpenerPlugin, 'open'>;
+  readonly notifications: Pick<LocalNotificationsPlugin, 'schedule' | 'createChannel'>;
+};
+
+const capacitorPlugins: DownloadPlugins = {
+  filesystem: Filesystem,
+  fileTransfer: FileTransfer,
+  fileOpener: FileOpener,
+  notifications: LocalNotifications,
+};
+
+export const downloadTexts = {
+  channelName: 'Descargas',
+  channelDescription: 'Progreso de la descarga de actualizaciones.',
+  title: 'Descargando actualización',
+  background: 'La descarga continúa en segundo plano.',
+  doneTitle: 'Descarga completa',
+  failedTitle: 'No se pudo descargar la actualización',
+  failedBody: 'Revisa tu conexión y vuelve a intentarlo.',
+  installerFailedTitle: 'No se pudo abrir el instalador',
+  installerFailedBody: 'Vuelve a intentar la descarga.',
+} as const;
+
+/** A quiet channel: progress updates must not ring on every step. */
+const channelId = 'package_download';
+const progressStep = 5;
+let nextNotificationId = 41_000;
+
+/**
+ * Downloads the package into the app's external cache with a progress notification, then
+ * hands it to the system's installer. A second request for a file still downloading joins
+ * the running one, so two transfers never write the same file at once.
+ */
+export class AndroidPackageDownloader extends IPackageDownloader {
+  private readonly _running = new Set<string>();
+  private _channelReady = false;
+
+  constructor(private readonly _plugins: DownloadPlugins = capacitorPlugins) {
+    super();
+  }
+
+  async download(request: PackageDownloadRequest): Promise<boolean> {
+    if (!isPlainFileName(request.fileName)) {
+      log(`======== download refused, file name is not plain: ${request.fileName}`);
+      return false;
+    }
+    if (this._running.has(request.fileName)) {
+      log(`======== download of ${request.fileName} already under way`);
+      return true;
+    }
+    this._running.add(request.fileName);
+    void this._run(request).finally(() => this._running.delete(request.fileName));
+    return true;
+  }
+
+  private async _run(request: PackageDownloadRequest): Promise<void> {
+    const id = nextNotificationId++;
+    const notify = (title: string, body: string, ongoing: boolean) =>
+      request.showNotification ? this._notify(request, id, title, body, ongoing) : Promise.resolve();
+
+    await notify(downloadTexts.title, request.showBackgroundMessage ? downloadTexts.background : '0 %', true);
+    let reported = 0;
+    let finished = false;
+    let listener: PluginListenerHandle | undefined;
+    try {
+      listener = await this._plugins.fileTransfer.addListener('progress', (progress) => {
+        if (
+          finished ||
+          progress.url !== request.url ||
+          !progress.lengthComputable ||
+          progress.contentLength <= 0
+        )
+          return;
+        const percent = Math.floor((progress.bytes / progress.contentLength) * 100);
+        if (percent < reported + progressStep) return;
+        reported = percent;
+        void notify(downloadTexts.title, `${percent} %`, true);
+      });
+      const { uri } = await this._plugins.filesystem.getUri({
+        directory: Directory.ExternalCache,
+        path: request.fileName,
+      });
+      const result = await this._plugins.fileTransfer.downloadFile({
+        url: request.url,
+        path: uri,
+        progress: request.showNotification,
+      });
+      finished = true;
+      await notify(downloadTexts.doneTitle, request.fileName, false);
+      if (request.openWhenDone) await this._openInstaller(result.path ?? uri, notify);
+    } catch (error) {
+      finished = true;
+      log(`========cATch======== download of ${request.fileName}: ${describe(error)}`);
+      await notify(downloadTexts.failedTitle, downloadTexts.failedBody, false);
+    } finally {
+      await listener?.remove().catch(() => {});
+    }
+  }
+
+  private async _openInstaller(
+    path: string,
+    notify: (title: string, body: string, ongoing: boolean) => Promise<void>,
+  ): Promise<void> {
+    try {
+      await this._plugins.fileOpener.open({ filePath: path, contentType: apkMimeType });
+    } catch (error) {
+      log(`========cATch======== opening the installer: ${describe(error)}`);
+      await notify(downloadTexts.installerFailedTitle, downloadTexts.installerFailedBody, false);
+    }
+  }
+
+  /** A notification that cannot be shown (permission refused) must not stop the download. */
+  private async _notify(
+    request: PackageDownloadRequest,
+    id: number,
+    title: string,
+    body: string,
+    ongoing: boolean,
+  ): Promise<void> {
+    try {
+      if (!this._channelReady) {
+        await this._plugins.notifications.createChannel({
+          id: channelId,
+          name: downloadTexts.channelName,
+          description: downloadTexts.channelDescription,
+          importance: 2,
+        });
+        this._channelReady = true;
+      }
+      await this._plugins.notifications.schedule({
+        notifications: [
+          { id, title, body, smallIcon: request.notificationIcon, channelId, ongoing, autoCancel: !ongoing },
+        ],
+      });
+    } catch (error) {
+      log(`========cATch======== download notification: ${describe(error)}`);
+    }
+  }
+}
+
+function describe(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'object' && error !== null && 'message' in error) return String(error.message);
+  return String(error);
+}
