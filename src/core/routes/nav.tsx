@@ -8,6 +8,12 @@ export type ModalSpec = {
   readonly dismissible: boolean;
   /** Text for tests and assistive technology, such as "loading" or "message". */
   readonly testId: string;
+  /**
+   * The opener closes this layer itself with `Nav.pop` when its wait ends (the loading dialog).
+   * If the system back action closes it first, that later `pop` is absorbed instead of closing
+   * whatever lies below.
+   */
+  readonly closedByOwner?: boolean;
 };
 
 /**

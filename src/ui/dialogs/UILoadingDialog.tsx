@@ -1,0 +1,27 @@
+import type { AppNavigator } from '../../core/routes/nav.tsx';
+import { SpinFadingCircle } from './SpinFadingCircle.tsx';
+
+const LOADING_COLOR = '#00113F';
+const LOADING_SIZE = 50;
+const SPIN_DURATION_MS = 500;
+
+function LoadingCircle({ color, size }: { color: string; size: number }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: '100%' }}>
+      <SpinFadingCircle color={color} size={size} duration={SPIN_DURATION_MS} />
+    </div>
+  );
+}
+
+/** The blocking wait dialog: a spinner, no button; the page that opened it closes it with `Nav.pop`. */
+export const UILoadingDialog = {
+  show(nav: AppNavigator): void {
+    nav.showModal({
+      kind: 'dialog',
+      content: <LoadingCircle color={LOADING_COLOR} size={LOADING_SIZE} />,
+      dismissible: false,
+      closedByOwner: true,
+      testId: 'loading-dialog',
+    });
+  },
+};
