@@ -1,0 +1,243 @@
+/**
+ * The local delivery server: a stand-in for the company's server, for development, demos and tests.
+ *
+ *   const server = await startDeliveryServer({ dataDir, appDir: 'dist', testControl: true });
+ *   server.url                      // "http://127.0.0.1:<port>/", always ending in "/"
+ *   server.setFaults('listaporcV2', { status: 503 });   // or { delayMs }, { hang: true }, …
+ *   server.setFaults('listaporcV2', null);               // back to normal
+ *   server.setSettings({ versionapp: '1.1.0' });
+ *   await server.reset();           // demo data afresh, no faults, the settings it started with
+ *   await server.close();
+ *
+ * Options (all optional):
+ * - `port`: 0 or unset picks a free port; `host`: default "127.0.0.1".
+ * - `dataDir`: the data folder (default ".data/" in the repository). It is seeded with the demo
+ *   data when it holds none yet, and kept as it is otherwise, so data survives a restart.
+ * - `appDir`: the built app served at "/" (default "dist/" in the repository).
+ * - `settings`: usage window, published version and session length (see `ServerSettings`).
+ * - `testControl`: offers the admin endpoints under "/__test/" (off by default):
+ *   PUT /__test/faults {"<endpoint>": fault | null, …}, DELETE /__test/faults,
+ *   GET|PUT /__test/settings, POST /__test/reset, GET /__test/registrations, GET /__test/positions.
+ * - `demoPasswords`: the passwords the demo couriers are seeded with (default: environment, then
+ *   `DEFAULT_DEMO_PASSWORDS`); `bodyLimitBytes`: request size limit (default 64 MiB);
+ *   `logRequests`: one line per request (default true).
+ *
+ * Endpoints are named by their php file: "rangedate", "logincourierv2", "logout", "listaporcV2",
+ * "savelocation2", "createdetailv2", "listdatecheck", "listreport", "update". A `Fault` combines
+ * `delayMs`, `status`, `body` (custom JSON), `notJson`, `wrongContentType`, `hang` and `times`.
+ */
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { fileURLToPath } from 'node:url';
+import { log } from '../src/core/log/log.ts';
+import { type EndpointKey, type Fault, FaultTable, injectedAnswer, withFaultyType } from './faults.ts';
+import { type Answer, HttpError, messageAnswer, readBody } from './http.ts';
+import type { StoredPosition, StoredRegistration } from './records.ts';
+import { API_PREFIX, ROUTES } from './routes/table.ts';
+import { DEMO_USER, type DemoPasswords, demoPasswordsFromEnv } from './seed.ts';
+import { DEFAULT_SETTINGS, mergeSettings, type ServerSettings } from './settings.ts';
+import { staticAnswer } from './static.ts';
+import { DataStore } from './store.ts';
+import { type Controls, TEST_PREFIX, testControlAnswer } from './testControl.ts';
+
+export type { EndpointKey, Fault } from './faults.ts';
+export type { StoredPosition, StoredRegistration } from './records.ts';
+export { DEFAULT_DEMO_PASSWORDS, DEMO_USER } from './seed.ts';
+export type { ServerSettings } from './settings.ts';
+
+export type DeliveryServerOptions = {
+  readonly port?: number;
+  readonly host?: string;
+  readonly dataDir?: string;
+  readonly appDir?: string;
+  readonly settings?: Partial<ServerSettings>;
+  readonly testControl?: boolean;
+  readonly demoPasswords?: Partial<DemoPasswords>;
+  readonly bodyLimitBytes?: number;
+  readonly logRequests?: boolean;
+};
+
+export type DeliveryServer = {
+  /** The base address, ending in "/". */
+  readonly url: string;
+  readonly port: number;
+  readonly dataDir: string;
+  readonly appDir: string;
+  /** The demo sign-in, and whether it works against the data folder in use. */
+  readonly demo: { readonly user: string; readonly password: string; readonly valid: boolean };
+  close(): Promise<void>;
+  setFaults(endpoint: EndpointKey, fault: Fault | null): void;
+  clearFaults(): void;
+  /** Throws `SettingsError` for an unknown member or a bad value. */
+  setSettings(patch: Partial<ServerSettings>): void;
+  settings(): ServerSettings;
+  reset(): Promise<void>;
+  registrations(): readonly StoredRegistration[];
+  positions(): Promise<StoredPosition[]>;
+};
+
+const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
+const DEFAULT_BODY_LIMIT = 64 * 1024 * 1024;
+const HANG = Symbol('hang');
+
+function urlHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+/** The request target as a URL; "//x" stays a path, it is not read as a host. */
+function requestUrl(target: string): URL | null {
+  try {
+    return target.startsWith('/')
+      ? new URL(`http://localhost${target}`)
+      : new URL(target, 'http://localhost');
+  } catch {
+    return null;
+  }
+}
+
+function errorAnswer(error: unknown): Answer {
+  if (error instanceof HttpError)
+    return { ...messageAnswer(error.status, error.message), headers: error.headers };
+  log(`Error interno del servidor: ${error instanceof Error ? error.message : String(error)}`);
+  return messageAnswer(500, 'Error interno del servidor');
+}
+
+function write(res: ServerResponse, answer: Answer): void {
+  res.writeHead(answer.status, {
+    'content-type': answer.contentType,
+    'content-length': Buffer.byteLength(answer.body),
+    ...answer.headers,
+  });
+  res.end(answer.body);
+}
+
+export async function startDeliveryServer(options: DeliveryServerOptions = {}): Promise<DeliveryServer> {
+  const dataDir = options.dataDir ? resolve(options.dataDir) : resolve(REPO_ROOT, '.data');
+  const appDir = options.appDir ? resolve(options.appDir) : resolve(REPO_ROOT, 'dist');
+  const passwords: DemoPasswords = { ...demoPasswordsFromEnv(process.env), ...options.demoPasswords };
+  const initialSettings = mergeSettings(DEFAULT_SETTINGS, options.settings ?? {});
+  const bodyLimit = options.bodyLimitBytes ?? DEFAULT_BODY_LIMIT;
+  const logRequests = options.logRequests ?? true;
+  const store = await DataStore.open(dataDir, passwords);
+  const faults = new FaultTable();
+  let settings = initialSettings;
+  const stopping = new AbortController();
+  const inFlight = new Set<Promise<void>>();
+
+  const controls: Controls = {
+    faults,
+    store,
+    settings: () => settings,
+    setSettings: (patch) => {
+      settings = mergeSettings(settings, patch);
+    },
+    reset: async () => {
+      faults.clear();
+      settings = initialSettings;
+      await store.reset(passwords);
+    },
+  };
+
+  async function apiAnswer(req: IncomingMessage, url: URL, method: string): Promise<Answer | typeof HANG> {
+    const route = ROUTES.get(url.pathname.slice(API_PREFIX.length));
+    if (!route) return messageAnswer(404, 'Ruta no encontrada');
+    if (method !== route.method) {
+      req.resume();
+      return { ...messageAnswer(405, 'Método no permitido'), headers: { allow: route.method } };
+    }
+    const fault = faults.take(route.key);
+    const body = await readBody(req, bodyLimit);
+    if (fault?.hang) return HANG;
+    if (fault?.delayMs) await sleep(fault.delayMs, undefined, { signal: stopping.signal });
+    let answer: Answer;
+    try {
+      answer =
+        (fault && injectedAnswer(fault)) ??
+        (await route.handle({ url, body, store, settings, now: new Date() }));
+    } catch (error) {
+      answer = errorAnswer(error);
+    }
+    return fault ? withFaultyType(answer, fault) : answer;
+  }
+
+  async function answerFor(req: IncomingMessage, url: URL, method: string): Promise<Answer | typeof HANG> {
+    if (url.pathname.startsWith(API_PREFIX)) return apiAnswer(req, url, method);
+    if (url.pathname.startsWith(TEST_PREFIX)) {
+      if (!options.testControl) return messageAnswer(404, 'Ruta no encontrada');
+      return testControlAnswer(controls, method, url.pathname, await readBody(req, bodyLimit));
+    }
+    if (method !== 'GET' && method !== 'HEAD') {
+      req.resume();
+      return { ...messageAnswer(405, 'Método no permitido'), headers: { allow: 'GET, HEAD' } };
+    }
+    return staticAnswer(appDir, url.pathname);
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const method = req.method ?? 'GET';
+    const url = requestUrl(req.url ?? '/');
+    if (!url) {
+      write(res, messageAnswer(400, 'Dirección inválida'));
+      return;
+    }
+    let answer: Answer | typeof HANG;
+    try {
+      answer = await answerFor(req, url, method);
+    } catch (error) {
+      // Stopping the server cuts a delayed answer short: nobody is left to answer.
+      if (stopping.signal.aborted) return;
+      answer = errorAnswer(error);
+    }
+    // Only the path is logged: the query may hold a session token, the body a password.
+    if (answer === HANG) {
+      if (logRequests) log(`${method} ${url.pathname} (sin respuesta)`);
+      return;
+    }
+    write(res, answer);
+    if (logRequests) log(`${method} ${url.pathname} ${answer.status}`);
+  }
+
+  const server = createServer((req, res) => {
+    const work = handle(req, res).finally(() => inFlight.delete(work));
+    inFlight.add(work);
+  });
+  const host = options.host ?? '127.0.0.1';
+  await new Promise<void>((done, fail) => {
+    server.once('error', (error: NodeJS.ErrnoException) => {
+      fail(
+        error.code === 'EADDRINUSE'
+          ? new Error(`El puerto ${options.port} ya está en uso en ${host}`)
+          : error,
+      );
+    });
+    server.listen(options.port ?? 0, host, () => done());
+  });
+  const port = (server.address() as AddressInfo).port;
+  const demoValid = (await store.authenticate(DEMO_USER, passwords.demo)) !== undefined;
+
+  return {
+    url: `http://${urlHost(host)}:${port}/`,
+    port,
+    dataDir,
+    appDir,
+    demo: { user: DEMO_USER, password: passwords.demo, valid: demoValid },
+    async close() {
+      stopping.abort();
+      const closed = new Promise<void>((done) => server.close(() => done()));
+      server.closeAllConnections();
+      await closed;
+      await Promise.allSettled([...inFlight]);
+      await store.flush();
+    },
+    setFaults: (endpoint, fault) => faults.set(endpoint, fault),
+    clearFaults: () => faults.clear(),
+    setSettings: (patch) => controls.setSettings(patch),
+    settings: () => settings,
+    reset: () => controls.reset(),
+    registrations: () => store.registrations(),
+    positions: () => store.positions(),
+  };
+}

@@ -1,0 +1,24 @@
+import { readFields, requireCoordinate } from '../fields.ts';
+import { HttpError, messageAnswer, parseJsonObject } from '../http.ts';
+import type { RouteContext } from './route.ts';
+
+const FIELDS = {
+  namecourier: 'string',
+  latitude: 'string',
+  longitude: 'string',
+  iduser: 'string',
+  gps: 'string',
+} as const;
+
+/** Appends one position of a courier's phone. */
+export async function savelocation2({ body, store, now }: RouteContext) {
+  const position = readFields(parseJsonObject(body), FIELDS);
+  requireCoordinate('latitude', position.latitude, 90);
+  requireCoordinate('longitude', position.longitude, 180);
+  if (position.gps !== '0' && position.gps !== '1') {
+    throw new HttpError(400, 'Solicitud inválida: «gps» debe ser "1" o "0"');
+  }
+  if (!store.courierById(position.iduser)) return messageAnswer(404, 'Courier no encontrado');
+  await store.appendPosition({ receivedAt: now.toISOString(), ...position });
+  return messageAnswer(200, 'Ubicación registrada');
+}

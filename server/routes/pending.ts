@@ -1,0 +1,33 @@
+import { readQuery } from '../fields.ts';
+import { jsonAnswer, messageAnswer } from '../http.ts';
+import type { DocPack } from '../records.ts';
+import type { RouteContext } from './route.ts';
+
+function pendingJson(pack: DocPack) {
+  return {
+    iddocpack: pack.iddocpack,
+    nrodocpack: pack.nrodocpack,
+    direction: pack.direction,
+    addressee: pack.addressee,
+    fk_company: pack.fk_company,
+    namecompany: pack.namecompany,
+    fk_courier: pack.fk_courier,
+    namecourier: pack.namecourier,
+    fk_type: pack.fk_type,
+    nametypesend: pack.nametypesend,
+    fk_district: pack.fk_district,
+    namedistrict: pack.namedistrict,
+    nameagency: pack.nameagency,
+    latitude_writing: pack.latitude_writing,
+    longitude_writing: pack.longitude_writing,
+  };
+}
+
+/** The courier's pending items; the token must be a live session of that same courier. */
+export async function listaporcV2({ url, store, settings, now }: RouteContext) {
+  const { idcourier, token } = readQuery(url, ['idcourier', 'token']);
+  if (!store.isSessionValid(idcourier, token, now, settings.sessionMinutes)) {
+    return messageAnswer(401, 'Token inválido o vencido, inicie sesión nuevamente');
+  }
+  return jsonAnswer(200, { pendingslist: store.pendingFor(idcourier).map(pendingJson) });
+}

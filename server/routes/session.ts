@@ -1,0 +1,39 @@
+import { readFields } from '../fields.ts';
+import { jsonAnswer, messageAnswer, parseJsonObject } from '../http.ts';
+import type { RouteContext } from './route.ts';
+
+const LOGIN_FIELDS = {
+  user: 'string',
+  password: 'string',
+  device_id: 'string',
+  device: 'string',
+  model: 'string',
+  product: 'string',
+  hardware: 'string',
+  version_sdk: 'number',
+} as const;
+
+export async function login({ body, store, settings, now }: RouteContext) {
+  const { user, password, ...device } = readFields(parseJsonObject(body), LOGIN_FIELDS);
+  const courier = await store.authenticate(user, password);
+  if (!courier) return messageAnswer(401, 'Usuario o contraseña incorrectos');
+  const token = await store.openSession(courier, device, now);
+  return jsonAnswer(200, {
+    idcourier: courier.idcourier,
+    user: courier.user,
+    name: courier.name,
+    lastname: courier.lastname,
+    email: courier.email,
+    phone: courier.phone,
+    session_token: token,
+    session_expires: new Date(now.getTime() + settings.sessionMinutes * 60_000).toISOString(),
+  });
+}
+
+/** Ends every session of the courier. */
+export async function logout({ body, store }: RouteContext) {
+  const { idcourier } = readFields(parseJsonObject(body), { idcourier: 'string' });
+  if (!store.courierById(idcourier)) return messageAnswer(401, 'Credenciales incorrectas');
+  await store.endSessions(idcourier);
+  return messageAnswer(200, 'Sesión cerrada');
+}
