@@ -1,0 +1,97 @@
+// @vitest-environment node
+
+import { mkdir, writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { removeFolder, startTestServer, type TestServer, temporaryFolder } from './testServer.ts';
+
+const INDEX = '<!doctype html><title>app</title>';
+const SECRET = 'contenido-secreto';
+
+let folder: string;
+let server: TestServer;
+
+/** A GET whose path goes out exactly as written (fetch would normalise "..") */
+function rawGet(path: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${server.url}`, { path, method: 'GET' }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => {
+        body += chunk;
+      });
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+beforeAll(async () => {
+  folder = await temporaryFolder();
+  const appDir = join(folder, 'dist');
+  await mkdir(join(appDir, 'assets'), { recursive: true });
+  await writeFile(join(appDir, 'index.html'), INDEX);
+  await writeFile(join(appDir, 'assets', 'index-abc123.js'), 'console.log(1);');
+  await writeFile(join(appDir, 'assets', 'font.woff2'), Buffer.from([0x77, 0x4f, 0x46, 0x32]));
+  await writeFile(join(folder, 'secret.txt'), SECRET);
+  server = await startTestServer({ appDir, dataDir: join(folder, 'data') });
+});
+afterAll(async () => {
+  await server.close();
+  await removeFolder(folder);
+});
+
+describe('the built app', () => {
+  it.each([
+    ['/', 'text/html; charset=utf-8'],
+    ['/index.html', 'text/html; charset=utf-8'],
+    ['/assets/index-abc123.js', 'text/javascript; charset=utf-8'],
+    ['/assets/font.woff2', 'font/woff2'],
+  ])('serves %s as %s', async (path, contentType) => {
+    const response = await fetch(new URL(path, server.url));
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe(contentType);
+  });
+
+  it.each(['/splash', '/login', '/principal', '/principal/detail', '/principal/detail/'])(
+    'falls back to index.html for the app path %s',
+    async (path) => {
+      const response = await fetch(new URL(path, server.url));
+      expect(response.status).toBe(200);
+      expect(await response.text()).toBe(INDEX);
+    },
+  );
+
+  it('answers 404 for a missing file rather than the app', async () => {
+    expect((await fetch(new URL('/assets/missing.js', server.url))).status).toBe(404);
+  });
+
+  it.each([
+    '/../secret.txt',
+    '/..%2fsecret.txt',
+    '/%2e%2e/secret.txt',
+    '/assets/..%2f..%2fsecret.txt',
+    '/%2e%2e%5csecret.txt',
+  ])('never serves a file outside the app folder for %s', async (path) => {
+    const { status, body } = await rawGet(path);
+    expect(body).not.toContain(SECRET);
+    expect([200, 400, 404]).toContain(status);
+    if (status === 200) expect(body).toBe(INDEX);
+  });
+
+  it('says clearly at "/" that the app is not built when its folder is missing', async () => {
+    const bare = await startTestServer({
+      appDir: join(folder, 'nothing-here'),
+      dataDir: join(folder, 'data2'),
+    });
+    try {
+      const response = await fetch(bare.url);
+      expect(response.status).toBe(503);
+      expect(await response.text()).toContain('npm run build');
+    } finally {
+      await bare.close();
+    }
+  });
+});
