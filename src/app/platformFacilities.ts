@@ -1,0 +1,96 @@
+import { Capacitor } from '@capacitor/core';
+import { ForegroundService } from '@capawesome-team/capacitor-android-foreground-service';
+import { AndroidBatteryExemption } from '../core/device/AndroidBatteryExemption.ts';
+import { AndroidDeviceInfoFacility } from '../core/device/AndroidDeviceInfoFacility.ts';
+import type { BatteryExemption } from '../core/device/BatteryExemption.ts';
+import { BrowserDeviceInfoFacility } from '../core/device/BrowserDeviceInfoFacility.ts';
+import type { DeviceInfoFacility } from '../core/device/DeviceInfoFacility.ts';
+import { log } from '../core/log/log.ts';
+import { AndroidNotificationFacility } from '../core/notifications/AndroidNotificationFacility.ts';
+import { BrowserNotificationFacility } from '../core/notifications/BrowserNotificationFacility.ts';
+import { AndroidSecureKeyValueStore } from '../core/storage/AndroidSecureKeyValueStore.ts';
+import { WebCryptoKeyValueStore } from '../core/storage/WebCryptoKeyValueStore.ts';
+import { errorWithStack, type StartupFacilities } from './startup.ts';
+
+/**
+ * The foreground-service plugin has no message port of its own: its background work runs in
+ * the app's JavaScript, and what the service itself reports to the app are the taps on its
+ * notification and on the notification's buttons. Those are connected (and logged) here.
+ */
+const androidForegroundServicePort = {
+  initCommunicationPort(): void {
+    Promise.all([
+      ForegroundService.addListener('buttonClicked', ({ buttonId }) =>
+        log(`foreground service: button ${buttonId} tapped`),
+      ),
+      ForegroundService.addListener('notificationTapped', ({ notificationId }) =>
+        log(`foreground service: notification ${notificationId} tapped`),
+      ),
+    ]).catch((error: unknown) => log(`======== foreground service port: ${errorWithStack(error)}`));
+  },
+};
+
+/** A browser has no foreground service to talk to. */
+const browserForegroundServicePort = {
+  initCommunicationPort(): void {
+    log('foreground service: none in a browser, no message port');
+  },
+};
+
+/** A browser does not put the page to sleep for battery's sake: it counts as exempt. */
+const browserBatteryExemption: BatteryExemption = {
+  async isIgnoringBatteryOptimizations() {
+    return true;
+  },
+  async requestIgnoreBatteryOptimization() {},
+};
+
+function onWindowError(handler: (error: unknown) => void): void {
+  window.addEventListener('error', (event) => handler(event.error ?? event.message));
+  window.addEventListener('unhandledrejection', (event) => handler(event.reason));
+}
+
+/** Replaces the page with the message, so a failed start never leaves a blank screen. */
+function showStartupFailureInPage(message: string): void {
+  const box = document.createElement('div');
+  box.setAttribute('role', 'alert');
+  box.textContent = message;
+  Object.assign(box.style, {
+    boxSizing: 'border-box',
+    minHeight: '100vh',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: '24px',
+    textAlign: 'center',
+    fontFamily: 'Outfit, sans-serif',
+    fontSize: '16px',
+    color: '#000000',
+    background: '#FFFFFF',
+  });
+  document.body.replaceChildren(box);
+}
+
+function isAndroid(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
+/** The startup facilities of the platform the app runs on: Android inside the app, else the browser's. */
+export function platformFacilities(): StartupFacilities {
+  const android = isAndroid();
+  return {
+    bindingName: 'ReactDOM',
+    foregroundService: android ? androidForegroundServicePort : browserForegroundServicePort,
+    battery: android ? new AndroidBatteryExemption() : browserBatteryExemption,
+    createSecureStore: (options) =>
+      android ? new AndroidSecureKeyValueStore(options) : new WebCryptoKeyValueStore(),
+    notifications: android ? new AndroidNotificationFacility() : new BrowserNotificationFacility(),
+    onUiError: onWindowError,
+    showStartupFailure: showStartupFailureInPage,
+  };
+}
+
+/** A new handle on the platform's device information, for `new DeviceInfo(...)`. */
+export function platformDeviceInfoFacility(): DeviceInfoFacility {
+  return isAndroid() ? new AndroidDeviceInfoFacility() : new BrowserDeviceInfoFacility();
+}
