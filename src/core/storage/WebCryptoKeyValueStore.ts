@@ -46,6 +46,9 @@ export class WebCryptoKeyValueStore implements SecureKeyValueStore {
   }
 
   private async _openNow(): Promise<{ db: IDBDatabase; key: CryptoKey }> {
+    if (typeof crypto === 'undefined' || !crypto.subtle) {
+      throw new Error('Web Crypto is only available to pages served over https or from localhost');
+    }
     const db = await openDatabase(this._databaseName, 1, (created) => {
       created.createObjectStore(keyStoreName);
       created.createObjectStore(entryStoreName);
