@@ -1,19 +1,15 @@
-import { createServer } from 'node:http';
 import type { TestProject } from 'vitest/node';
+import { type HttpTestPorts, startHttpTestServers } from './httpTestServers.ts';
 
+/** Node side of the browser tests: starts the HTTP test servers and hands their ports to the tests. */
 export default async function setup(project: TestProject) {
-  const server = createServer((req, res) => {
-    res.setHeader('access-control-allow-origin', '*');
-    res.setHeader('content-type', 'application/json');
-    res.end(JSON.stringify({ ok: true, url: req.url }));
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const addr = server.address();
-  project.provide('spikePort', typeof addr === 'object' && addr ? addr.port : 0);
-  return () => new Promise<void>((r) => server.close(() => r()));
+  const { ports, close } = await startHttpTestServers();
+  project.provide('httpTestPorts', ports);
+  return close;
 }
+
 declare module 'vitest' {
   export interface ProvidedContext {
-    spikePort: number;
+    httpTestPorts: HttpTestPorts;
   }
 }

@@ -1,0 +1,240 @@
+import type { AxiosAdapter, AxiosInstance } from 'axios';
+import type { DeviceRecord } from '../device/IDeviceInfo.ts';
+import { log } from '../log/log.ts';
+import { Delivered } from '../model/Delivered.ts';
+import { ErrorEntity } from '../model/ErrorEntity.ts';
+import type { Json } from '../model/json.ts';
+import { jsonValueAsText } from '../model/jsonText.ts';
+import type { ModelImagesCourier } from '../model/ModelImagesCourier.ts';
+import { ModelRangeTime } from '../model/ModelRangeTime.ts';
+import { Pendingslist } from '../model/Pendingslist.ts';
+import { Report } from '../model/Report.ts';
+import {
+  asObject,
+  errorText,
+  objectListMember,
+  optionalStringMember,
+  statusCode,
+  statusMessage,
+} from './answerReading.ts';
+import { createApiClient } from './apiClient.ts';
+import { createErrorEntity } from './createErrorEntity.ts';
+import { HttpFailure } from './HttpFailure.ts';
+import {
+  type DeliveredResult,
+  IApiServices,
+  type LocationResult,
+  type LoginResult,
+  type LogoutResult,
+  type PendingListResult,
+  type RangeTimeResult,
+  type ReportResult,
+  type SendDetailResult,
+} from './IApiServices.ts';
+import { bodyText } from './responseBody.ts';
+import { bodyTextWithoutSessionToken } from './sessionTokenRedaction.ts';
+
+const api = 'courierapi/nuevaapi/api/';
+const paths = {
+  rangeTime: `${api}rangedate.php`,
+  login: `${api}courier/logincourierv2.php`,
+  logout: `${api}courier/logout.php`,
+  pendingList: `${api}courier/listaporcV2.php`,
+  location: `${api}savelocation2.php`,
+  sendDetail: `${api}detail_docpack/createdetailv2.php`,
+  delivered: `${api}courier/listdatecheck.php`,
+  report: `${api}courier/listreport.php`,
+} as const;
+
+export const clientFailureMarker = '========HttpFailure========';
+export const catchMarker = '========cATch========';
+
+/** Logs why a call failed and hands back the client failure, when it was one. */
+function logCallFailure(error: unknown): HttpFailure | null {
+  if (error instanceof HttpFailure) {
+    log(`${clientFailureMarker}${error.toString()}`);
+    return error;
+  }
+  log(`${catchMarker}${errorText(error)}`);
+  return null;
+}
+
+/** The server API over one HTTP client. Every operation answers with a result pair and never throws. */
+export class ApiService extends IApiServices {
+  private readonly _baseUrl: () => string;
+  private readonly _client: AxiosInstance;
+
+  /** `baseUrl` ends in "/"; every endpoint path is appended to it directly. */
+  constructor(baseUrl: string | (() => string), transport: AxiosAdapter) {
+    super();
+    this._baseUrl = typeof baseUrl === 'string' ? () => baseUrl : baseUrl;
+    this._client = createApiClient(transport);
+  }
+
+  private _url(path: string): string {
+    return `${this._baseUrl()}${path}`;
+  }
+
+  async getrangeTime(): Promise<RangeTimeResult> {
+    try {
+      const response = await this._client.get<Json>(this._url(paths.rangeTime));
+      log(bodyText(response.data));
+      if (response.status !== 200) return { success: false, range: null };
+      const range = ModelRangeTime.fromJson(asObject(response.data));
+      return { success: range.success, range };
+    } catch (error) {
+      logCallFailure(error);
+      return { success: false, range: null };
+    }
+  }
+
+  async login(user: string, password: string, device: DeviceRecord): Promise<LoginResult> {
+    const body = {
+      user,
+      password,
+      device_id: device.id,
+      device: device.brand,
+      model: device.model,
+      product: device.product,
+      hardware: device.hardware,
+      version_sdk: device.version_sdk,
+    };
+    try {
+      const response = await this._client.post<Json>(this._url(paths.login), body);
+      log(bodyTextWithoutSessionToken(response.data));
+      if (response.status === 200) return { session: asObject(response.data), error: null };
+      const message = jsonValueAsText(asObject(response.data).message);
+      return { session: null, error: new ErrorEntity(statusCode(response), message) };
+    } catch (error) {
+      const failure = logCallFailure(error);
+      return {
+        session: null,
+        error: failure ? createErrorEntity(failure) : new ErrorEntity(-1, errorText(error)),
+      };
+    }
+  }
+
+  async logout(idcourier: string): Promise<LogoutResult> {
+    try {
+      const response = await this._client.post<Json>(this._url(paths.logout), { idcourier });
+      log(bodyText(response.data));
+      if (response.status === 200) return { ok: true, message: bodyText(response.data) };
+      if (response.status === 401) {
+        // An empty answer reaches here as null (JSON) or as empty text (any other type).
+        if (response.data === null || response.data === '')
+          return { ok: false, message: 'Credenciales incorrectas' };
+        return { ok: false, message: jsonValueAsText(asObject(response.data).message) };
+      }
+      return { ok: false, message: statusMessage(response) };
+    } catch (error) {
+      const failure = logCallFailure(error);
+      return { ok: false, message: failure ? createErrorEntity(failure).toString() : errorText(error) };
+    }
+  }
+
+  async getpendinglist(idcourier: string, token: string): Promise<PendingListResult> {
+    try {
+      const response = await this._client.get<Json>(this._url(paths.pendingList), {
+        params: { idcourier, token },
+      });
+      if (response.status === 200) {
+        const items = objectListMember(asObject(response.data), 'pendingslist');
+        return { error: null, pending: items.map((item) => Pendingslist.fromJson(item)) };
+      }
+      log('========NO 200');
+      return { error: new ErrorEntity(statusCode(response), statusMessage(response)), pending: null };
+    } catch (error) {
+      const failure = logCallFailure(error);
+      return { error: new ErrorEntity(500, failure ? failure.toString() : errorText(error)), pending: null };
+    }
+  }
+
+  async location(
+    idcourier: string,
+    namecourier: string,
+    latitude: string,
+    longitude: string,
+    gps: string,
+  ): Promise<LocationResult> {
+    try {
+      const response = await this._client.post<Json>(this._url(paths.location), {
+        namecourier,
+        latitude,
+        longitude,
+        iduser: idcourier,
+        gps,
+      });
+      log(bodyText(response.data));
+      if (response.status !== 200) return { ok: false, info: null };
+      return { ok: true, info: new ErrorEntity(200, statusMessage(response)) };
+    } catch (error) {
+      logCallFailure(error);
+      return { ok: false, info: null };
+    }
+  }
+
+  async sendDetail(
+    iddocpack: string,
+    statediligence: string,
+    latitude: string,
+    longitude: string,
+    observation: string,
+    warranty: string,
+    letters: string,
+    paid: string,
+    nrodoc: string,
+    typedoc: string,
+    deliveryof: string,
+    images: readonly ModelImagesCourier[],
+  ): Promise<SendDetailResult> {
+    try {
+      const response = await this._client.post<Json>(this._url(paths.sendDetail), {
+        fk_iddocpack: iddocpack,
+        statediligence,
+        latitude,
+        longitude,
+        observation,
+        warranty,
+        letters,
+        paid,
+        nrodoc,
+        typedoc,
+        deliveryof,
+        images: images.map((image) => ({ base64: image.base64, name: image.name })),
+      });
+      const message = optionalStringMember(asObject(response.data), 'message');
+      return { ok: response.status === 201, message };
+    } catch (error) {
+      logCallFailure(error);
+      return { ok: false, message: null };
+    }
+  }
+
+  async getdiligencelist(idcourier: string): Promise<DeliveredResult> {
+    try {
+      const response = await this._client.get<Json>(this._url(paths.delivered), { params: { idcourier } });
+      log(bodyText(response.data));
+      if (response.status !== 200) return { ok: false, delivered: null };
+      const items = objectListMember(asObject(response.data), 'delivered');
+      return { ok: true, delivered: items.map((item) => Delivered.fromJson(item)) };
+    } catch (error) {
+      logCallFailure(error);
+      return { ok: false, delivered: null };
+    }
+  }
+
+  async getreport(date: string, idcourier: string): Promise<ReportResult> {
+    // Encoded so that the values cannot add parameters; digits, letters and "-" stay as they are.
+    const query = `?date=${encodeURIComponent(date)}&idcourier=${encodeURIComponent(idcourier)}`;
+    try {
+      const response = await this._client.get<Json>(this._url(`${paths.report}${query}`));
+      log(bodyText(response.data));
+      if (response.status !== 200) return { ok: false, report: null };
+      const items = objectListMember(asObject(response.data), 'report');
+      return { ok: true, report: items.map((item) => Report.fromJson(item)) };
+    } catch (error) {
+      logCallFailure(error);
+      return { ok: false, report: null };
+    }
+  }
+}

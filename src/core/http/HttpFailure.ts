@@ -1,0 +1,30 @@
+import type { AxiosResponse } from 'axios';
+
+/** The ways a request can end without an accepted answer. */
+export type HttpFailureKind =
+  | 'connectionTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'badCertificate'
+  | 'badResponse'
+  | 'cancel'
+  | 'connectionError'
+  | 'unknown';
+
+/** A failure of the HTTP client itself; `response` is set only for `badResponse`. */
+export class HttpFailure extends Error {
+  override readonly name = 'HttpFailure';
+
+  constructor(
+    readonly kind: HttpFailureKind,
+    message: string,
+    readonly response: AxiosResponse | null = null,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+  }
+
+  override toString(): string {
+    return `HttpFailure [${this.kind}]: ${this.message}`;
+  }
+}

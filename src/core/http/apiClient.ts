@@ -1,0 +1,63 @@
+import axios, {
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosResponse,
+  type AxiosResponseHeaders,
+} from 'axios';
+import { log } from '../log/log.ts';
+import { HttpFailure, type HttpFailureKind } from './HttpFailure.ts';
+import { decodeResponseBody } from './responseBody.ts';
+import { toHttpFailure } from './toHttpFailure.ts';
+
+/** Failures that reach the endpoints as they are; every other one is reshaped by the interceptor. */
+const passedOn: ReadonlySet<HttpFailureKind> = new Set([
+  'connectionTimeout',
+  'receiveTimeout',
+  'sendTimeout',
+  'connectionError',
+]);
+
+function decodeBody(data: unknown, headers: AxiosResponseHeaders): unknown {
+  const text = typeof data === 'string' ? data : data == null ? '' : String(data);
+  return decodeResponseBody(text, headers.getContentType()?.toString());
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The one HTTP client of the server API. Time-outs belong to the transport (see
+ * `createHttpTransport`), so axios' own whole-request `timeout` stays off.
+ */
+export function createApiClient(transport: AxiosAdapter): AxiosInstance {
+  const client = axios.create({
+    adapter: transport,
+    timeout: 0,
+    responseType: 'text',
+    validateStatus: (status) => status < 500,
+    transformResponse: [decodeBody],
+  });
+
+  client.interceptors.request.use((config) => {
+    log(`Sending request to ${config.url ?? ''}`);
+    return config;
+  });
+
+  client.interceptors.response.use(
+    (response) => {
+      log(`Response received: ${response.status}`);
+      return response;
+    },
+    (error: unknown): AxiosResponse => {
+      const failure = toHttpFailure(error);
+      log(`Error occurred: ${failure ? failure.message : errorText(error)}`);
+      if (!failure) throw error;
+      if (passedOn.has(failure.kind)) throw failure;
+      if (failure.response) return failure.response;
+      throw new HttpFailure('unknown', failure.message, null, { cause: failure });
+    },
+  );
+
+  return client;
+}

@@ -1,0 +1,121 @@
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { receivedRequests, scriptAnswer, testServerUrl } from '../../../test/scriptedServer.ts';
+import type { DeviceRecord } from '../../device/IDeviceInfo.ts';
+import { ModelImagesCourier } from '../../model/ModelImagesCourier.ts';
+import { ApiService } from '../ApiService.ts';
+import { createApiClient } from '../apiClient.ts';
+import { createHttpTransport } from '../createHttpTransport.ts';
+import { HttpFailure } from '../HttpFailure.ts';
+import { createBrowserHttpAdapter } from './browserHttpAdapter.ts';
+
+const device: DeviceRecord = {
+  id: 'TP1A',
+  brand: 'brand',
+  model: 'model',
+  device: 'dev',
+  product: 'prod',
+  hardware: 'hw',
+  version_sdk: 33,
+};
+const slow = 40_000;
+
+async function failureOf(promise: Promise<unknown>): Promise<HttpFailure> {
+  const error = await promise.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(HttpFailure);
+  return error as HttpFailure;
+}
+
+describe('the browser transport against real servers', () => {
+  let logSpy: MockInstance<typeof console.log>;
+  beforeEach(() => {
+    logSpy = vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => logSpy.mockRestore());
+  const lines = () => logSpy.mock.calls.map((call) => String(call[0]));
+
+  it(
+    'ends calls to a server that never answers with a receive time-out, with and without a body',
+    async () => {
+      const api = new ApiService(testServerUrl('silent'), createHttpTransport());
+      const [login, range] = await Promise.all([api.login('ana', 'pw', device), api.getrangeTime()]);
+      expect(login.session).toBeNull();
+      expect(login.error).toMatchObject({ code: -1, message: 'Receive timed out' });
+      expect(range).toEqual({ success: false, range: null });
+      expect(
+        lines().filter((line) => line.startsWith('========HttpFailure========HttpFailure [receiveTimeout]')),
+      ).toHaveLength(2);
+    },
+    slow,
+  );
+
+  it(
+    'does not count a slow upload: a large registration read over more than ten seconds succeeds',
+    async () => {
+      const photo = 'A'.repeat(3_200_000);
+      const images = [1, 2, 3, 4, 5].map((n) => new ModelImagesCourier(n, photo, `${n}_12`));
+      const api = new ApiService(testServerUrl('slowReader'), createHttpTransport());
+      const result = await api.sendDetail(
+        '12',
+        '',
+        '-12.0',
+        '-77.0',
+        '',
+        '',
+        '',
+        '0',
+        'D-1',
+        '1',
+        '',
+        images,
+      );
+      expect(result.ok).toBe(true);
+      expect(result.message).toMatch(/^received \d+ bytes/);
+    },
+    slow,
+  );
+
+  describe('with a receive time-out of 1.5 s', () => {
+    const client = () => createApiClient(createBrowserHttpAdapter({ connectMs: 1500, receiveMs: 1500 }));
+
+    it('waits as long as the answer keeps coming, each chunk restarting the wait', async () => {
+      const response = await client().get(`${testServerUrl('stalling')}trickle`);
+      expect(response.data).toEqual({ success: true, n: 1 });
+    });
+
+    it('cuts an answer that stalls halfway', async () => {
+      const failure = await failureOf(client().get(`${testServerUrl('stalling')}stall`));
+      expect(failure.kind).toBe('receiveTimeout');
+      expect(failure.message).toBe('Receive timed out: no answer for 1500 ms');
+    });
+  });
+
+  it('reports a refused connection as a connection error', async () => {
+    const api = new ApiService(testServerUrl('closed'), createHttpTransport());
+    expect(await api.logout('57')).toEqual({ ok: false, message: 'Exception code -1, Connection error' });
+    expect(lines()).toEqual([
+      `Sending request to ${testServerUrl('closed')}courierapi/nuevaapi/api/courier/logout.php`,
+      'Error occurred: Connection failed (Network Error)',
+      '========HttpFailure========HttpFailure [connectionError]: Connection failed (Network Error)',
+    ]);
+  });
+
+  it('ends a request the app cancels without waiting for the server', async () => {
+    const abort = new AbortController();
+    const client = createApiClient(createBrowserHttpAdapter());
+    const pending = failureOf(client.get(testServerUrl('silent'), { signal: abort.signal }));
+    abort.abort();
+    // a cancelled request has no answer, so the interceptor hands it on as unknown
+    expect((await pending).kind).toBe('unknown');
+  });
+
+  it('sends the body as JSON text with the content type application/json', async () => {
+    const { baseUrl, id } = await scriptAnswer({ status: 200, body: '{}' });
+    await createApiClient(createBrowserHttpAdapter()).post(`${baseUrl}x`, { b: 'ñ', a: 1 });
+    const [request] = await receivedRequests(id);
+    expect(request).toMatchObject({ method: 'POST', body: '{"b":"ñ","a":1}' });
+    expect(request?.contentType).toMatch(/^application\/json/);
+  });
+});
