@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Json } from '../model/json.ts';
 import { bodyText, decodeResponseBody, isJsonContentType, MalformedJsonError } from './responseBody.ts';
 import { bodyTextWithoutSessionToken } from './sessionTokenRedaction.ts';
 
@@ -39,13 +40,13 @@ describe('decodeResponseBody', () => {
     expect(() => decodeResponseBody(text, 'application/json')).toThrow(MalformedJsonError);
   });
 
-  it.each([
+  it.each<[Json | undefined, string]>([
     ['text', 'text'],
     [{ a: [1, null] }, '{"a":[1,null]}'],
     [null, 'null'],
     [undefined, 'null'],
     [true, 'true'],
-  ] as const)('writes %j to the log as %s', (body, text) => {
+  ])('writes %j to the log as %s', (body, text) => {
     expect(bodyText(body)).toBe(text);
   });
 });
@@ -63,7 +64,7 @@ describe('bodyTextWithoutSessionToken', () => {
     ['{"session_token":"to\\"k-123"}', '{"session_token":"<hidden>"}'],
     ['{"session_token":123456}', '{"session_token":"<hidden>"}'],
     ['Unauthorized', 'Unauthorized'],
-  ] as const)('logs %j as %s', (body, text) => {
+  ])('logs %j as %s', (body, text) => {
     const logged = bodyTextWithoutSessionToken(body);
     expect(logged).toBe(text);
     expect(logged).not.toMatch(/tok-123|123456/);
