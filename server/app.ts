@@ -22,6 +22,9 @@
  *   `DEFAULT_DEMO_PASSWORDS`); `bodyLimitBytes`: request size limit (default 64 MiB);
  *   `logRequests`: one line per request (default true).
  *
+ * A registration's images are kept as `<dataDir>/registrations/<id>/<file>`, with `id` and `file`
+ * as listed by `registrations()`; positions are appended to `<dataDir>/positions.jsonl`.
+ *
  * Endpoints are named by their php file: "rangedate", "logincourierv2", "logout", "listaporcV2",
  * "savelocation2", "createdetailv2", "listdatecheck", "listreport", "update". A `Fault` combines
  * `delayMs`, `status`, `body` (custom JSON), `notJson`, `wrongContentType`, `hang` and `times`.
@@ -45,7 +48,7 @@ import { type Controls, TEST_PREFIX, testControlAnswer } from './testControl.ts'
 export type { EndpointKey, Fault } from './faults.ts';
 export type { StoredPosition, StoredRegistration } from './records.ts';
 export { DEFAULT_DEMO_PASSWORDS, DEMO_USER } from './seed.ts';
-export type { ServerSettings } from './settings.ts';
+export { type ServerSettings, SettingsError } from './settings.ts';
 
 export type DeliveryServerOptions = {
   readonly port?: number;
