@@ -1,0 +1,20 @@
+import { getAppVersion } from '../../config/build_config/buildConfig.ts';
+import { BlocProvider } from '../../core/bloc/react.tsx';
+import { IApiServices } from '../../core/http/IApiServices.ts';
+import { useService } from '../../core/injections/registry.tsx';
+import { IStorage } from '../../core/storage/IStorage.ts';
+import { SplashBloc } from './SplashBloc.ts';
+import { InitEv } from './SplashEvent.ts';
+import { SplashScreen } from './SplashScreen.tsx';
+
+const start = (bloc: SplashBloc) => bloc.add(new InitEv());
+
+export function SplashPage() {
+  const api = useService(IApiServices);
+  const storage = useService(IStorage);
+  return (
+    <BlocProvider create={() => new SplashBloc(api, storage, getAppVersion())} onCreated={start}>
+      <SplashScreen />
+    </BlocProvider>
+  );
+}
