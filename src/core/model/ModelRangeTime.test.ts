@@ -24,14 +24,13 @@ describe('ModelRangeTime', () => {
   });
 
   it.each<[string, JsonObject]>([
-    ['success missing', { ...valid, success: undefined as never }],
+    ['success missing', { horaini: '07:00', horafin: '20:00', txt: 'ok', versionapp: '1.0.9' }],
     ['success as the number 1', { ...valid, success: 1 }],
     ['success as the text "true"', { ...valid, success: 'true' }],
     ['txt missing', { success: true, horaini: '07:00', horafin: '20:00', versionapp: '1.0.9' }],
     ['horaini null', { ...valid, horaini: null }],
     ['versionapp as a number', { ...valid, versionapp: 109 }],
   ])('rejects a record with %s', (_, json) => {
-    const copy = JSON.parse(JSON.stringify(json)) as JsonObject;
-    expect(() => ModelRangeTime.fromJson(copy)).toThrow();
+    expect(() => ModelRangeTime.fromJson(json)).toThrow();
   });
 });
