@@ -1,0 +1,67 @@
+/** A position as the location service delivers it; the app reads latitude and longitude. */
+export type Position = {
+  readonly latitude: number;
+  readonly longitude: number;
+  /** Milliseconds since the epoch. */
+  readonly timestamp: number;
+  readonly accuracy: number;
+  readonly altitude: number | null;
+  readonly heading: number | null;
+  readonly speed: number | null;
+  readonly floor: number | null;
+  readonly isMocked: boolean;
+};
+
+/** A live listening; `cancel` ends it. */
+export type StreamSubscription = { cancel(): void };
+
+/** A stream any number of listeners may follow; values reach them after the current step ends. */
+export type BroadcastStream<T> = {
+  listen(onData: (value: T) => void): StreamSubscription;
+};
+
+/** Why the location service could not be started. Its text form is "[code] message". */
+export class LocationError {
+  constructor(
+    readonly code: string,
+    readonly message: string,
+  ) {}
+
+  static readonly gpsDisabled = new LocationError('GPS_DISABLED', 'El GPS no está activado');
+  static readonly permissionDenied = new LocationError(
+    'PERMISSION_DENIED',
+    'Permisos de ubicación denegados',
+  );
+  static readonly permissionPermanentlyDenied = new LocationError(
+    'PERMISSION_PERMANENTLY_DENIED',
+    'Permisos de ubicación bloqueados en Ajustes',
+  );
+  static readonly unknownError = new LocationError(
+    'UNKNOWN_ERROR',
+    'Error al iniciar el servicio de ubicación',
+  );
+
+  toString(): string {
+    return `[${this.code}] ${this.message}`;
+  }
+}
+
+/**
+ * The foreground service that keeps the app alive while the courier works, with the phone's
+ * position and the GPS state on two broadcast streams.
+ */
+export abstract class IforegroundServiceManager {
+  /** Configures the service and checks the GPS and the permission; null means ready. Never throws. */
+  abstract initializeService(): Promise<LocationError | null>;
+  /** Starts the foreground service; calling it again while it runs is harmless. */
+  abstract startService(): Promise<void>;
+  /** (Re)starts following the position; at most one subscription exists. */
+  abstract startLocationTracking(): Promise<void>;
+  abstract stopLocationTracking(): Promise<void>;
+  /** Asks for the battery-optimisation exemption unless the app has it. */
+  abstract disableBatteryOptimizations(): Promise<void>;
+  /** Every position the location service delivers. */
+  abstract readonly locationUpdates: BroadcastStream<Position>;
+  /** true: the GPS came on; false: it went off. */
+  abstract readonly gpsStatusUpdates: BroadcastStream<boolean>;
+}

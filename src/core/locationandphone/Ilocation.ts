@@ -1,0 +1,25 @@
+/** How a one-shot position fix ended. */
+export const ErrorLocation = {
+  /** The position was obtained. */
+  none: 'none',
+  /** The phone's location service is switched off. */
+  gpsNotEnabled: 'gpsNotEnabled',
+  /** The app may not use the location, also after asking. */
+  gpsNotPermission: 'gpsNotPermission',
+} as const;
+export type ErrorLocation = (typeof ErrorLocation)[keyof typeof ErrorLocation];
+
+/**
+ * A fix: with `none` the position holds exactly "latitud" and "longitud" (decimal degrees as the
+ * platform reports them); with any other outcome it is empty.
+ */
+export type LocationFix = {
+  readonly position: Readonly<Record<string, number>>;
+  readonly outcome: ErrorLocation;
+};
+
+/** One position fix on demand, after checking that the location service is on and allowed. */
+export abstract class Ilocation {
+  /** Waits without a time limit for the fix; errors of the position request itself reach the caller. */
+  abstract getlocation(): Promise<LocationFix>;
+}
