@@ -1,0 +1,23 @@
+import { useState } from 'react';
+import { Respositories } from '../core/injections/Respositories.ts';
+import { Registry, RegistryProvider } from '../core/injections/registry.tsx';
+import type { AppConfig } from '../core/model/AppConfig.ts';
+import type { ILocalNotification } from '../core/notifications/ILocalNotification.ts';
+import type { SecureKeyValueStore } from '../core/storage/SecureKeyValueStore.ts';
+import { AppView } from './AppView.tsx';
+
+export type KorvanAppProps = {
+  config: AppConfig;
+  store: SecureKeyValueStore;
+  notification: ILocalNotification;
+};
+
+/** The root: the service registry, created once, above the app view. */
+export function KorvanApp({ config, store, notification }: KorvanAppProps) {
+  const [registry] = useState(() => new Registry(Respositories.all(config, notification, store)));
+  return (
+    <RegistryProvider registry={registry}>
+      <AppView />
+    </RegistryProvider>
+  );
+}

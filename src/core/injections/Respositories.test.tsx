@@ -1,0 +1,98 @@
+import { cleanup, render } from '@testing-library/react';
+import type { AxiosAdapter } from 'axios';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DeviceInfo } from '../device/DeviceInfo.ts';
+import { FakeDeviceInfoFacility } from '../device/FakeDeviceInfoFacility.ts';
+import { IDeviceInfo } from '../device/IDeviceInfo.ts';
+import { ForegroundServiceManager } from '../foregroundService/ForegroundServiceManager.ts';
+import { IforegroundServiceManager } from '../foregroundService/IforegroundServiceManager.ts';
+import { ApiService } from '../http/ApiService.ts';
+import { IApiServices } from '../http/IApiServices.ts';
+import { Ilocation } from '../locationandphone/Ilocation.ts';
+import { LocationCourier } from '../locationandphone/LocationCourier.ts';
+import { AppConfig, PackageInfoClient } from '../model/AppConfig.ts';
+import { FakeNotificationFacility } from '../notifications/FakeNotificationFacility.ts';
+import { ILocalNotification } from '../notifications/ILocalNotification.ts';
+import { LocalNotification } from '../notifications/LocalNotification.ts';
+import { IImagePickerCourier } from '../picker/IImagePickerCourier.ts';
+import { ImagePickerCourier } from '../picker/ImagePickerCourier.ts';
+import { FakeSecureKeyValueStore } from '../storage/FakeSecureKeyValueStore.ts';
+import { IStorage, storageKeys } from '../storage/IStorage.ts';
+import { SecureStorage } from '../storage/SecureStorage.ts';
+import { ILauncherTool } from '../utils/launcher/ILauncherTool.ts';
+import { LauncherTool } from '../utils/launcher/LauncherTool.ts';
+import { type RegistryPlatform, Respositories } from './Respositories.ts';
+import { Registry, RegistryProvider, useService } from './registry.tsx';
+
+afterEach(cleanup);
+
+function ApiUser({ seen }: { seen: IApiServices[] }) {
+  seen.push(useService(IApiServices));
+  return null;
+}
+
+function setUp() {
+  const config = new AppConfig(new PackageInfoClient('1.0.9'));
+  const notification = new LocalNotification(new FakeNotificationFacility());
+  const store = new FakeSecureKeyValueStore();
+  const transport: AxiosAdapter = async () => {
+    throw new Error('no network in this test');
+  };
+  const platform = {
+    deviceInfoFacility: vi.fn(() => new FakeDeviceInfoFacility()),
+    httpTransport: vi.fn(() => transport),
+  } satisfies RegistryPlatform;
+  const registrations = Respositories.all(config, notification, store, platform);
+  return { config, notification, store, platform, registrations, registry: new Registry(registrations) };
+}
+
+describe('Respositories.all', () => {
+  it('registers the nine services in order, each under its interface', () => {
+    const { registry, registrations } = setUp();
+    const expected = [
+      [AppConfig, AppConfig],
+      [IDeviceInfo, DeviceInfo],
+      [ILauncherTool, LauncherTool],
+      [IStorage, SecureStorage],
+      [ILocalNotification, LocalNotification],
+      [IApiServices, ApiService],
+      [IImagePickerCourier, ImagePickerCourier],
+      [Ilocation, LocationCourier],
+      [IforegroundServiceManager, ForegroundServiceManager],
+    ] as const;
+    expect(registrations.map((r) => r.token)).toEqual(expected.map(([token]) => token));
+    for (const [token, type] of expected) expect(registry.get<unknown>(token)).toBeInstanceOf(type);
+  });
+
+  it('creates nothing until a service is first looked up, then shares it', () => {
+    const { registry, platform } = setUp();
+    expect(platform.deviceInfoFacility).not.toHaveBeenCalled();
+    expect(platform.httpTransport).not.toHaveBeenCalled();
+    const api = registry.get(IApiServices);
+    expect(registry.get(IApiServices)).toBe(api);
+    expect(platform.httpTransport).toHaveBeenCalledTimes(1);
+    expect(registry.get(IDeviceInfo)).toBe(registry.get(IDeviceInfo));
+    expect(platform.deviceInfoFacility).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers the configuration and notifications of startup, and a store over its very store', async () => {
+    const { registry, config, notification, store } = setUp();
+    expect(registry.get(AppConfig)).toBe(config);
+    expect(registry.get(ILocalNotification)).toBe(notification);
+    await registry.get(IStorage).write('bool', storageKeys.isLoggedIn, true);
+    expect(store.entries.get(storageKeys.isLoggedIn)).toBe('true');
+  });
+
+  it('gives two pages looking up the server API the same client', () => {
+    const { registry } = setUp();
+    const seen: IApiServices[] = [];
+    render(
+      <RegistryProvider registry={registry}>
+        <ApiUser seen={seen} />
+        <ApiUser seen={seen} />
+      </RegistryProvider>,
+    );
+    expect(seen).toHaveLength(2);
+    expect(seen[0]).toBe(seen[1]);
+  });
+});
