@@ -1,4 +1,11 @@
-import { type PointerEvent, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  type PointerEvent,
+  type ReactNode,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { ModalEntry, ModalStack } from './ModalStack.ts';
 import './modalHost.css';
 
@@ -42,7 +49,9 @@ function ModalLayer({
   const handlers = useRef({ onBack, onDismiss });
   handlers.current = { onBack, onDismiss };
 
-  useEffect(() => {
+  // A layout effect: the dialog opens before it is painted, and closes while still attached, so
+  // the browser gives the focus back to where it was.
+  useLayoutEffect(() => {
     const element = dialog.current;
     if (!element) return;
     live.current = true;
