@@ -6,7 +6,9 @@ import { chromiumArgs, chromiumPath } from './scripts/chromium.ts';
 export default defineConfig({
   plugins: [react()],
   // Pre-bundled up front so that a first browser run does not reload the test page midway.
-  optimizeDeps: { include: ['axios', '@capacitor/core', 'react', 'react-dom', 'react-dom/client', 'react-router'] },
+  optimizeDeps: {
+    include: ['axios', '@capacitor/core', 'react', 'react-dom', 'react-dom/client', 'react-router'],
+  },
   test: {
     projects: [
       {

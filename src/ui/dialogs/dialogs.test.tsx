@@ -35,7 +35,7 @@ describe('UILoadingDialog', () => {
       closedByOwner: true,
       testId: 'loading-dialog',
     });
-    render(<>{modal?.content}</>);
+    render(modal?.content);
     const spinner = screen.getByTestId('spin-fading-circle');
     expect(spinner.getAttribute('width')).toBe('50');
     const dots = spinner.querySelectorAll('circle');
@@ -56,7 +56,7 @@ describe('CustomDialog', () => {
     CustomDialog.show(nav, 'Usuario o contraseña incorrectos');
     const [modal] = nav.modals;
     expect(modal).toMatchObject({ kind: 'dialog', dismissible: false, testId: 'message-dialog' });
-    render(<>{modal?.content}</>);
+    render(modal?.content);
     const title = screen.getByText('Upps!');
     expect(title.style.fontWeight).toBe('700');
     expect(title.style.textAlign).toBe('start');
@@ -75,7 +75,7 @@ describe('UIBottomSheet', () => {
     const nav = new FakeNavigator();
     UIBottomSheet.custom(nav, <p>firma</p>);
     expect(nav.modals[0]).toMatchObject({ kind: 'sheet', dismissible: true, testId: 'bottom-sheet' });
-    render(<>{nav.modals[0]?.content}</>);
+    render(nav.modals[0]?.content);
     expect(screen.getByText('firma')).toBeTruthy();
   });
 });
