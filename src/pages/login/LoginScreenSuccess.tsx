@@ -26,55 +26,58 @@ export function LoginScreenSuccess({ onSubmit }: { onSubmit: (user: string, pass
       {UIVerticalSpace.xl}
       <TextSimple text="Bienvenido" fontWeight={700} fontSize={20} />
       {UIVerticalSpace.xl}
-      <LoginInput
-        iconCodePoint={loginIcons.user}
-        value={user}
-        onChange={setUser}
-        hint="Usuario"
-        testId="login-user"
-        type="text"
-        autoComplete="username"
-        autoCapitalize="words"
-        autoCorrect="off"
-      />
-      {UIVerticalSpace.md}
-      <LoginInput
-        iconCodePoint={loginIcons.password}
-        value={password}
-        onChange={setPassword}
-        hint="Contraseña"
-        testId="login-password"
-        type={hidden ? 'password' : 'text'}
-        autoComplete="current-password"
-        autoCapitalize="none"
-        autoCorrect={hidden ? 'off' : 'on'}
-        trailing={
-          <button
-            type="button"
-            className="login-toggle"
-            data-testid="login-toggle-password"
-            aria-label={hidden ? 'Mostrar contraseña' : 'Ocultar contraseña'}
-            aria-pressed={!hidden}
-            onClick={() => setHidden((value) => !value)}
-          >
-            <MaterialIcon
-              codePoint={hidden ? loginIcons.hidden : loginIcons.shown}
-              size={20}
-              color={inputIconColor}
-            />
-          </button>
-        }
-      />
-      {UIVerticalSpace.xl}
-      <button
-        type="button"
-        className="login-submit"
-        data-testid="login-submit"
-        disabled={!enabled}
-        onClick={() => onSubmit(user, password)}
-      >
-        Continuar
-      </button>
+      {/* A form lets the browser and password managers recognise the sign-in; it never submits itself. */}
+      <form className="login-form" onSubmit={(event) => event.preventDefault()}>
+        <LoginInput
+          iconCodePoint={loginIcons.user}
+          value={user}
+          onChange={setUser}
+          hint="Usuario"
+          testId="login-user"
+          type="text"
+          autoComplete="username"
+          autoCapitalize="words"
+          autoCorrect="off"
+        />
+        {UIVerticalSpace.md}
+        <LoginInput
+          iconCodePoint={loginIcons.password}
+          value={password}
+          onChange={setPassword}
+          hint="Contraseña"
+          testId="login-password"
+          type={hidden ? 'password' : 'text'}
+          autoComplete="current-password"
+          autoCapitalize="none"
+          autoCorrect={hidden ? 'off' : 'on'}
+          trailing={
+            <button
+              type="button"
+              className="login-toggle"
+              data-testid="login-toggle-password"
+              aria-label={hidden ? 'Mostrar contraseña' : 'Ocultar contraseña'}
+              aria-pressed={!hidden}
+              onClick={() => setHidden((value) => !value)}
+            >
+              <MaterialIcon
+                codePoint={hidden ? loginIcons.hidden : loginIcons.shown}
+                size={20}
+                color={inputIconColor}
+              />
+            </button>
+          }
+        />
+        {UIVerticalSpace.xl}
+        <button
+          type="button"
+          className="login-submit"
+          data-testid="login-submit"
+          disabled={!enabled}
+          onClick={() => onSubmit(user, password)}
+        >
+          Continuar
+        </button>
+      </form>
       {UIVerticalSpace.xl}
       <TextSimple text="Versión 1.0.0" color="#9E9E9E" fontSize={14} />
       {UIVerticalSpace.xl}
