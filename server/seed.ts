@@ -63,7 +63,7 @@ const PLACES = {
   puebloLibre: place('Av. Sucre 760, Pueblo Libre', '150121', 'Pueblo Libre', '-12.0750', '-77.0630'),
 } satisfies Record<string, Place>;
 
-type Spec = {
+type DemoItem = {
   id: string;
   courier: Courier;
   type: keyof typeof TYPES;
@@ -75,24 +75,24 @@ type Spec = {
   delivery?: Delivery;
 };
 
-function docPack(spec: Spec): DocPack {
+function docPack(item: DemoItem): DocPack {
   return {
-    iddocpack: spec.id,
-    nrodocpack: `KV-24${spec.id}`,
-    direction: spec.place.direction,
-    addressee: spec.addressee,
-    ...spec.company,
-    fk_courier: String(spec.courier.idcourier),
-    namecourier: `${spec.courier.name} ${spec.courier.lastname}`,
-    fk_type: spec.type,
-    nametypesend: TYPES[spec.type],
-    fk_district: spec.place.fk_district,
-    namedistrict: spec.place.namedistrict,
-    nameagency: spec.type === '4' ? (spec.agency ?? 'Agencia Principal') : null,
-    latitude_writing: spec.place.latitude,
-    longitude_writing: spec.place.longitude,
-    assignedDay: spec.assignedDay,
-    delivery: spec.delivery ?? null,
+    iddocpack: item.id,
+    nrodocpack: `KV-24${item.id}`,
+    direction: item.place.direction,
+    addressee: item.addressee,
+    ...item.company,
+    fk_courier: String(item.courier.idcourier),
+    namecourier: `${item.courier.name} ${item.courier.lastname}`,
+    fk_type: item.type,
+    nametypesend: TYPES[item.type],
+    fk_district: item.place.fk_district,
+    namedistrict: item.place.namedistrict,
+    nameagency: item.type === '4' ? (item.agency ?? 'Agencia Principal') : null,
+    latitude_writing: item.place.latitude,
+    longitude_writing: item.place.longitude,
+    assignedDay: item.assignedDay,
+    delivery: item.delivery ?? null,
   };
 }
 
@@ -129,7 +129,7 @@ export async function buildSeed(
     passwordHash: await hashPassword(passwords.lucia),
   };
   const { banco, seguros, notaria } = COMPANIES;
-  const specs: Spec[] = [
+  const specs: DemoItem[] = [
     {
       id: '1001',
       courier: carlos,
