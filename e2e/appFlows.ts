@@ -1,0 +1,99 @@
+import { fileURLToPath } from 'node:url';
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import type { AppHarness, AppPage } from './harness.ts';
+
+const SCREENSHOT_DIR = fileURLToPath(new URL('./screenshots/', import.meta.url));
+
+export const demoSignIn = { user: 'demo', password: 'korvan2024' } as const;
+
+/** A new phone opening the app: it starts at the splash gate. */
+export async function openApp(harness: AppHarness): Promise<AppPage> {
+  const app = await harness.newPage();
+  await app.page.goto(harness.server.url);
+  return app;
+}
+
+export function pathOf(page: Page): string {
+  return new URL(page.url()).pathname;
+}
+
+export async function waitForPath(page: Page, path: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === path);
+}
+
+/** A mark at the location shown now, for `pathsSince`. */
+export function markPaths(app: AppPage): number {
+  return Math.max(0, app.paths.length - 1);
+}
+
+/**
+ * The locations shown from `mark` on, a location repeated in a row counted once (the history
+ * entry the app adds at a first tap repeats the location shown).
+ */
+export function pathsSince(app: AppPage, mark: number): string[] {
+  return app.paths.slice(mark).filter((path, i, all) => i === 0 || all[i - 1] !== path);
+}
+
+/** Waits until the locations shown since `mark` are exactly `expected`. */
+export async function expectPathsSince(app: AppPage, mark: number, expected: string[]): Promise<void> {
+  await expect.poll(() => pathsSince(app, mark), { timeout: 10_000 }).toEqual(expected);
+}
+
+export function openDialog(page: Page, testId: 'loading-dialog' | 'message-dialog'): Locator {
+  return page.locator(`dialog[open][data-testid="${testId}"]`);
+}
+
+export function allOpenDialogs(page: Page): Locator {
+  return page.locator('dialog[open]');
+}
+
+/** The text of a view exactly as the page shows it, once the view is visible. */
+export async function shownText(locator: Locator): Promise<string> {
+  await locator.waitFor();
+  return locator.innerText();
+}
+
+export async function fillSignIn(page: Page, user: string, password: string): Promise<void> {
+  await page.getByTestId('login-user').fill(user);
+  await page.getByTestId('login-password').fill(password);
+}
+
+/** From a fresh phone to the main shell with the demo courier. */
+export async function signInAsDemo(harness: AppHarness): Promise<AppPage> {
+  const app = await openApp(harness);
+  await waitForPath(app.page, '/login');
+  await fillSignIn(app.page, demoSignIn.user, demoSignIn.password);
+  await app.page.getByRole('button', { name: 'Continuar' }).click();
+  await waitForPath(app.page, '/principal');
+  await app.page.getByTestId('principal').waitFor();
+  return app;
+}
+
+/** Lets the page render whatever the last event started (two animation frames). */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
+/** A tap on the dimmed area around a dialog, far from its content, and whatever it renders. */
+export async function tapOutside(page: Page): Promise<void> {
+  await page.mouse.click(8, 8);
+  await nextFrames(page);
+}
+
+/** Saves what the courier sees (360 × 800) once fonts are in and page fades have ended. */
+export async function saveScreenshot(page: Page, name: string): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+  });
+  await page.screenshot({ path: `${SCREENSHOT_DIR}${name}.png`, animations: 'disabled', scale: 'css' });
+}
+
+/** No flow may leave the loading dialog open behind it. */
+export async function expectNoLoadingDialog(harness: AppHarness): Promise<void> {
+  for (const page of harness.openPages()) {
+    expect(await openDialog(page, 'loading-dialog').count()).toBe(0);
+  }
+}

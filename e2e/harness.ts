@@ -1,0 +1,84 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
+import { type DeliveryServer, startDeliveryServer } from '../server/app.ts';
+
+/** One page of the app in a browser context of its own (its own encrypted store). */
+export type AppPage = {
+  readonly page: Page;
+  /** Every location the page's main frame showed, in order (history changes included). */
+  readonly paths: string[];
+};
+
+export type AppHarness = {
+  readonly server: DeliveryServer;
+  readonly browser: Browser;
+  /** Console lines the app wrote, in order. */
+  readonly logs: string[];
+  /** A fresh phone: a new context with nothing stored, not yet showing the app. */
+  newPage(): Promise<AppPage>;
+  /** The pages opened since the last reset that are still open. */
+  openPages(): Page[];
+  /** Closes the pages opened so far and puts the server back to its demo data and settings. */
+  resetAll(): Promise<void>;
+  close(): Promise<void>;
+};
+
+/** Short enough to fail fast, long enough for the app's 10-second HTTP time-outs to pass. */
+const ACTION_TIMEOUT_MS = 15_000;
+
+/** A local server with its own data folder, serving the built app, and a headless Chromium. */
+export async function startHarness(): Promise<AppHarness> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'korvan-e2e-'));
+  const server = await startDeliveryServer({
+    port: 0,
+    dataDir,
+    appDir: 'dist',
+    testControl: true,
+    logRequests: false,
+  });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: chromiumArgs(),
+    headless: true,
+  });
+  const logs: string[] = [];
+  const contexts: BrowserContext[] = [];
+  return {
+    server,
+    browser,
+    logs,
+    async newPage() {
+      const context = await browser.newContext({
+        viewport: { width: 360, height: 800 },
+        deviceScaleFactor: 2,
+        locale: 'es-PE',
+        acceptDownloads: true,
+      });
+      contexts.push(context);
+      const page = await context.newPage();
+      page.setDefaultTimeout(ACTION_TIMEOUT_MS);
+      const paths: string[] = [];
+      page.on('console', (message) => logs.push(message.text()));
+      page.on('framenavigated', (frame) => {
+        if (frame === page.mainFrame()) paths.push(new URL(frame.url()).pathname);
+      });
+      return { page, paths };
+    },
+    openPages() {
+      return contexts.flatMap((context) => context.pages());
+    },
+    async resetAll() {
+      await Promise.all(contexts.splice(0).map((context) => context.close()));
+      logs.length = 0;
+      await server.reset();
+    },
+    async close() {
+      await browser.close();
+      await server.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
