@@ -1,0 +1,166 @@
+import { readFile } from 'node:fs/promises';
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Fault } from '../server/app.ts';
+import {
+  expectNoLoadingDialog,
+  expectPathsSince,
+  markPaths,
+  openApp,
+  pathOf,
+  saveScreenshot,
+  shownText,
+  waitForPath,
+} from './appFlows.ts';
+import { type AppHarness, startHarness } from './harness.ts';
+
+const unreachableMessage = 'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo.';
+
+function hourText(date: Date): string {
+  return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+}
+
+/** A one-hour window starting two hours from now: the present minute is outside it, midnight or not. */
+function windowExcludingNow(now = new Date()): { horaini: string; horafin: string } {
+  const hour = 60 * 60_000;
+  return {
+    horaini: hourText(new Date(now.getTime() + 2 * hour)),
+    horafin: hourText(new Date(now.getTime() + 3 * hour)),
+  };
+}
+
+/** Runs `action` and waits for the usage-window request that it sends. */
+async function gateRequestedBy(page: Page, action: () => Promise<void>): Promise<void> {
+  await Promise.all([page.waitForRequest((request) => request.url().endsWith('/rangedate.php')), action()]);
+}
+
+describe('the way into the app', () => {
+  let harness: AppHarness;
+
+  beforeAll(async () => {
+    harness = await startHarness();
+  });
+  afterEach(async () => {
+    await expectNoLoadingDialog(harness);
+    await harness.resetAll();
+  });
+  afterAll(async () => {
+    await harness?.close();
+  });
+
+  it('with nothing stored, the splash shows the version while the server answers, then the login', async () => {
+    harness.server.setFaults('rangedate', { delayMs: 1500 });
+    const app = await openApp(harness);
+    const { page } = app;
+
+    expect(await shownText(page.getByTestId('splash-version'))).toBe('1.0.9');
+    expect(pathOf(page)).toBe('/splash');
+    expect(await page.getByRole('img', { name: 'Korvan' }).isVisible()).toBe(true);
+    await saveScreenshot(page, 'splash');
+
+    await page.getByTestId('login').waitFor();
+    await expectPathsSince(app, 0, ['/', '/splash', '/login']);
+  });
+
+  it('outside the usage window shows the hours; "Volver a ingresar" asks again until the window opens', async () => {
+    const closed = windowExcludingNow();
+    harness.server.setSettings(closed);
+    const app = await openApp(harness);
+    const { page } = app;
+    const hoursText = `Nuestro horario de uso es de ${closed.horaini} a ${closed.horafin}`;
+
+    await waitForPath(page, '/expired');
+    expect(await shownText(page.getByTestId('expired-hours'))).toBe(hoursText);
+    expect(
+      await page
+        .getByText('Lo sentimos, la aplicación no está disponible en este momento.', { exact: true })
+        .isVisible(),
+    ).toBe(true);
+    await saveScreenshot(page, 'expired');
+
+    const retry = page.getByRole('button', { name: 'Volver a ingresar' });
+    let mark = markPaths(app);
+    await gateRequestedBy(page, () => retry.click());
+    await expectPathsSince(app, mark, ['/expired', '/splash', '/expired']);
+    expect(await shownText(page.getByTestId('expired-hours'))).toBe(hoursText);
+
+    harness.server.setSettings({ horaini: '00:00', horafin: '23:59' });
+    mark = markPaths(app);
+    await gateRequestedBy(page, () => retry.click());
+    await expectPathsSince(app, mark, ['/expired', '/splash', '/login']);
+    await page.getByTestId('login').waitFor();
+  });
+
+  it('a newer published version leads to the update page, whose button downloads the package', async () => {
+    harness.server.setSettings({ versionapp: '1.1.0' });
+    const { page } = await openApp(harness);
+
+    await waitForPath(page, '/forceUpgradeApp');
+    expect(await shownText(page.getByTestId('update-version'))).toBe('Versión 1.1.0');
+    expect(await shownText(page.getByText(/^Actualiza tu aplicación/))).toBe(
+      'Actualiza tu aplicación\na la última versión',
+    );
+    await saveScreenshot(page, 'update');
+
+    const button = page.getByRole('button', { name: 'Descargar Nueva Versión' });
+    const [download] = await Promise.all([page.waitForEvent('download'), button.click()]);
+    expect(download.suggestedFilename()).toBe('KorvanUpdate_1.1.0.apk');
+    expect(download.url()).toBe(`${harness.server.url}courierapi/nuevaapi/api/updateapp/update.php`);
+    const saved = await download.path();
+    // An APK is a ZIP archive; the local server's stand-in is an empty one.
+    expect((await readFile(saved)).subarray(0, 4)).toEqual(Buffer.from([0x50, 0x4b, 0x05, 0x06]));
+
+    // The page stays as it is and a second press asks for the package again.
+    expect(pathOf(page)).toBe('/forceUpgradeApp');
+    const [second] = await Promise.all([page.waitForEvent('download'), button.click()]);
+    expect(second.suggestedFilename()).toBe('KorvanUpdate_1.1.0.apk');
+  });
+
+  it.each<[string, (harness: AppHarness, page: Page) => Promise<() => Promise<void>>]>([
+    [
+      'answers 503',
+      async (h) => {
+        h.server.setFaults('rangedate', { status: 503 } satisfies Fault);
+        return async () => h.server.setFaults('rangedate', null);
+      },
+    ],
+    [
+      'answers a body that is not JSON',
+      async (h) => {
+        h.server.setFaults('rangedate', { notJson: true } satisfies Fault);
+        return async () => h.server.setFaults('rangedate', null);
+      },
+    ],
+    [
+      'cannot be reached',
+      async (_h, page) => {
+        const refuse = '**/rangedate.php';
+        await page.route(refuse, (route) => route.abort('connectionrefused'));
+        return () => page.unroute(refuse);
+      },
+    ],
+  ])(
+    'when the server %s the splash explains it, and "Reintentar" goes on once it answers',
+    async (name, breakServer) => {
+      const app = await harness.newPage();
+      const { page } = app;
+      const repair = await breakServer(harness, page);
+      await page.goto(harness.server.url);
+
+      const failure = page.getByTestId('splash-failure');
+      expect(await shownText(failure.getByText(unreachableMessage, { exact: true }))).toBe(
+        unreachableMessage,
+      );
+      const retry = failure.getByRole('button', { name: 'Reintentar' });
+      expect(await retry.isVisible()).toBe(true);
+      expect(pathOf(page)).toBe('/splash');
+      if (name === 'answers 503') await saveScreenshot(page, 'splash-failure');
+
+      await repair();
+      const mark = markPaths(app);
+      await gateRequestedBy(page, () => retry.click());
+      await page.getByTestId('login').waitFor();
+      await expectPathsSince(app, mark, ['/splash', '/login']);
+    },
+  );
+});
