@@ -129,7 +129,7 @@ export async function buildSeed(
     passwordHash: await hashPassword(passwords.lucia),
   };
   const { banco, seguros, notaria } = COMPANIES;
-  const specs: DemoItem[] = [
+  const items: DemoItem[] = [
     {
       id: '1001',
       courier: carlos,
@@ -259,5 +259,5 @@ export async function buildSeed(
       delivery: delivered(0, '08:50:00', 'Entregado en mesa de partes'),
     },
   ];
-  return { couriers: [carlos, lucia], docpacks: specs.map(docPack) };
+  return { couriers: [carlos, lucia], docpacks: items.map(docPack) };
 }

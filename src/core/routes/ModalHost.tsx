@@ -43,7 +43,7 @@ function ModalLayer({
   onBack: () => void;
   onDismiss: (id: number) => void;
 }) {
-  const { spec, id } = entry;
+  const { modal, id } = entry;
   const dialog = useRef<HTMLDialogElement>(null);
   const live = useRef(true);
   const handlers = useRef({ onBack, onDismiss });
@@ -78,21 +78,21 @@ function ModalLayer({
 
   const onBackdropClick = (event: { target: EventTarget; currentTarget: EventTarget }) => {
     // A click on the <dialog> itself, not on its content, is a tap outside the content.
-    if (event.target === event.currentTarget && spec.dismissible) handlers.current.onDismiss(id);
+    if (event.target === event.currentTarget && modal.dismissible) handlers.current.onDismiss(id);
   };
 
   return (
     <dialog
       ref={dialog}
-      className={`modal-layer modal-layer--${spec.kind}`}
-      data-testid={spec.testId}
+      className={`modal-layer modal-layer--${modal.kind}`}
+      data-testid={modal.testId}
       aria-modal="true"
       onClick={onBackdropClick}
     >
-      {spec.kind === 'sheet' ? (
-        <SheetPanel onDragClose={() => onDismiss(id)}>{spec.content}</SheetPanel>
+      {modal.kind === 'sheet' ? (
+        <SheetPanel onDragClose={() => onDismiss(id)}>{modal.content}</SheetPanel>
       ) : (
-        <div className="modal-layer__dialog">{spec.content}</div>
+        <div className="modal-layer__dialog">{modal.content}</div>
       )}
     </dialog>
   );

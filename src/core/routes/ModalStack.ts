@@ -4,7 +4,7 @@ import type { ModalSpec } from './nav.tsx';
  * One open layer. A `closed` entry is a layer that the back action closed before its opener
  * did: it draws nothing and only waits for the opener's `pop`.
  */
-export type ModalEntry = { readonly id: number; readonly spec: ModalSpec; readonly closed: boolean };
+export type ModalEntry = { readonly id: number; readonly modal: ModalSpec; readonly closed: boolean };
 
 type Listener = () => void;
 
@@ -25,9 +25,9 @@ export class ModalStack {
 
   snapshot = (): readonly ModalEntry[] => this._entries;
 
-  push(spec: ModalSpec): number {
+  push(modal: ModalSpec): number {
     const id = this._nextId++;
-    this._set([...this._entries, { id, spec, closed: false }]);
+    this._set([...this._entries, { id, modal, closed: false }]);
     return id;
   }
 
@@ -47,7 +47,7 @@ export class ModalStack {
     if (index < 0) return false;
     const entry = this._entries[index]!;
     const next = [...this._entries];
-    if (entry.spec.closedByOwner) next[index] = { ...entry, closed: true };
+    if (entry.modal.closedByOwner) next[index] = { ...entry, closed: true };
     else next.splice(index, 1);
     this._set(next);
     return true;
