@@ -5,9 +5,9 @@ import { LocalNotifications, type LocalNotificationsPlugin } from '@capacitor/lo
 import { FileOpener, type FileOpenerPlugin } from '@capacitor-community/file-opener';
 import { log } from '../log/log.ts';
 import {
+  acceptsFileName,
   apkMimeType,
   IPackageDownloader,
-  isPlainFileName,
   type PackageDownloadRequest,
 } from './IPackageDownloader.ts';
 
@@ -57,10 +57,7 @@ export class AndroidPackageDownloader extends IPackageDownloader {
   }
 
   async download(request: PackageDownloadRequest): Promise<boolean> {
-    if (!isPlainFileName(request.fileName)) {
-      log(`======== download refused, file name is not plain: ${request.fileName}`);
-      return false;
-    }
+    if (!acceptsFileName(request)) return false;
     if (this._running.has(request.fileName)) {
       log(`======== download of ${request.fileName} already under way`);
       return true;

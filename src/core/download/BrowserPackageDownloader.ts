@@ -1,5 +1,4 @@
-import { log } from '../log/log.ts';
-import { IPackageDownloader, isPlainFileName, type PackageDownloadRequest } from './IPackageDownloader.ts';
+import { acceptsFileName, IPackageDownloader, type PackageDownloadRequest } from './IPackageDownloader.ts';
 
 /** In a browser the package is an ordinary file download; there is no installer to open. */
 export class BrowserPackageDownloader extends IPackageDownloader {
@@ -8,10 +7,7 @@ export class BrowserPackageDownloader extends IPackageDownloader {
   }
 
   async download(request: PackageDownloadRequest): Promise<boolean> {
-    if (!isPlainFileName(request.fileName)) {
-      log(`======== download refused, file name is not plain: ${request.fileName}`);
-      return false;
-    }
+    if (!acceptsFileName(request)) return false;
     const link = this._document.createElement('a');
     link.href = request.url;
     link.download = request.fileName;

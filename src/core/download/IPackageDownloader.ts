@@ -1,3 +1,4 @@
+import { log } from '../log/log.ts';
 /** What one download of an installable package needs. */
 export type PackageDownloadRequest = {
   readonly url: string;
@@ -27,4 +28,11 @@ export const apkMimeType = 'application/vnd.android.package-archive';
 /** A name that stays inside the download folder: letters, digits, ".", "_", "-", not starting with ".". */
 export function isPlainFileName(name: string): boolean {
   return /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/.test(name);
+}
+
+/** Every download form refuses, and logs, a file name that could leave its folder. */
+export function acceptsFileName(request: PackageDownloadRequest): boolean {
+  if (isPlainFileName(request.fileName)) return true;
+  log(`======== download refused, file name is not plain: ${request.fileName}`);
+  return false;
 }
