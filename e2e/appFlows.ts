@@ -1,15 +1,16 @@
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import type { AppHarness, AppPage } from './harness.ts';
+import type { AppHarness, AppPage, PhoneOptions } from './harness.ts';
 
 const SCREENSHOT_DIR = fileURLToPath(new URL('./screenshots/', import.meta.url));
 
 export const demoSignIn = { user: 'demo', password: 'korvan2024' } as const;
 
 /** A new phone opening the app: it starts at the splash gate. */
-export async function openApp(harness: AppHarness): Promise<AppPage> {
-  const app = await harness.newPage();
+export async function openApp(harness: AppHarness, phone?: PhoneOptions): Promise<AppPage> {
+  const app = await harness.newPage(phone);
   await app.page.goto(harness.server.url);
   return app;
 }
@@ -60,8 +61,8 @@ export async function fillSignIn(page: Page, user: string, password: string): Pr
 }
 
 /** From a fresh phone to the main shell with the demo courier. */
-export async function signInAsDemo(harness: AppHarness): Promise<AppPage> {
-  const app = await openApp(harness);
+export async function signInAsDemo(harness: AppHarness, phone?: PhoneOptions): Promise<AppPage> {
+  const app = await openApp(harness, phone);
   await waitForPath(app.page, '/login');
   await fillSignIn(app.page, demoSignIn.user, demoSignIn.password);
   await app.page.getByRole('button', { name: 'Continuar' }).click();
@@ -97,3 +98,29 @@ export async function expectNoLoadingDialog(harness: AppHarness): Promise<void> 
     expect(await openDialog(page, 'loading-dialog').count()).toBe(0);
   }
 }
+
+/**
+ * Scans what the page shows now with axe-core and fails on any serious or critical violation,
+ * naming each rule and the elements it found.
+ */
+export async function expectAccessible(page: Page): Promise<void> {
+  const loaded = await page.evaluate(() => 'axe' in window);
+  if (!loaded) await page.addScriptTag({ path: AXE_SOURCE });
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: AxeRunner }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  });
+  expect(violations).toEqual([]);
+}
+
+type AxeRunner = {
+  run(
+    context: Document,
+    options: object,
+  ): Promise<{ violations: { id: string; impact: string | null; nodes: { target: string[] }[] }[] }>;
+};
+
+const AXE_SOURCE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');

@@ -18,12 +18,24 @@ export type AppHarness = {
   /** Console lines the app wrote, in order. */
   readonly logs: string[];
   /** A fresh phone: a new context with nothing stored, not yet showing the app. */
-  newPage(): Promise<AppPage>;
+  newPage(phone?: PhoneOptions): Promise<AppPage>;
   /** The pages opened since the last reset that are still open. */
   openPages(): Page[];
   /** Closes the pages opened so far and puts the server back to its demo data and settings. */
   resetAll(): Promise<void>;
   close(): Promise<void>;
+};
+
+/** What the phone allows and where it is; by default it allows nothing and has no position. */
+export type PhoneOptions = {
+  /** Browser permissions granted up front, such as "geolocation". */
+  readonly permissions?: readonly string[];
+  /** The position the phone reports (change it later with `context.setGeolocation`). */
+  readonly geolocation?: {
+    readonly latitude: number;
+    readonly longitude: number;
+    readonly accuracy?: number;
+  };
 };
 
 /** Short enough to fail fast, long enough for the app's 10-second HTTP time-outs to pass. */
@@ -50,12 +62,15 @@ export async function startHarness(): Promise<AppHarness> {
     server,
     browser,
     logs,
-    async newPage() {
+    async newPage(phone: PhoneOptions = {}) {
       const context = await browser.newContext({
         viewport: { width: 360, height: 800 },
         deviceScaleFactor: 2,
         locale: 'es-PE',
         acceptDownloads: true,
+        hasTouch: true,
+        permissions: [...(phone.permissions ?? [])],
+        geolocation: phone.geolocation,
       });
       contexts.push(context);
       const page = await context.newPage();

@@ -31,13 +31,40 @@ export function rangeTime(
   );
 }
 
-type Calls = { readonly login: { user: string; password: string; device: DeviceRecord }[] };
+/** An answer a test sets up: a value, or a function giving one (to hold a call back, or to throw). */
+export type FakeAnswer<T> = T | (() => T | Promise<T>);
 
-/** Answers the calls a test sets up; any other call is a fault of the code under test. */
+type SendDetailArgs = Parameters<IApiServices['sendDetail']>;
+
+/**
+ * Answers the calls a test sets up, each from its queue in order, and records every call. A call
+ * with no answer left is a fault of the code under test, except `location`, which has a standing
+ * answer (positions are posted without anyone looking at the result).
+ */
 export class FakeApi extends IApiServices {
   rangeTimeAnswer: RangeTimeResult = { success: true, range: rangeTime({}) };
-  loginAnswers: LoginResult[] = [];
-  readonly calls: Calls = { login: [] };
+  loginAnswers: FakeAnswer<LoginResult>[] = [];
+  logoutAnswers: FakeAnswer<LogoutResult>[] = [];
+  pendingAnswers: FakeAnswer<PendingListResult>[] = [];
+  locationAnswer: FakeAnswer<LocationResult> = { ok: true, info: null };
+  sendDetailAnswers: FakeAnswer<SendDetailResult>[] = [];
+  deliveredAnswers: FakeAnswer<DeliveredResult>[] = [];
+  reportAnswers: FakeAnswer<ReportResult>[] = [];
+  readonly calls = {
+    login: [] as { user: string; password: string; device: DeviceRecord }[],
+    logout: [] as string[],
+    getpendinglist: [] as { idcourier: string; token: string }[],
+    location: [] as {
+      idcourier: string;
+      namecourier: string;
+      latitude: string;
+      longitude: string;
+      gps: string;
+    }[],
+    sendDetail: [] as SendDetailArgs[],
+    getdiligencelist: [] as string[],
+    getreport: [] as { date: string; idcourier: string }[],
+  };
   /** Runs when `login` is called, before it answers (to look at the world at that moment). */
   onLogin: () => void = () => {};
 
@@ -48,29 +75,53 @@ export class FakeApi extends IApiServices {
   async login(user: string, password: string, device: DeviceRecord): Promise<LoginResult> {
     this.calls.login.push({ user, password, device });
     this.onLogin();
-    const answer = this.loginAnswers.shift();
-    if (!answer) throw new Error('FakeApi: no login answer set up');
-    return answer;
+    return next('login', this.loginAnswers);
   }
 
-  logout(): Promise<LogoutResult> {
-    throw new Error('FakeApi: logout not expected');
+  async logout(idcourier: string): Promise<LogoutResult> {
+    this.calls.logout.push(idcourier);
+    return next('logout', this.logoutAnswers);
   }
-  getpendinglist(): Promise<PendingListResult> {
-    throw new Error('FakeApi: getpendinglist not expected');
+
+  async getpendinglist(idcourier: string, token: string): Promise<PendingListResult> {
+    this.calls.getpendinglist.push({ idcourier, token });
+    return next('getpendinglist', this.pendingAnswers);
   }
-  location(): Promise<LocationResult> {
-    throw new Error('FakeApi: location not expected');
+
+  async location(
+    idcourier: string,
+    namecourier: string,
+    latitude: string,
+    longitude: string,
+    gps: string,
+  ): Promise<LocationResult> {
+    this.calls.location.push({ idcourier, namecourier, latitude, longitude, gps });
+    return answer(this.locationAnswer);
   }
-  sendDetail(): Promise<SendDetailResult> {
-    throw new Error('FakeApi: sendDetail not expected');
+
+  async sendDetail(...args: SendDetailArgs): Promise<SendDetailResult> {
+    this.calls.sendDetail.push(args);
+    return next('sendDetail', this.sendDetailAnswers);
   }
-  getdiligencelist(): Promise<DeliveredResult> {
-    throw new Error('FakeApi: getdiligencelist not expected');
+
+  async getdiligencelist(idcourier: string): Promise<DeliveredResult> {
+    this.calls.getdiligencelist.push(idcourier);
+    return next('getdiligencelist', this.deliveredAnswers);
   }
-  getreport(): Promise<ReportResult> {
-    throw new Error('FakeApi: getreport not expected');
+
+  async getreport(date: string, idcourier: string): Promise<ReportResult> {
+    this.calls.getreport.push({ date, idcourier });
+    return next('getreport', this.reportAnswers);
   }
+}
+
+function answer<T>(value: FakeAnswer<T>): T | Promise<T> {
+  return typeof value === 'function' ? (value as () => T | Promise<T>)() : value;
+}
+
+function next<T>(operation: string, queue: FakeAnswer<T>[]): T | Promise<T> {
+  if (queue.length === 0) throw new Error(`FakeApi: no ${operation} answer set up`);
+  return answer(queue.shift() as FakeAnswer<T>);
 }
 
 /** An in-memory store that keeps text values, converts like the real one and can be made to fail. */
@@ -125,11 +176,16 @@ export class FakeDeviceInfo extends IDeviceInfo {
   }
 }
 
-/** Records what the code asked the navigator for, as short texts. */
+/** Records what views and listeners ask of the navigator, as short texts and as records. */
 export class FakeNavigator implements AppNavigator {
   readonly calls: string[] = [];
+  /** The modal layers open now, bottom first. */
   readonly modals: ModalSpec[] = [];
   readonly wentTo: { name: RouteName; extras: Extras | undefined }[] = [];
+
+  get pops(): number {
+    return this.calls.filter((call) => call === 'pop').length;
+  }
 
   go(name: RouteName, extras?: Extras): void {
     this.wentTo.push({ name, extras });
@@ -137,6 +193,7 @@ export class FakeNavigator implements AppNavigator {
   }
 
   pop(): void {
+    this.modals.pop();
     this.calls.push('pop');
   }
 

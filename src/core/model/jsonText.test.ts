@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Json } from './json.ts';
-import { jsonValueAsText, readMemberAsText, readSessionMember } from './jsonText.ts';
+import { jsonValueAsText, readMemberAsText } from './jsonText.ts';
 
 describe('jsonValueAsText', () => {
   it.each<[Json | undefined, string]>([
@@ -48,11 +48,4 @@ describe('readMemberAsText', () => {
       expect(() => readMemberAsText(text, 'idcourier')).toThrow();
     },
   );
-
-  it('reads the session members the app uses', () => {
-    const session = '{"session_token":"tok-1","name":"Ana Ruiz","idcourier":57,"extra":{"idcourier":1}}';
-    expect(readSessionMember(session, 'session_token')).toBe('tok-1');
-    expect(readSessionMember(session, 'name')).toBe('Ana Ruiz');
-    expect(readSessionMember(session, 'idcourier')).toBe('57');
-  });
 });

@@ -79,11 +79,3 @@ export function readMemberAsText(jsonText: string, key: string): string {
   if (first === '-' || (first !== undefined && first >= '0' && first <= '9')) return numberText(raw);
   return jsonValueAsText(JSON.parse(raw) as Json);
 }
-
-/** The members of the stored session record that the app reads. */
-export type SessionMember = 'session_token' | 'name' | 'idcourier';
-
-/** Reads a member of the session record stored under `key-userdata`; throws when it is not a JSON object. */
-export function readSessionMember(sessionText: string, member: SessionMember): string {
-  return readMemberAsText(sessionText, member);
-}

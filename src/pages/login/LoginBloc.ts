@@ -2,8 +2,8 @@ import { Bloc, type Emitter, yieldOnce } from '../../core/bloc/bloc.ts';
 import type { DeviceRecord, IDeviceInfo } from '../../core/device/IDeviceInfo.ts';
 import type { IApiServices, LoginResult } from '../../core/http/IApiServices.ts';
 import { log } from '../../core/log/log.ts';
-import type { JsonObject } from '../../core/model/json.ts';
-import { type IStorage, storageKeys } from '../../core/storage/IStorage.ts';
+import { saveSession } from '../../core/session/session.ts';
+import type { IStorage } from '../../core/storage/IStorage.ts';
 import { InitEv, LoginEv, type LoginEvent } from './LoginEvent.ts';
 import { LoginState } from './LoginState.ts';
 import { LoginStatus } from './LoginStatus.ts';
@@ -63,17 +63,11 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     if (result.session === null) return loginMessages.unexpected;
 
     try {
-      await this._saveSession(result.session);
+      await saveSession(this._storage, result.session);
     } catch (error) {
       log(`========cATch======== ${String(error)}`);
       return loginMessages.storage;
     }
     return null;
-  }
-
-  /** The flag goes last, so a session that was not written whole never opens the main shell. */
-  private async _saveSession(session: JsonObject): Promise<void> {
-    await this._storage.write('string', storageKeys.userData, JSON.stringify(session));
-    await this._storage.write('bool', storageKeys.isLoggedIn, true);
   }
 }

@@ -2,8 +2,8 @@ import { Bloc, type Emitter } from '../../core/bloc/bloc.ts';
 import type { IApiServices } from '../../core/http/IApiServices.ts';
 import { log } from '../../core/log/log.ts';
 import { AppError } from '../../core/model/AppError.ts';
+import { hasSession } from '../../core/session/session.ts';
 import type { IStorage } from '../../core/storage/IStorage.ts';
-import { storageKeys } from '../../core/storage/IStorage.ts';
 import { InitEv, type SplashEv } from './SplashEvent.ts';
 import { SplashState } from './SplashState.ts';
 import { SplashStatus } from './SplashStatus.ts';
@@ -68,17 +68,15 @@ export class SplashBloc extends Bloc<SplashEv, SplashState> {
       return;
     }
 
-    let loggedIn: boolean;
-    let userData: string;
+    let signedIn: boolean;
     try {
-      loggedIn = (await this._storage.read('bool', storageKeys.isLoggedIn)) ?? false;
-      userData = (await this._storage.read('string', storageKeys.userData)) ?? '';
+      signedIn = await hasSession(this._storage);
     } catch (error) {
       log(`========cATch======== ${String(error)}`);
       emit(this._failure(splashMessages.storage));
       return;
     }
-    emit(this.state.copyWith(loggedIn && userData !== '' ? SplashStatus.trueaccess : SplashStatus.success));
+    emit(this.state.copyWith(signedIn ? SplashStatus.trueaccess : SplashStatus.success));
   }
 
   private _failure(message: string): SplashState {

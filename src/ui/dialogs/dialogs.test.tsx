@@ -1,7 +1,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeNavigator } from '../../test/fakeNavigator.ts';
+import { FakeNavigator } from '../../test/fakes.ts';
 import { UIBottomSheet } from '../UIBottomSheet.tsx';
 import { CustomDialog } from './CustomDialog.tsx';
 import { spinDotOpacity } from './SpinFadingCircle.tsx';
