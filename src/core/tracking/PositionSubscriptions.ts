@@ -1,0 +1,44 @@
+import type { StreamSubscription } from '../foregroundService/IforegroundServiceManager.ts';
+
+/**
+ * The live subscriptions to the location service's streams (positions and GPS state) that the
+ * last load of the pending list made. They belong to the signed-in courier, not to a view: they
+ * outlive the tab and the shell, so positions keep being posted whichever tab is shown, until
+ * the next load replaces them or the courier's session ends.
+ */
+export class PositionSubscriptions {
+  private _live: readonly StreamSubscription[] = [];
+  private _session = 0;
+
+  /**
+   * Changes whenever the subscriptions are ended. A load notes it before its waits and
+   * subscribes only if it is unchanged, so a load that finishes after a logout posts nothing.
+   */
+  get session(): number {
+    return this._session;
+  }
+
+  /** How many subscriptions are live (for logs and tests). */
+  get size(): number {
+    return this._live.length;
+  }
+
+  /** Cancels the subscriptions held so far and keeps these instead. */
+  replace(subscriptions: readonly StreamSubscription[]): void {
+    const earlier = this._live;
+    this._live = [...subscriptions];
+    cancelAll(earlier);
+  }
+
+  /** Cancels every subscription held (logout, rejected token). */
+  end(): void {
+    const earlier = this._live;
+    this._live = [];
+    this._session += 1;
+    cancelAll(earlier);
+  }
+}
+
+function cancelAll(subscriptions: readonly StreamSubscription[]): void {
+  for (const subscription of subscriptions) subscription.cancel();
+}

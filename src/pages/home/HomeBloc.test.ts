@@ -1,0 +1,344 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LocationError } from '../../core/foregroundService/IforegroundServiceManager.ts';
+import { AppError } from '../../core/model/AppError.ts';
+import { ErrorEntity } from '../../core/model/ErrorEntity.ts';
+import { storageKeys } from '../../core/storage/IStorage.ts';
+import { PositionSubscriptions } from '../../core/tracking/PositionSubscriptions.ts';
+import { FakeForegroundServiceManager, position } from '../../test/FakeForegroundServiceManager.ts';
+import { FakeApi, FakeStorage } from '../../test/fakes.ts';
+import { gpsOffPosition, HomeBloc, homeErrors } from './HomeBloc.ts';
+import { type HomeEvent, InitEv, LogoutEv, SearchAdvancedEv } from './HomeEvent.ts';
+import { HomeState } from './HomeState.ts';
+import { HomeStatus } from './HomeStatus.ts';
+import { pendingItem } from './homeFixtures.ts';
+
+const record = '{"session_token":"tok-secreto","name":"Ana","idcourier":57}';
+const items = [
+  pendingItem({ iddocpack: '1', nrodocpack: 'XAB12' }),
+  pendingItem({ iddocpack: '2', nrodocpack: 'A-B' }),
+  pendingItem({ iddocpack: '3', nrodocpack: 'xab-77' }),
+];
+
+function setUp({ signedIn = true, subscriptions = new PositionSubscriptions() } = {}) {
+  const api = new FakeApi();
+  const storage = new FakeStorage();
+  if (signedIn) {
+    storage.entries.set(storageKeys.userData, record);
+    storage.entries.set(storageKeys.isLoggedIn, 'true');
+  }
+  const manager = new FakeForegroundServiceManager();
+  const bloc = new HomeBloc(storage, api, manager, subscriptions);
+  const states: HomeState[] = [];
+  bloc.subscribe((state) => states.push(state));
+  const send = async (...events: HomeEvent[]) => {
+    for (const event of events) {
+      bloc.add(event);
+      await bloc.settled();
+    }
+  };
+  return { api, storage, manager, bloc, states, send, subscriptions };
+}
+
+const loaded = (pending = items) => new HomeState(HomeStatus.success, pending, 'Ana');
+const loadOk = (pending = items) => ({ error: null, pending });
+const loadError = (code: number, message = 'Forbidden') => ({
+  error: new ErrorEntity(code, message),
+  pending: null,
+});
+function deferred<T>() {
+  let resolve: (value: T) => void = () => {};
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+const posts = (api: FakeApi) => api.calls.location.map((p) => `${p.latitude},${p.longitude},${p.gps}`);
+
+describe('HomeBloc loading the list', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('loads with the session, starts the location service in order, then shows the list', async () => {
+    const { api, manager, states, send, subscriptions } = setUp();
+    api.pendingAnswers.push(loadOk());
+    await send(new InitEv());
+    expect(api.calls.getpendinglist).toEqual([{ idcourier: '57', token: 'tok-secreto' }]);
+    expect(manager.calls).toEqual([
+      'initializeService',
+      'startService',
+      'startLocationTracking',
+      'disableBatteryOptimizations',
+    ]);
+    expect(states).toEqual([
+      new HomeState(HomeStatus.loading),
+      new HomeState(HomeStatus.closeModal),
+      loaded(),
+    ]);
+    expect(subscriptions.size).toBe(2);
+  });
+
+  it('a rejected token clears the store, ends the position posts and leads to the login', async () => {
+    const { api, storage, manager, states, send } = setUp();
+    api.pendingAnswers.push(loadOk(), loadError(401, 'Unauthorized'));
+    await send(new InitEv(), new InitEv());
+    expect(states.slice(3)).toEqual([
+      new HomeState(HomeStatus.loading, items, 'Ana'),
+      new HomeState(HomeStatus.closeModal, items, 'Ana'),
+      new HomeState(HomeStatus.logout, items, 'Ana', new AppError('Token invalido', 'Unauthorized', 401)),
+    ]);
+    expect(storage.entries.size).toBe(0);
+    manager.locationUpdates.push(position(-12.05, -77.04));
+    manager.gpsStatusUpdates.push(false);
+    expect(api.calls.location).toEqual([]);
+  });
+
+  it.each([403, 500, 404, -1])('any other code (%i) shows the failure with that code', async (code) => {
+    const { api, storage, states, send } = setUp();
+    api.pendingAnswers.push(loadError(code, 'Falla'));
+    await send(new InitEv());
+    expect(states).toEqual([
+      new HomeState(HomeStatus.loading),
+      new HomeState(HomeStatus.closeModal),
+      new HomeState(HomeStatus.failure, [], '', new AppError('Error al conectar al api', 'Falla', code)),
+    ]);
+    expect(storage.entries.get(storageKeys.userData)).toBe(record);
+  });
+
+  it('with the GPS unusable it fetches the list first, then shows the GPS view without the list', async () => {
+    const { api, manager, states, send } = setUp();
+    manager.initializeAnswer = LocationError.gpsDisabled;
+    api.pendingAnswers.push(loadOk());
+    await send(new InitEv());
+    expect(api.calls.getpendinglist).toHaveLength(1);
+    expect(manager.calls).toEqual(['initializeService']);
+    expect(states).toEqual([
+      new HomeState(HomeStatus.loading),
+      new HomeState(HomeStatus.closeModal),
+      new HomeState(HomeStatus.errorGPS),
+    ]);
+  });
+
+  it('with the GPS off a server error still wins, and the location service is not asked', async () => {
+    const { api, manager, states, send } = setUp();
+    manager.initializeAnswer = LocationError.gpsDisabled;
+    api.pendingAnswers.push(loadError(500, 'timeout'));
+    await send(new InitEv());
+    expect(states.at(-1)?.status).toBe(HomeStatus.failure);
+    expect(manager.calls).toEqual([]);
+  });
+
+  it.each([
+    ['no session record', (s: ReturnType<typeof setUp>) => s.storage.entries.clear()],
+    ['a store that cannot be read', (s: ReturnType<typeof setUp>) => (s.storage.failReads = true)],
+    [
+      'a record that is not JSON',
+      (s: ReturnType<typeof setUp>) =>
+        s.storage.entries.set(storageKeys.userData, '{"session_token":"tok-secreto",'),
+    ],
+    ['a failing location service', (s: ReturnType<typeof setUp>) => s.manager.failing.add('startService')],
+  ])('an unexpected error (%s) closes the dialog and names what failed', async (_case, breakIt) => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+    const setup = setUp();
+    setup.api.pendingAnswers.push(loadOk());
+    breakIt(setup);
+    await setup.send(new InitEv());
+    expect(setup.states).toEqual([
+      new HomeState(HomeStatus.loading),
+      new HomeState(HomeStatus.closeModal),
+      new HomeState(HomeStatus.failure, [], '', homeErrors.load),
+    ]);
+    expect(homeErrors.load.title).not.toBe('');
+    expect(setup.subscriptions.size).toBe(0);
+    expect(lines.some((line) => line.startsWith('Error en _onInitEv: '))).toBe(true);
+    expect(lines.join('\n')).not.toContain('tok-secreto');
+  });
+
+  it('a reload failing unexpectedly keeps the list data but shows the failure', async () => {
+    const { api, storage, states, send } = setUp();
+    api.pendingAnswers.push(loadOk());
+    await send(new InitEv());
+    storage.failReads = true;
+    await send(new InitEv());
+    expect(states.at(-1)).toEqual(new HomeState(HomeStatus.failure, items, 'Ana', homeErrors.load));
+  });
+});
+
+describe('HomeBloc posting positions', () => {
+  it('posts each position as shortest decimal text with flag "1", and the fixed position when the GPS goes off', async () => {
+    const { api, manager, send } = setUp();
+    api.pendingAnswers.push(loadOk());
+    await send(new InitEv());
+    manager.locationUpdates.push(position(-12, -77.04));
+    manager.locationUpdates.push(position(-12.092956785113493, 0.1 + 0.2));
+    manager.gpsStatusUpdates.push(false);
+    manager.gpsStatusUpdates.push(true);
+    expect(api.calls.location).toEqual([
+      { idcourier: '57', namecourier: 'Ana', latitude: '-12.0', longitude: '-77.04', gps: '1' },
+      {
+        idcourier: '57',
+        namecourier: 'Ana',
+        latitude: '-12.092956785113493',
+        longitude: '0.30000000000000004',
+        gps: '1',
+      },
+      { idcourier: '57', namecourier: 'Ana', ...gpsOffPosition, gps: '0' },
+    ]);
+  });
+
+  it('after three loads in a row one position gives one post and one switch-off one post', async () => {
+    const { api, manager, send } = setUp();
+    api.pendingAnswers.push(loadOk(), loadOk(), loadOk());
+    await send(new InitEv(), new InitEv(), new InitEv());
+    expect(manager.locationUpdates.listenerCount).toBe(1);
+    expect(manager.gpsStatusUpdates.listenerCount).toBe(1);
+    manager.locationUpdates.push(position(1.5, 2));
+    manager.gpsStatusUpdates.push(false);
+    expect(posts(api)).toEqual(['1.5,2.0,1', `${gpsOffPosition.latitude},${gpsOffPosition.longitude},0`]);
+  });
+
+  it('keeps posting after the controller closes, and a new controller replaces its subscriptions', async () => {
+    const subscriptions = new PositionSubscriptions();
+    const first = setUp({ subscriptions });
+    first.api.pendingAnswers.push(loadOk());
+    await first.send(new InitEv());
+    await first.bloc.close();
+    first.manager.locationUpdates.push(position(3, 4));
+    expect(posts(first.api)).toEqual(['3.0,4.0,1']);
+
+    // The next tab's controller (same process-wide holder, same manager).
+    const second = new HomeBloc(first.storage, first.api, first.manager, subscriptions);
+    first.api.pendingAnswers.push(loadOk());
+    second.add(new InitEv());
+    await second.settled();
+    first.manager.locationUpdates.push(position(5, 6));
+    expect(posts(first.api)).toEqual(['3.0,4.0,1', '5.0,6.0,1']);
+  });
+
+  it('a failed reload or the GPS view keeps the earlier subscriptions', async () => {
+    const { api, manager, send } = setUp();
+    api.pendingAnswers.push(loadOk(), loadError(500, 'x'));
+    await send(new InitEv(), new InitEv());
+    manager.initializeAnswer = LocationError.permissionDenied;
+    api.pendingAnswers.push(loadOk());
+    await send(new InitEv());
+    manager.locationUpdates.push(position(7, 8));
+    expect(posts(api)).toEqual(['7.0,8.0,1']);
+  });
+
+  it('a load that finishes after a logout subscribes to nothing', async () => {
+    const { api, manager, bloc, states } = setUp();
+    const list = deferred<ReturnType<typeof loadOk>>();
+    api.pendingAnswers.push(() => list.promise);
+    api.logoutAnswers.push({ ok: true, message: '{"success":true}' });
+    bloc.add(new InitEv());
+    bloc.add(new LogoutEv());
+    await vi.waitFor(() => expect(states.at(-1)?.status).toBe(HomeStatus.logout));
+    list.resolve(loadOk());
+    await bloc.settled();
+    manager.locationUpdates.push(position(1, 1));
+    expect(api.calls.location).toEqual([]);
+    expect(states.at(-1)?.status).toBe(HomeStatus.logout);
+  });
+});
+
+describe('HomeBloc searching', () => {
+  it.each([
+    ['ab', ['XAB12', 'xab-77']],
+    ['AB1', ['XAB12']],
+    ['-', ['A-B', 'xab-77']],
+    ['zz', []],
+    ['', ['XAB12', 'A-B', 'xab-77']],
+  ])('the query "%s" keeps %j in order', async (query, expected) => {
+    const { api, states, send } = setUp();
+    api.pendingAnswers.push(loadOk());
+    await send(new InitEv(), new SearchAdvancedEv('x'), new SearchAdvancedEv(query));
+    const last = states.at(-1)!;
+    expect(last.status).toBe(HomeStatus.success);
+    expect(last.pending.map((item) => item.nrodocpack)).toEqual(expected);
+    expect(last.username).toBe('Ana');
+  });
+
+  it('searches only the document number', async () => {
+    const { api, states, send } = setUp();
+    api.pendingAnswers.push(
+      loadOk([pendingItem({ nrodocpack: '1', direction: 'Calle 999', addressee: '999' })]),
+    );
+    await send(new InitEv(), new SearchAdvancedEv('999'));
+    expect(states.at(-1)?.pending).toEqual([]);
+  });
+
+  it('before any load it gives an empty list with success', async () => {
+    const { states, send } = setUp();
+    await send(new SearchAdvancedEv('ab'));
+    expect(states).toEqual([new HomeState(HomeStatus.success)]);
+  });
+
+  it('a search typed during a load filters the earlier list', async () => {
+    const { api, bloc, states, send } = setUp();
+    api.pendingAnswers.push(loadOk());
+    await send(new InitEv());
+    const list = deferred<ReturnType<typeof loadOk>>();
+    api.pendingAnswers.push(() => list.promise);
+    bloc.add(new InitEv());
+    bloc.add(new SearchAdvancedEv('a-'));
+    expect(states.at(-1)?.pending.map((item) => item.nrodocpack)).toEqual(['A-B']);
+    list.resolve(loadOk([]));
+    await bloc.settled();
+    expect(states.at(-1)).toEqual(new HomeState(HomeStatus.success, [], 'Ana'));
+  });
+});
+
+describe('HomeBloc logging out', () => {
+  it('a successful logout clears the store, ends the posts and leads to the login', async () => {
+    const { api, storage, manager, states, send } = setUp();
+    api.pendingAnswers.push(loadOk());
+    api.logoutAnswers.push({ ok: true, message: '{"success":true}' });
+    await send(new InitEv(), new LogoutEv());
+    expect(api.calls.logout).toEqual(['57']);
+    expect(states.slice(3)).toEqual([
+      new HomeState(HomeStatus.loading, items, 'Ana'),
+      new HomeState(HomeStatus.closeModal, items, 'Ana'),
+      new HomeState(HomeStatus.logout, items, 'Ana'),
+    ]);
+    expect(storage.entries.size).toBe(0);
+    manager.locationUpdates.push(position(1, 1));
+    expect(api.calls.location).toEqual([]);
+  });
+
+  it.each([
+    ['refused', () => ({ ok: false, message: 'Unknown error' })],
+    ['thrown against its promise', () => Promise.reject(new Error('boom'))],
+  ])('a logout %s keeps the session and the posts and names what failed', async (_case, answer) => {
+    const { api, storage, manager, states, send } = setUp();
+    api.pendingAnswers.push(loadOk());
+    api.logoutAnswers.push(answer);
+    await send(new InitEv(), new LogoutEv());
+    expect(states.slice(3)).toEqual([
+      new HomeState(HomeStatus.loading, items, 'Ana'),
+      new HomeState(HomeStatus.closeModal, items, 'Ana'),
+      new HomeState(HomeStatus.failure, items, 'Ana', homeErrors.logout),
+    ]);
+    expect(storage.entries.get(storageKeys.userData)).toBe(record);
+    manager.locationUpdates.push(position(1, 1));
+    expect(api.calls.location).toHaveLength(1);
+  });
+
+  it.each([
+    ['missing', (storage: FakeStorage) => storage.entries.delete(storageKeys.userData)],
+    ['not JSON', (storage: FakeStorage) => storage.entries.set(storageKeys.userData, 'tok-secreto')],
+  ])(
+    'with a session record %s it closes the dialog, clears the store and leads to the login',
+    async (_case, breakIt) => {
+      const { api, storage, states, send } = setUp();
+      breakIt(storage);
+      await send(new LogoutEv());
+      expect(api.calls.logout).toEqual([]);
+      expect(states).toEqual([
+        new HomeState(HomeStatus.loading),
+        new HomeState(HomeStatus.closeModal),
+        new HomeState(HomeStatus.logout),
+      ]);
+      expect(storage.entries.size).toBe(0);
+    },
+  );
+});

@@ -1,0 +1,190 @@
+import { Bloc, type Emitter, yieldOnce } from '../../core/bloc/bloc.ts';
+import type {
+  IforegroundServiceManager,
+  Position,
+} from '../../core/foregroundService/IforegroundServiceManager.ts';
+import type { IApiServices } from '../../core/http/IApiServices.ts';
+import { log } from '../../core/log/log.ts';
+import { AppError } from '../../core/model/AppError.ts';
+import type { Pendingslist } from '../../core/model/Pendingslist.ts';
+import { readSession, type Session, SessionUnreadable } from '../../core/session/session.ts';
+import type { IStorage } from '../../core/storage/IStorage.ts';
+import type { PositionSubscriptions } from '../../core/tracking/PositionSubscriptions.ts';
+import { decimalText } from '../../core/utils/decimalText.ts';
+import { type HomeEvent, InitEv, LogoutEv, SearchAdvancedEv } from './HomeEvent.ts';
+import { HomeState } from './HomeState.ts';
+import { HomeStatus } from './HomeStatus.ts';
+
+/** Where the server is told the phone is while its GPS is off. */
+export const gpsOffPosition = {
+  latitude: '-12.092956785113493',
+  longitude: '-77.02401573690726',
+} as const;
+
+export const homeErrors = {
+  /** A load that failed for a reason other than the server's answer. */
+  load: new AppError('No se pudo cargar la lista', 'Ocurrió un error inesperado. Inténtalo de nuevo.', 0),
+  logout: new AppError('No se pudo cerrar la sesión', 'Revisa tu conexión e inténtalo de nuevo.', 0),
+} as const;
+
+export class HomeBloc extends Bloc<HomeEvent, HomeState> {
+  /** The list of the last successful load, which the search narrows. */
+  private _full: readonly Pendingslist[] = [];
+  /** The document numbers of `_full` in lower case, computed once per load for the search. */
+  private _fullKeys: readonly string[] = [];
+
+  constructor(
+    private readonly _storage: IStorage,
+    private readonly _api: IApiServices,
+    private readonly _locationManager: IforegroundServiceManager,
+    private readonly _subscriptions: PositionSubscriptions,
+  ) {
+    super(new HomeState());
+    this.on(InitEv, (_event, emit) => this._onInitEv(emit));
+    this.on(SearchAdvancedEv, (event, emit) => this._onSearchAdvancedEv(event, emit));
+    this.on(LogoutEv, (_event, emit) => this._onLogoutEv(emit));
+  }
+
+  private async _onInitEv(emit: Emitter<HomeState>): Promise<void> {
+    emit(this.state.copyWith(HomeStatus.loading));
+    // A logout or a rejected token while this load waits starts a new tracking session.
+    const trackingSession = this._subscriptions.session;
+    try {
+      const session = await readSession(this._storage);
+      const { error, pending } = await this._api.getpendinglist(session.idcourier, session.token);
+      if (error !== null || pending === null) {
+        emit(this.state.copyWith(HomeStatus.closeModal));
+        if (error?.code === 401) {
+          await this._signOutLocally();
+          await yieldOnce();
+          emit(this.state.copyWith(HomeStatus.logout, { appError: AppError.from('Token invalido', error) }));
+          return;
+        }
+        await yieldOnce();
+        emit(
+          this.state.copyWith(HomeStatus.failure, {
+            appError: error === null ? homeErrors.load : AppError.from('Error al conectar al api', error),
+          }),
+        );
+        return;
+      }
+
+      const locationError = await this._locationManager.initializeService();
+      if (locationError !== null) {
+        log(`Servicio de ubicación no disponible: ${String(locationError)}`);
+        emit(this.state.copyWith(HomeStatus.closeModal));
+        await yieldOnce();
+        emit(this.state.copyWith(HomeStatus.errorGPS));
+        return;
+      }
+      await this._locationManager.startService();
+      await this._locationManager.startLocationTracking();
+      await this._locationManager.disableBatteryOptimizations();
+
+      if (this._subscriptions.session !== trackingSession) {
+        // Signed out meanwhile: nothing more may be posted for this courier.
+        emit(this.state.copyWith(HomeStatus.closeModal));
+        await yieldOnce();
+        emit(this.state.copyWith(HomeStatus.logout));
+        return;
+      }
+      this._followPosition(session);
+
+      emit(this.state.copyWith(HomeStatus.closeModal));
+      this._full = pending;
+      this._fullKeys = pending.map((item) => item.nrodocpack.toLowerCase());
+      await yieldOnce();
+      emit(this.state.copyWith(HomeStatus.success, { pending, username: session.name }));
+    } catch (error) {
+      log(`Error en _onInitEv: ${loggable(error)}`);
+      emit(this.state.copyWith(HomeStatus.closeModal));
+      await yieldOnce();
+      emit(this.state.copyWith(HomeStatus.failure, { appError: homeErrors.load }));
+    }
+  }
+
+  /** Posts every position, and the fixed position whenever the GPS goes off, until replaced. */
+  private _followPosition(session: Session): void {
+    const positions = this._locationManager.locationUpdates.listen((position: Position) => {
+      const latitude = decimalText(position.latitude);
+      const longitude = decimalText(position.longitude);
+      log(`TEST:Nueva ubicación desde HOME: ${latitude}, ${longitude}`);
+      this._post(session, latitude, longitude, '1');
+    });
+    const gpsStates = this._locationManager.gpsStatusUpdates.listen((enabled: boolean) => {
+      log(`TEST: GPS ${enabled ? 'conectado' : 'desconectado'}`);
+      if (!enabled) this._post(session, gpsOffPosition.latitude, gpsOffPosition.longitude, '0');
+    });
+    this._subscriptions.replace([positions, gpsStates]);
+  }
+
+  /** Nobody waits for a post, and its answer is not looked at. */
+  private _post(session: Session, latitude: string, longitude: string, gps: string): void {
+    this._api
+      .location(session.idcourier, session.name, latitude, longitude, gps)
+      .catch((error: unknown) => log(`========cATch======== ${String(error)}`));
+  }
+
+  private _onSearchAdvancedEv(event: SearchAdvancedEv, emit: Emitter<HomeState>): void {
+    const query = event.query.toLowerCase();
+    const keys = this._fullKeys;
+    const pending = query === '' ? this._full : this._full.filter((_item, i) => keys[i]!.includes(query));
+    emit(this.state.copyWith(HomeStatus.success, { pending }));
+  }
+
+  private async _onLogoutEv(emit: Emitter<HomeState>): Promise<void> {
+    emit(this.state.copyWith(HomeStatus.loading));
+    let signedOut: boolean;
+    try {
+      signedOut = await this._logOutOnServer();
+    } catch (error) {
+      log(`Error en _onLogoutEv: ${loggable(error)}`);
+      signedOut = false;
+    }
+    emit(this.state.copyWith(HomeStatus.closeModal));
+    if (!signedOut) {
+      await yieldOnce();
+      emit(this.state.copyWith(HomeStatus.failure, { appError: homeErrors.logout }));
+      return;
+    }
+    await this._signOutLocally();
+    await yieldOnce();
+    emit(this.state.copyWith(HomeStatus.logout));
+  }
+
+  /**
+   * Whether the phone may consider the courier signed out: the server accepted the logout, or
+   * there is no readable session to sign out of (nothing to send, and a record nobody can use).
+   */
+  private async _logOutOnServer(): Promise<boolean> {
+    let session: Session;
+    try {
+      session = await readSession(this._storage);
+    } catch (error) {
+      if (!(error instanceof SessionUnreadable)) throw error;
+      log(`Cierre de sesión sin registro de sesión legible: ${loggable(error)}`);
+      return true;
+    }
+    const { ok, message } = await this._api.logout(session.idcourier);
+    log(message ?? 'null');
+    return ok;
+  }
+
+  /** Forgets the session on the phone and stops posting positions for it. */
+  private async _signOutLocally(): Promise<void> {
+    this._subscriptions.end();
+    try {
+      await this._storage.clear();
+    } catch (error) {
+      log(`========cATch======== ${String(error)}`);
+    }
+  }
+}
+
+/**
+ * An error's text for the log. A session record that cannot be decoded is not quoted: the JSON
+ * reader's message repeats part of the record, which holds the session token.
+ */
+function loggable(error: unknown): string {
+  return error instanceof SessionUnreadable ? 'Session record unreadable' : String(error);
+}

@@ -1,0 +1,37 @@
+import { Equatable } from '../../core/bloc/equality.ts';
+import { AppError } from '../../core/model/AppError.ts';
+import type { Pendingslist } from '../../core/model/Pendingslist.ts';
+import { HomeStatus } from './HomeStatus.ts';
+
+export type HomeStateChanges = {
+  readonly pending?: readonly Pendingslist[];
+  readonly username?: string;
+  readonly appError?: AppError;
+};
+
+export class HomeState extends Equatable {
+  constructor(
+    readonly status: HomeStatus = HomeStatus.initial,
+    /** The items shown: the whole list or the search result. */
+    readonly pending: readonly Pendingslist[] = [],
+    /** The courier's name from the session record. */
+    readonly username: string = '',
+    /** What the failure view shows. */
+    readonly appError: AppError = AppError.empty,
+  ) {
+    super();
+  }
+
+  copyWith(status: HomeStatus, changes: HomeStateChanges = {}): HomeState {
+    return new HomeState(
+      status,
+      changes.pending ?? this.pending,
+      changes.username ?? this.username,
+      changes.appError ?? this.appError,
+    );
+  }
+
+  protected get props(): readonly unknown[] {
+    return [this.status, this.pending, this.username, this.appError];
+  }
+}

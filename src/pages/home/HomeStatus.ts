@@ -1,0 +1,11 @@
+/** Where the pending list stands; each value is the member's text form. */
+export const HomeStatus = {
+  initial: 'HomeStatus.initial',
+  loading: 'HomeStatus.loading',
+  closeModal: 'HomeStatus.closeModal',
+  success: 'HomeStatus.success',
+  failure: 'HomeStatus.failure',
+  errorGPS: 'HomeStatus.errorGPS',
+  logout: 'HomeStatus.logout',
+} as const;
+export type HomeStatus = (typeof HomeStatus)[keyof typeof HomeStatus];
