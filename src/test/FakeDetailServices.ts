@@ -1,0 +1,61 @@
+import { ErrorLocation, Ilocation, type LocationFix } from '../core/locationandphone/Ilocation.ts';
+import { IImagePickerCourier, type PickImageResult } from '../core/picker/IImagePickerCourier.ts';
+import { ISpeechInput, type SpeechResult } from '../core/speech/ISpeechInput.ts';
+import type { FakeAnswer } from './fakes.ts';
+
+function next<T>(service: string, queue: FakeAnswer<T>[]): Promise<T> {
+  const answer = queue.shift();
+  if (answer === undefined) return Promise.reject(new Error(`${service}: no answer set up`));
+  return Promise.resolve(typeof answer === 'function' ? (answer as () => T | Promise<T>)() : answer);
+}
+
+export type FakePhoto = PickImageResult & { readonly previewUrl?: string };
+
+/** A camera whose photos a test queues: results, or functions that throw or hold the call. */
+export class FakeImagePicker extends IImagePickerCourier {
+  readonly answers: FakeAnswer<FakePhoto>[] = [];
+  calls = 0;
+
+  async pickImage(): Promise<FakePhoto> {
+    this.calls += 1;
+    return next('FakeImagePicker', this.answers);
+  }
+}
+
+export const fixAt = (latitud: number, longitud: number): LocationFix => ({
+  position: { latitud, longitud },
+  outcome: ErrorLocation.none,
+});
+
+export const noFix = (outcome: ErrorLocation): LocationFix => ({ position: {}, outcome });
+
+/** A location service whose fixes a test queues. */
+export class FakeLocation extends Ilocation {
+  readonly answers: FakeAnswer<LocationFix>[] = [];
+  calls = 0;
+
+  async getlocation(): Promise<LocationFix> {
+    this.calls += 1;
+    return next('FakeLocation', this.answers);
+  }
+}
+
+/** Dictation whose outcomes a test queues. */
+export class FakeSpeechInput extends ISpeechInput {
+  readonly answers: FakeAnswer<SpeechResult>[] = [];
+  calls = 0;
+
+  async listen(): Promise<SpeechResult> {
+    this.calls += 1;
+    return next('FakeSpeechInput', this.answers);
+  }
+}
+
+/** A promise with its resolve handle, to hold a call back until the test lets it go. */
+export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
+  let resolve: (value: T) => void = () => {};
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
