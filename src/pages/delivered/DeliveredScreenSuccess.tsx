@@ -1,0 +1,33 @@
+import type { Delivered } from '../../core/model/Delivered.ts';
+import { PullToRefresh } from '../../ui/pullToRefresh/PullToRefresh.tsx';
+import { DeliveredCard } from './DeliveredCard.tsx';
+import { DeliveredTitleBar } from './DeliveredTitleBar.tsx';
+import './delivered.css';
+
+type DeliveredScreenSuccessProps = {
+  readonly deliveredlist: readonly Delivered[];
+  readonly onRefresh: () => void;
+};
+
+/** Today's delivered items under the title and the notice; pulling the list down reloads it. */
+export function DeliveredScreenSuccess({ deliveredlist, onRefresh }: DeliveredScreenSuccessProps) {
+  return (
+    <section className="delivered-page" data-testid="delivered">
+      <DeliveredTitleBar />
+      <p className="delivered-notice">Solo se muestran los pedidos entregados del dia</p>
+      {deliveredlist.length > 0 && (
+        <PullToRefresh onRefresh={onRefresh} testId="delivered-refresh">
+          <ul className="delivered-list" aria-label="Pedidos entregados hoy">
+            {deliveredlist.map((item, index) => (
+              // The server may list one document twice; its place in the list tells them apart.
+              // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole, never reordered
+              <li key={`${index}-${item.nrodocpack}`}>
+                <DeliveredCard item={item} />
+              </li>
+            ))}
+          </ul>
+        </PullToRefresh>
+      )}
+    </section>
+  );
+}
