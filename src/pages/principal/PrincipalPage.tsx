@@ -1,11 +1,12 @@
-import { TextSimple } from '../../ui/TextSimple.tsx';
+import { PrincipalScreen } from './PrincipalScreen.tsx';
+import type { ShellTabs } from './ShellTabs.ts';
 
-/** The main shell. For now a plain page; the tabs come with the shell itself. */
-export function PrincipalPage() {
-  return (
-    <main data-testid="principal" style={{ padding: 24 }}>
-      <TextSimple text="Pendientes" fontWeight={700} fontSize={20} />
-      <TextSimple text="Pantalla principal" />
-    </main>
-  );
+const Blank = () => null;
+
+/** Blank tabs, for a route table that does not pass the tab pages yet. */
+const UNWIRED_TABS: ShellTabs = { home: Blank, delivered: Blank, report: Blank };
+
+/** The main shell: the three tabs and the bar that switches between them. */
+export function PrincipalPage({ tabs = UNWIRED_TABS }: { tabs?: ShellTabs }) {
+  return <PrincipalScreen tabs={tabs} />;
 }
