@@ -1,0 +1,240 @@
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  IforegroundServiceManager,
+  LocationError,
+} from '../../core/foregroundService/IforegroundServiceManager.ts';
+import { IApiServices, type PendingListResult } from '../../core/http/IApiServices.ts';
+import { Registry, RegistryProvider, register } from '../../core/injections/registry.tsx';
+import { ErrorEntity } from '../../core/model/ErrorEntity.ts';
+import type { Pendingslist } from '../../core/model/Pendingslist.ts';
+import { NavProvider } from '../../core/routes/nav.tsx';
+import { IStorage, storageKeys } from '../../core/storage/IStorage.ts';
+import { PositionSubscriptions } from '../../core/tracking/PositionSubscriptions.ts';
+import { ILauncherTool } from '../../core/utils/launcher/ILauncherTool.ts';
+import { FakeForegroundServiceManager } from '../../test/FakeForegroundServiceManager.ts';
+import { FakeApi, FakeNavigator, FakeStorage } from '../../test/fakes.ts';
+import { homeErrors } from './HomeBloc.ts';
+import { HomePage } from './HomePage.tsx';
+import { gpsOffText } from './HomeScreenFailureGPS.tsx';
+import { pendingItem } from './homeFixtures.ts';
+
+class FakeLauncher extends ILauncherTool {
+  readonly calls: string[] = [];
+  fail = false;
+  async launchRouteMap(latitude: string, longitude: string): Promise<void> {
+    this.calls.push(`${latitude},${longitude}`);
+    if (this.fail) throw new Error('No se pudo abrir esta url');
+  }
+}
+
+const ok = (pending: readonly Pendingslist[]): PendingListResult => ({ error: null, pending });
+
+type Fakes = { storage: FakeStorage; manager: FakeForegroundServiceManager };
+
+function renderHome(...answers: PendingListResult[]) {
+  return renderPrepared(() => {}, ...answers);
+}
+
+/** `prepare` runs before the page is built, so the first load already meets it. */
+function renderPrepared(prepare: (fakes: Fakes) => void, ...answers: PendingListResult[]) {
+  const api = new FakeApi();
+  api.pendingAnswers.push(...answers);
+  const storage = new FakeStorage();
+  storage.entries.set(storageKeys.userData, '{"session_token":"t","name":"Ana","idcourier":"57"}');
+  const manager = new FakeForegroundServiceManager();
+  const launcher = new FakeLauncher();
+  const nav = new FakeNavigator();
+  prepare({ storage, manager });
+  const registry = new Registry([
+    register(IStorage, () => storage),
+    register(IApiServices, () => api),
+    register(IforegroundServiceManager, () => manager),
+    register(PositionSubscriptions, () => new PositionSubscriptions()),
+    register(ILauncherTool, () => launcher),
+  ]);
+  render(
+    <StrictMode>
+      <RegistryProvider registry={registry}>
+        <NavProvider nav={nav}>
+          <HomePage />
+        </NavProvider>
+      </RegistryProvider>
+    </StrictMode>,
+  );
+  return { api, storage, manager, launcher, nav };
+}
+
+const count = () => screen.getByTestId('home-count').textContent;
+const search = () => screen.getByRole('textbox', { name: 'Buscar Número' }) as HTMLInputElement;
+const type = (text: string) => fireEvent.change(search(), { target: { value: text } });
+const loads = (api: FakeApi) => api.calls.getpendinglist.length;
+const cards = () => screen.queryAllByTestId('pending-card');
+
+const ten = Array.from({ length: 10 }, (_, i) =>
+  pendingItem({ iddocpack: String(i), nrodocpack: i < 3 ? `77${i}` : `10${i}` }),
+);
+
+describe('HomePage', () => {
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+
+  it('loads once behind the loading dialog and shows every card with its count', async () => {
+    const { api, nav } = renderHome(ok(ten));
+    await waitFor(() => expect(count()).toBe('Cantidad de Pedidos: 10'));
+    expect(cards()).toHaveLength(10);
+    expect(loads(api)).toBe(1);
+    expect(nav.calls).toEqual(['modal loading-dialog', 'pop']);
+    expect(screen.getByRole('heading', { name: 'Pendientes' })).toBeTruthy();
+    expect(search().placeholder).toBe('Buscar Número');
+    expect(search().inputMode).toBe('numeric');
+  });
+
+  it('the count follows the search; a miss offers "Actualizar", which reloads and keeps the text', async () => {
+    const { api } = renderHome(ok(ten), ok(ten));
+    await waitFor(() => expect(cards()).toHaveLength(10));
+    type('77');
+    expect(count()).toBe('Cantidad de Pedidos: 3');
+    type('999');
+    expect(count()).toBe('Cantidad de Pedidos: 0');
+    expect(cards()).toHaveLength(0);
+    fireEvent.click(screen.getByRole('button', { name: 'Actualizar' }));
+    await waitFor(() => expect(loads(api)).toBe(2));
+    await waitFor(() => expect(count()).toBe('Cantidad de Pedidos: 10'));
+    expect(search().value).toBe('999');
+  });
+
+  it('"Todos" reloads the whole list and empties the field', async () => {
+    const { api } = renderHome(ok(ten), ok(ten));
+    await waitFor(() => expect(cards()).toHaveLength(10));
+    type('77');
+    fireEvent.click(screen.getByRole('button', { name: 'Todos' }));
+    expect(search().value).toBe('');
+    await waitFor(() => expect(count()).toBe('Cantidad de Pedidos: 10'));
+    expect(loads(api)).toBe(2);
+  });
+
+  it('an empty list shows the count 0 and "Actualizar", and no cards', async () => {
+    renderHome(ok([]));
+    await screen.findByRole('button', { name: 'Actualizar' });
+    expect(count()).toBe('Cantidad de Pedidos: 0');
+    expect(cards()).toHaveLength(0);
+  });
+
+  it.each([
+    ['4', true],
+    ['04', false],
+    [' 4', false],
+    ['1', false],
+  ])('with fk_type "%s" the agency row shows: %s', async (fkType, shown) => {
+    renderHome(ok([pendingItem({ fk_type: fkType, nameagency: 'Agencia Miraflores' })]));
+    const card = await screen.findByTestId('pending-card');
+    expect(within(card).queryByText('Agencia') !== null).toBe(shown);
+    expect(within(card).queryByText('Agencia Miraflores') !== null).toBe(shown);
+  });
+
+  it('a card shows its fields; its main area opens the registration, "Ubicación" the maps', async () => {
+    const item = pendingItem({
+      iddocpack: '88',
+      nrodocpack: 'AX-1',
+      direction: 'Jr. Lampa 550',
+      addressee: 'Luis Rojas',
+      fk_type: '4',
+      latitude_writing: '',
+      longitude_writing: '',
+    });
+    const { nav, launcher } = renderHome(ok([item]));
+    const card = await screen.findByTestId('pending-card');
+    for (const text of ['Dirección', 'Jr. Lampa 550', 'Luis Rojas'])
+      expect(within(card).getByText(text)).toBeTruthy();
+    expect(within(card).getAllByText('Cliente')).toHaveLength(2);
+
+    fireEvent.click(within(card).getByRole('button', { name: 'Ubicación' }));
+    expect(launcher.calls).toEqual([',']);
+    expect(nav.wentTo).toEqual([]);
+
+    fireEvent.click(within(card).getByRole('button', { name: 'AX-1' }));
+    expect(nav.wentTo).toEqual([{ name: 'DETAIL', extras: { id: '88', nrodoc: 'AX-1', fk_type: '4' } }]);
+  });
+
+  it('a launcher failure is logged and shows nothing', async () => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+    const { launcher, nav } = renderHome(ok([pendingItem()]));
+    launcher.fail = true;
+    const card = await screen.findByTestId('pending-card');
+    const before = nav.calls.length;
+    await act(async () => {
+      fireEvent.click(within(card).getByRole('button', { name: 'Ubicación' }));
+    });
+    expect(lines.some((line) => line.includes('No se pudo abrir esta url'))).toBe(true);
+    expect(nav.calls.length).toBe(before);
+  });
+
+  it('a server error shows its title, code and message, and "Reintentar" loads again', async () => {
+    const { api } = renderHome({ error: new ErrorEntity(403, 'Forbidden'), pending: null }, ok(ten));
+    const failure = await screen.findByTestId('home-failure');
+    expect(within(failure).getByText('Error al conectar al api')).toBeTruthy();
+    expect(within(failure).getByTestId('home-failure-code').textContent).toBe('403');
+    expect(within(failure).getByText('Forbidden')).toBeTruthy();
+    fireEvent.click(within(failure).getByRole('button', { name: 'Reintentar' }));
+    await waitFor(() => expect(cards()).toHaveLength(10));
+    expect(loads(api)).toBe(2);
+  });
+
+  it('an unexpected error names what failed and hides the code 0', async () => {
+    const { api } = renderPrepared(({ storage }) => {
+      storage.failReads = true;
+    });
+    const failure = await screen.findByTestId('home-failure');
+    expect(within(failure).getByText(homeErrors.load.title)).toBeTruthy();
+    expect(within(failure).getByText(homeErrors.load.message)).toBeTruthy();
+    expect(within(failure).queryByTestId('home-failure-code')).toBeNull();
+    expect(failure.textContent).not.toContain('0');
+    expect(loads(api)).toBe(0);
+  });
+
+  it('the GPS view explains and "Reintentar" loads again', async () => {
+    const setup = renderPrepared(
+      ({ manager }) => {
+        manager.initializeAnswer = LocationError.permissionDenied;
+      },
+      ok(ten),
+      ok(ten),
+    );
+    const gps = await screen.findByTestId('home-gps');
+    expect(within(gps).getByText('GPS DESACTIVADO')).toBeTruthy();
+    expect(gps.textContent).toContain(gpsOffText);
+    setup.manager.initializeAnswer = null;
+    fireEvent.click(within(gps).getByRole('button', { name: 'Reintentar' }));
+    await waitFor(() => expect(cards()).toHaveLength(10));
+  });
+
+  it('"Cerrar sesión" signs out behind the dialog and goes to the login', async () => {
+    const { api, nav, storage } = renderHome(ok(ten));
+    api.logoutAnswers.push({ ok: true, message: '{}' });
+    await waitFor(() => expect(cards()).toHaveLength(10));
+    fireEvent.click(screen.getByRole('button', { name: 'Cerrar sesión' }));
+    await waitFor(() => expect(nav.calls.at(-1)).toBe('go LOGIN'));
+    expect(nav.calls).toEqual(['modal loading-dialog', 'pop', 'modal loading-dialog', 'pop', 'go LOGIN']);
+    expect(storage.entries.size).toBe(0);
+  });
+
+  it('a refused logout closes the dialog and shows what failed', async () => {
+    const { api, nav } = renderHome(ok(ten));
+    api.logoutAnswers.push({ ok: false, message: 'Unknown error' });
+    await waitFor(() => expect(cards()).toHaveLength(10));
+    fireEvent.click(screen.getByRole('button', { name: 'Cerrar sesión' }));
+    const failure = await screen.findByTestId('home-failure');
+    expect(within(failure).getByText(homeErrors.logout.title)).toBeTruthy();
+    expect(nav.modals).toEqual([]);
+  });
+
+  it('a rejected token goes to the login', async () => {
+    const { nav } = renderHome({ error: new ErrorEntity(401, 'Unauthorized'), pending: null });
+    await waitFor(() => expect(nav.calls).toEqual(['modal loading-dialog', 'pop', 'go LOGIN']));
+  });
+});

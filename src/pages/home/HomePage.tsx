@@ -1,0 +1,24 @@
+import { BlocProvider } from '../../core/bloc/react.tsx';
+import { IforegroundServiceManager } from '../../core/foregroundService/IforegroundServiceManager.ts';
+import { IApiServices } from '../../core/http/IApiServices.ts';
+import { useService } from '../../core/injections/registry.tsx';
+import { IStorage } from '../../core/storage/IStorage.ts';
+import { PositionSubscriptions } from '../../core/tracking/PositionSubscriptions.ts';
+import { HomeBloc } from './HomeBloc.ts';
+import { InitEv } from './HomeEvent.ts';
+import { HomeScreen } from './HomeScreen.tsx';
+
+const start = (bloc: HomeBloc) => bloc.add(new InitEv());
+
+/** The "Pendientes" tab: a new controller, and a new load, each time the tab is built. */
+export function HomePage() {
+  const storage = useService(IStorage);
+  const api = useService(IApiServices);
+  const locationManager = useService(IforegroundServiceManager);
+  const subscriptions = useService(PositionSubscriptions);
+  return (
+    <BlocProvider create={() => new HomeBloc(storage, api, locationManager, subscriptions)} onCreated={start}>
+      <HomeScreen />
+    </BlocProvider>
+  );
+}

@@ -1,0 +1,64 @@
+import { memo } from 'react';
+import type { Pendingslist } from '../../core/model/Pendingslist.ts';
+import { MaterialIcon } from '../../ui/icons/MaterialIcon.tsx';
+import { svg } from '../../ui/svg/customIcons.ts';
+import { AppSvgs } from '../../ui/svg/UISvgData.ts';
+import './home.css';
+
+export const badgeGlyph = 57459;
+
+type HomePendingCardProps = {
+  readonly item: Pendingslist;
+  readonly onOpen: (item: Pendingslist) => void;
+  readonly onLocate: (item: Pendingslist) => void;
+};
+
+function Field({ caption, value, large = false }: { caption: string; value: string; large?: boolean }) {
+  return (
+    <div className="home-card__field">
+      <span className="home-card__caption">{caption}</span>
+      <span className={large ? 'home-card__title' : 'home-card__value'}>{value}</span>
+    </div>
+  );
+}
+
+/**
+ * One pending delivery. The whole card opens its registration through a button laid over it
+ * (named by the document number); "Ubicación" sits above that button, so no button holds another.
+ * Cards are memoised: a search keystroke re-renders only the list, not the cards it keeps.
+ */
+export const HomePendingCard = memo(function HomePendingCard({
+  item,
+  onOpen,
+  onLocate,
+}: HomePendingCardProps) {
+  return (
+    <li className="home-card" data-testid="pending-card">
+      <button
+        type="button"
+        className="home-card__open"
+        aria-label={item.nrodocpack}
+        onClick={() => onOpen(item)}
+      />
+      <div className="home-card__row">
+        {svg(AppSvgs.box, { width: 32, height: 32 })}
+        <Field caption="Cliente" value={item.nrodocpack} large />
+        <span className="home-card__badge" aria-hidden="true">
+          <MaterialIcon codePoint={badgeGlyph} size={22} color="#ffffff" />
+        </span>
+      </div>
+      <hr className="home-card__divider" />
+      <Field caption="Dirección" value={item.direction} />
+      <div className="home-card__row">
+        <div className="home-card__half">
+          <Field caption="Cliente" value={item.addressee} />
+        </div>
+        <button type="button" className="home-card__locate" onClick={() => onLocate(item)}>
+          {svg(AppSvgs.mapArrow, { width: 20, height: 20, color: '#ffffff' })}
+          Ubicación
+        </button>
+      </div>
+      {item.fk_type === '4' && <Field caption="Agencia" value={item.nameagency} />}
+    </li>
+  );
+});

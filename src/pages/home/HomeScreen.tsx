@@ -1,0 +1,66 @@
+import { type ReactNode, useCallback, useEffect } from 'react';
+import { useBloc, useBlocState } from '../../core/bloc/react.tsx';
+import { useService } from '../../core/injections/registry.tsx';
+import { log } from '../../core/log/log.ts';
+import type { Pendingslist } from '../../core/model/Pendingslist.ts';
+import { useNav } from '../../core/routes/nav.tsx';
+import { RouteName } from '../../core/routes/routeNames.ts';
+import { ILauncherTool } from '../../core/utils/launcher/ILauncherTool.ts';
+import { setTransparentStatusBar } from '../../core/utils/statusBar.ts';
+import { HomeBloc } from './HomeBloc.ts';
+import { InitEv, LogoutEv, SearchAdvancedEv } from './HomeEvent.ts';
+import { HomeListener } from './HomeListener.tsx';
+import { HomeScreenFailure } from './HomeScreenFailure.tsx';
+import { HomeScreenFailureGPS } from './HomeScreenFailureGPS.tsx';
+import { HomeScreenSuccess } from './HomeScreenSuccess.tsx';
+import { HomeStatus } from './HomeStatus.ts';
+
+/** The "Pendientes" tab: the view the controller's status asks for, inside its listener. */
+export function HomeScreen() {
+  const bloc = useBloc(HomeBloc);
+  const state = useBlocState(bloc);
+  const nav = useNav();
+  const launcher = useService(ILauncherTool);
+  useEffect(() => {
+    void setTransparentStatusBar();
+  });
+
+  const refresh = useCallback(() => bloc.add(new InitEv()), [bloc]);
+  const onSearch = useCallback((query: string) => bloc.add(new SearchAdvancedEv(query)), [bloc]);
+  const logoutbloc = useCallback(() => bloc.add(new LogoutEv()), [bloc]);
+  const onOpen = useCallback(
+    (item: Pendingslist) =>
+      nav.go(RouteName.DETAIL, { id: item.iddocpack, nrodoc: item.nrodocpack, fk_type: item.fk_type }),
+    [nav],
+  );
+  const onLocate = useCallback(
+    (item: Pendingslist) => {
+      launcher
+        .launchRouteMap(item.latitude_writing, item.longitude_writing)
+        .catch((error: unknown) => log(`No se pudo abrir la navegación: ${String(error)}`));
+    },
+    [launcher],
+  );
+
+  let view: ReactNode;
+  switch (state.status) {
+    case HomeStatus.failure:
+      view = <HomeScreenFailure appError={state.appError} onTryAgain={refresh} />;
+      break;
+    case HomeStatus.errorGPS:
+      view = <HomeScreenFailureGPS onTryAgain={refresh} />;
+      break;
+    default:
+      view = (
+        <HomeScreenSuccess
+          pending={state.pending}
+          refresh={refresh}
+          onSearch={onSearch}
+          logoutbloc={logoutbloc}
+          onOpen={onOpen}
+          onLocate={onLocate}
+        />
+      );
+  }
+  return <HomeListener bloc={bloc}>{view}</HomeListener>;
+}

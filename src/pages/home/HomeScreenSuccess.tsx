@@ -1,0 +1,109 @@
+import { type ReactNode, useState } from 'react';
+import type { Pendingslist } from '../../core/model/Pendingslist.ts';
+import { MaterialIcon } from '../../ui/icons/MaterialIcon.tsx';
+import { PullToRefresh } from '../../ui/pullToRefresh/PullToRefresh.tsx';
+import { TextSimple } from '../../ui/TextSimple.tsx';
+import { HomePendingCard } from './HomePendingCard.tsx';
+import './home.css';
+
+export const homeGlyphs = { logout: 57617, search: 57684, refresh: 57672 } as const;
+
+type HomeScreenSuccessProps = {
+  readonly pending: readonly Pendingslist[];
+  /** Loads the list again; returns at once. */
+  readonly refresh: () => void;
+  readonly onSearch: (query: string) => void;
+  readonly logoutbloc: () => void;
+  readonly onOpen: (item: Pendingslist) => void;
+  readonly onLocate: (item: Pendingslist) => void;
+};
+
+// Items are compared by identity, so their keys are too: stable across searches and reloads.
+const itemKeys = new WeakMap<Pendingslist, number>();
+let lastKey = 0;
+function keyOf(item: Pendingslist): number {
+  let key = itemKeys.get(item);
+  if (key === undefined) {
+    lastKey += 1;
+    key = lastKey;
+    itemKeys.set(item, key);
+  }
+  return key;
+}
+
+/** The pending list with its search, count, refresh and logout. The search text lives here. */
+export function HomeScreenSuccess({
+  pending,
+  refresh,
+  onSearch,
+  logoutbloc,
+  onOpen,
+  onLocate,
+}: HomeScreenSuccessProps) {
+  const [query, setQuery] = useState('');
+
+  let content: ReactNode;
+  if (pending.length === 0) {
+    content = (
+      <div className="home-empty">
+        <button type="button" className="home-refresh" onClick={refresh}>
+          <MaterialIcon codePoint={homeGlyphs.refresh} size={22} />
+          Actualizar
+        </button>
+      </div>
+    );
+  } else {
+    content = (
+      <ul className="home-list" aria-label="Pedidos pendientes">
+        {pending.map((item) => (
+          <HomePendingCard key={keyOf(item)} item={item} onOpen={onOpen} onLocate={onLocate} />
+        ))}
+      </ul>
+    );
+  }
+
+  return (
+    <main className="home-page" data-testid="home">
+      <PullToRefresh onRefresh={refresh} testId="home-pull">
+        <header className="home-bar">
+          <h1 className="home-bar__title">Pendientes</h1>
+          <button type="button" className="home-icon-button" aria-label="Cerrar sesión" onClick={logoutbloc}>
+            <MaterialIcon codePoint={homeGlyphs.logout} color="#00113f" />
+          </button>
+        </header>
+        <div className="home-search">
+          <label className="home-search__field">
+            <input
+              className="home-search__input"
+              type="text"
+              inputMode="numeric"
+              autoComplete="off"
+              placeholder="Buscar Número"
+              aria-label="Buscar Número"
+              value={query}
+              onChange={(event) => {
+                setQuery(event.target.value);
+                onSearch(event.target.value);
+              }}
+            />
+            <MaterialIcon codePoint={homeGlyphs.search} size={22} color="#616161" />
+          </label>
+          <button
+            type="button"
+            className="home-all"
+            onClick={() => {
+              refresh();
+              setQuery('');
+            }}
+          >
+            Todos
+          </button>
+        </div>
+        <div className="home-count" data-testid="home-count">
+          <TextSimple text={`Cantidad de Pedidos: ${pending.length}`} color="#ffffff" fontWeight={600} />
+        </div>
+        {content}
+      </PullToRefresh>
+    </main>
+  );
+}
