@@ -1,0 +1,110 @@
+import type { Position } from './IforegroundServiceManager.ts';
+
+/** The app's location permission, as far as the platform can tell. */
+export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
+
+/** How positions are requested. */
+export type LocationSettings = {
+  readonly accuracy: 'bestForNavigation';
+  /** A new position only after the phone moved at least this far. */
+  readonly distanceFilterMeters: number;
+  /** null: no time limit. */
+  readonly timeLimitMs: number | null;
+};
+
+/** The notification channel and the behaviour of the service's permanent notification. */
+export type ForegroundServiceSettings = {
+  readonly android: {
+    readonly channelId: string;
+    readonly channelName: string;
+    readonly channelDescription: string;
+    /** Android's scale: 2 is low. */
+    readonly channelImportance: number;
+    /** Android's scale: 2 is the maximum. */
+    readonly priority: number;
+    readonly enableVibration: boolean;
+    readonly playSound: boolean;
+    readonly showWhen: boolean;
+    readonly showBadge: boolean;
+    readonly onlyAlertOnce: boolean;
+    /** Android's scale: 1 is public. */
+    readonly visibility: number;
+  };
+  readonly otherPlatforms: { readonly showNotification: boolean; readonly playSound: boolean };
+  readonly task: {
+    readonly repeatEveryMs: number;
+    readonly autoRunOnBoot: boolean;
+    readonly autoRunOnMyPackageReplaced: boolean;
+    readonly allowWakeLock: boolean;
+    readonly allowWifiLock: boolean;
+  };
+};
+
+export type ServiceNotification = { readonly title: string; readonly body: string };
+
+/** Who started the service's task: the app ("developer") or the system after a boot or an update. */
+export type TaskStarter = 'developer' | 'system';
+
+/** The work the foreground service runs beside the app. */
+export interface TaskHandler {
+  onStart(starter: TaskStarter): void;
+  onRepeatEvent(): void;
+  onDestroy(): void;
+}
+
+/** The service's entry point: installs the task it runs. */
+export type TaskEntryPoint = () => TaskHandler;
+
+/** The error a position watch reports when the phone's location service is switched off. */
+export class LocationServiceDisabledError extends Error {
+  override readonly name = 'LocationServiceDisabledError';
+}
+
+/** The service was not started or updated (already running, not configured, not running). */
+export class ServiceRefused extends Error {
+  override readonly name = 'ServiceRefused';
+}
+
+export type PositionWatch = {
+  /** Resolves once no more positions are delivered. */
+  cancel(): Promise<void>;
+};
+
+/** Stops a listening. */
+export type Unsubscribe = () => void;
+
+/**
+ * What the background location service needs from the platform: a foreground service with a
+ * permanent notification, the location service's state, permission and positions, and the
+ * battery-optimisation exemption.
+ */
+export interface ForegroundServiceFacility {
+  /** Named in the start marker of the log. */
+  readonly name: string;
+  /** Sets the service's configuration; each call replaces the earlier one. */
+  configure(settings: ForegroundServiceSettings): Promise<void>;
+  /** Rejects with `ServiceRefused` while the service runs or before `configure`. */
+  startService(notification: ServiceNotification, entryPoint: TaskEntryPoint): Promise<void>;
+  /** Replaces the notification's texts; rejects with `ServiceRefused` when the service is not running. */
+  updateService(notification: ServiceNotification): Promise<void>;
+
+  isLocationServiceEnabled(): Promise<boolean>;
+  /** Every change of the location service: true when it came on. */
+  onLocationServiceChange(listener: (enabled: boolean) => void): Promise<Unsubscribe>;
+  checkPermission(): Promise<LocationPermission>;
+  /** Asks the user (where the platform still may) and answers the new state. */
+  requestPermission(): Promise<LocationPermission>;
+  /**
+   * Follows the position. Errors of the watch reach `onError`; a switched-off location service is
+   * reported as `LocationServiceDisabledError`. The watch goes on after an error.
+   */
+  watchPosition(
+    settings: LocationSettings,
+    onPosition: (position: Position) => void,
+    onError: (error: Error) => void,
+  ): Promise<PositionWatch>;
+
+  isIgnoringBatteryOptimizations(): Promise<boolean>;
+  /** Shows the system's prompt and resolves once it is answered. */
+  requestIgnoreBatteryOptimization(): Promise<void>;
+}
