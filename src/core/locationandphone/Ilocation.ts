@@ -20,6 +20,9 @@ export type LocationFix = {
 
 /** One position fix on demand, after checking that the location service is on and allowed. */
 export abstract class Ilocation {
-  /** Waits without a time limit for the fix; errors of the position request itself reach the caller. */
+  /**
+   * Waits for the fix. Errors of the position request itself reach the caller, among them the
+   * platform giving up after 30 s without a fix.
+   */
   abstract getlocation(): Promise<LocationFix>;
 }

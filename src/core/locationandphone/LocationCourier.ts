@@ -1,11 +1,46 @@
-import { Ilocation, type LocationFix } from './Ilocation.ts';
+import { ErrorLocation, Ilocation, type LocationFix } from './Ilocation.ts';
+import {
+  type LocationFacility,
+  type LocationPermission,
+  LocationPermissionRefused,
+  LocationServiceOff,
+} from './LocationFacility.ts';
 
-export const locationNotReadyMessage =
-  'La ubicación todavía no está disponible en esta versión de la aplicación';
+/**
+ * How long the platform keeps trying for a fix. The registration stops waiting after 30 s; the
+ * platform is told the same so that it neither gives up sooner (the Android plugin's own default
+ * is 10 s) nor keeps the GPS busy after nobody waits any more.
+ */
+export const POSITION_REQUEST_TIMEOUT_MS = 30_000;
 
-/** The one-shot position service. Not built yet: every call rejects with a clear message. */
+const refused = (permission: LocationPermission) => permission === 'denied' || permission === 'deniedForever';
+
+const noFix = (outcome: ErrorLocation): LocationFix => ({ position: {}, outcome });
+
 export class LocationCourier extends Ilocation {
+  constructor(
+    private readonly _facility: LocationFacility,
+    private readonly _timeoutMs: number = POSITION_REQUEST_TIMEOUT_MS,
+  ) {
+    super();
+  }
+
   async getlocation(): Promise<LocationFix> {
-    throw new Error(locationNotReadyMessage);
+    // The service is checked first: with it off, the permission is neither looked at nor asked for.
+    if ((await this._facility.isLocationServiceEnabled()) !== true) return noFix(ErrorLocation.gpsNotEnabled);
+    try {
+      let permission = await this._facility.checkPermission();
+      if (refused(permission)) {
+        permission = await this._facility.requestPermission();
+        if (refused(permission)) return noFix(ErrorLocation.gpsNotPermission);
+      }
+      const { latitude, longitude } = await this._facility.currentPosition(this._timeoutMs);
+      return { position: { latitud: latitude, longitud: longitude }, outcome: ErrorLocation.none };
+    } catch (error) {
+      // The service switched off, or the permission taken back, while the fix was under way.
+      if (error instanceof LocationServiceOff) return noFix(ErrorLocation.gpsNotEnabled);
+      if (error instanceof LocationPermissionRefused) return noFix(ErrorLocation.gpsNotPermission);
+      throw error;
+    }
   }
 }

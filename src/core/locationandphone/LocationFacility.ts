@@ -1,0 +1,39 @@
+/**
+ * The app's location permission as a platform reports it. `denied` may still be asked for;
+ * `deniedForever` answers a request without showing a prompt; `undetermined` is a platform that
+ * asks by itself when the position is requested (a browser).
+ */
+export type LocationPermission = 'granted' | 'denied' | 'deniedForever' | 'undetermined';
+
+/** Coordinates in decimal degrees as the platform reports them. */
+export type Coordinates = { readonly latitude: number; readonly longitude: number };
+
+/** The phone's location service is switched off (also when the platform finds out only while asking). */
+export class LocationServiceOff extends Error {
+  constructor(detail: string) {
+    super(`Location service off: ${detail}`);
+    this.name = 'LocationServiceOff';
+  }
+}
+
+/** The platform refused the position because the app may not use it. */
+export class LocationPermissionRefused extends Error {
+  constructor(detail: string) {
+    super(`Location permission refused: ${detail}`);
+    this.name = 'LocationPermissionRefused';
+  }
+}
+
+/** What the one-shot position service needs from the platform. */
+export interface LocationFacility {
+  isLocationServiceEnabled(): Promise<boolean>;
+  checkPermission(): Promise<LocationPermission>;
+  /** Shows the platform's prompt where it still may, and answers the permission after it. */
+  requestPermission(): Promise<LocationPermission>;
+  /**
+   * One position at the best accuracy the platform offers. The platform stops trying after
+   * `timeoutMs`. Rejects with `LocationServiceOff` or `LocationPermissionRefused` when it finds
+   * either, with the platform's own error otherwise.
+   */
+  currentPosition(timeoutMs: number): Promise<Coordinates>;
+}
