@@ -1,0 +1,108 @@
+import '@fontsource/outfit/400.css';
+import '@fontsource/outfit/700.css';
+import 'material-symbols/outlined.css';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { IforegroundServiceManager } from '../../core/foregroundService/IforegroundServiceManager.ts';
+import { IApiServices, type PendingListResult } from '../../core/http/IApiServices.ts';
+import { Registry, RegistryProvider, register } from '../../core/injections/registry.tsx';
+import { ErrorEntity } from '../../core/model/ErrorEntity.ts';
+import { NavProvider } from '../../core/routes/nav.tsx';
+import { IStorage, storageKeys } from '../../core/storage/IStorage.ts';
+import { PositionSubscriptions } from '../../core/tracking/PositionSubscriptions.ts';
+import { ILauncherTool } from '../../core/utils/launcher/ILauncherTool.ts';
+import { FakeForegroundServiceManager } from '../../test/FakeForegroundServiceManager.ts';
+import { FakeApi, FakeNavigator, FakeStorage } from '../../test/fakes.ts';
+import { HomePage } from './HomePage.tsx';
+import { pendingItem } from './homeFixtures.ts';
+
+class QuietLauncher extends ILauncherTool {
+  async launchRouteMap(): Promise<void> {}
+}
+
+function show(answer: PendingListResult) {
+  const api = new FakeApi();
+  api.pendingAnswers.push(answer);
+  const storage = new FakeStorage();
+  storage.entries.set(storageKeys.userData, '{"session_token":"t","name":"Ana","idcourier":"57"}');
+  const registry = new Registry([
+    register(IStorage, () => storage),
+    register(IApiServices, () => api),
+    register(IforegroundServiceManager, () => new FakeForegroundServiceManager()),
+    register(PositionSubscriptions, () => new PositionSubscriptions()),
+    register(ILauncherTool, () => new QuietLauncher()),
+  ]);
+  const host = document.createElement('div');
+  host.style.cssText = 'height:800px;width:360px;display:flex;flex-direction:column';
+  document.body.style.margin = '0';
+  document.body.append(host);
+  render(
+    <RegistryProvider registry={registry}>
+      <NavProvider nav={new FakeNavigator()}>
+        <HomePage />
+      </NavProvider>
+    </RegistryProvider>,
+    { container: host },
+  );
+}
+
+function controlsSmallerThan48(): string[] {
+  return [...document.querySelectorAll<HTMLElement>('button, input')]
+    .map((control) => ({ control, box: control.getBoundingClientRect() }))
+    .filter(({ box }) => box.width < 48 || box.height < 48)
+    .map(
+      ({ control, box }) =>
+        `${control.getAttribute('aria-label') ?? control.textContent} ${box.width}×${box.height}`,
+    );
+}
+
+const items = [
+  pendingItem({ nrodocpack: 'DOC-2024-000123', fk_type: '4', nameagency: 'Agencia San Isidro' }),
+  pendingItem({
+    nrodocpack: '7788',
+    direction: 'Calle Las Begonias 441, Oficina 1203, San Isidro, Lima',
+    addressee: 'Inversiones del Pacífico Sociedad Anónima Cerrada',
+  }),
+  pendingItem({ nrodocpack: '990011' }),
+];
+
+describe('HomeScreen at 360 × 800', () => {
+  beforeAll(async () => {
+    await page.viewport(360, 800);
+  });
+  afterEach(() => {
+    cleanup();
+    document.body.replaceChildren();
+  });
+
+  it('the list: every control at least 48 px, the search field 80% of the width, taps reach their control', async () => {
+    show({ error: null, pending: items });
+    await waitFor(() => expect(screen.getAllByTestId('pending-card')).toHaveLength(3));
+    await document.fonts.ready;
+    expect(controlsSmallerThan48()).toEqual([]);
+    const field = document.querySelector('.home-search__field')!.getBoundingClientRect();
+    expect(field.width).toBeCloseTo(288, 0);
+    const todos = screen.getByRole('button', { name: 'Todos' }).getBoundingClientRect();
+    expect(todos.right).toBeLessThanOrEqual(360);
+    // "Ubicación" lies above the card's own button, so a tap on it reaches it.
+    const locate = screen.getAllByRole('button', { name: 'Ubicación' })[0]!;
+    const box = locate.getBoundingClientRect();
+    expect(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)?.closest('button')).toBe(
+      locate,
+    );
+    const title = screen.getByText('DOC-2024-000123').getBoundingClientRect();
+    expect(document.elementFromPoint(title.x + 2, title.y + 2)).toBe(
+      screen.getByRole('button', { name: 'DOC-2024-000123' }),
+    );
+  });
+
+  it.each([
+    ['empty', { error: null, pending: [] }],
+    ['failure', { error: new ErrorEntity(500, 'Connection timeout'), pending: null }],
+  ])('the %s view keeps every control at least 48 px', async (_name, answer) => {
+    show(answer);
+    await screen.findByRole('button', { name: /Actualizar|Reintentar/ });
+    expect(controlsSmallerThan48()).toEqual([]);
+  });
+});
