@@ -1,0 +1,118 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ReportResult } from '../../core/http/IApiServices.ts';
+import { Report } from '../../core/model/Report.ts';
+import { storageKeys } from '../../core/storage/IStorage.ts';
+import { type FakeAnswer, FakeApi, FakeStorage } from '../../test/fakes.ts';
+import { ReportBloc } from './ReportBloc.ts';
+import { InitEv, SelectCalendarEv } from './ReportEvent.ts';
+import { ReportState } from './ReportState.ts';
+import { ReportStatus } from './ReportStatus.ts';
+import { localDateText, pickedDate } from './reportDate.ts';
+
+const rowsA = [new Report('DOC-1', 'Ana', '20100', 'x', '1'), new Report('DOC-2', 'Luis', '20200', 'y', '0')];
+const rowsB = [new Report('DOC-3', 'Eva', '20300', 'z', 'null')];
+
+function setUp(record: string | null = '{"idcourier":57}', now = new Date(2024, 2, 5, 23, 30)) {
+  const api = new FakeApi();
+  const storage = new FakeStorage();
+  if (record !== null) storage.entries.set(storageKeys.userData, record);
+  const bloc = new ReportBloc(storage, api, () => now);
+  const states: ReportState[] = [];
+  bloc.subscribe((state) => states.push(state));
+  const send = async (event: InitEv | SelectCalendarEv, ...answers: FakeAnswer<ReportResult>[]) => {
+    api.reportAnswers.push(...answers);
+    bloc.add(event);
+    await bloc.settled();
+  };
+  return { api, storage, states, send };
+}
+
+const run = (end: ReportStatus, before: readonly Report[], after = before) => [
+  new ReportState(ReportStatus.loading, before),
+  new ReportState(ReportStatus.closeModal, before),
+  new ReportState(end, after),
+];
+
+describe('ReportBloc', () => {
+  it("opens on today's local date, then loads each picked day with the courier identifier", async () => {
+    const { api, states, send } = setUp();
+    await send(new InitEv(), { ok: true, report: rowsA });
+    await send(new SelectCalendarEv('2024-03-04'), { ok: true, report: rowsB });
+    await send(new SelectCalendarEv('2023-12-25'), { ok: true, report: [] });
+    expect(api.calls.getreport).toEqual([
+      { date: '2024-03-05', idcourier: '57' },
+      { date: '2024-03-04', idcourier: '57' },
+      { date: '2023-12-25', idcourier: '57' },
+    ]);
+    expect(states).toEqual([
+      ...run(ReportStatus.success, [], rowsA),
+      ...run(ReportStatus.success, rowsA, rowsB),
+      ...run(ReportStatus.success, rowsB, []),
+    ]);
+  });
+
+  it('a failed fetch keeps the rows shown before, each time, and a later one replaces them', async () => {
+    const { states, send } = setUp();
+    await send(new InitEv(), { ok: true, report: rowsA });
+    await send(new SelectCalendarEv('2024-03-01'), { ok: false, report: null });
+    await send(new SelectCalendarEv('2024-03-01'), { ok: false, report: null });
+    await send(new SelectCalendarEv('2024-03-02'), { ok: true, report: rowsB });
+    expect(states).toEqual([
+      ...run(ReportStatus.success, [], rowsA),
+      ...run(ReportStatus.failure, rowsA),
+      ...run(ReportStatus.failure, rowsA),
+      ...run(ReportStatus.success, rowsA, rowsB),
+    ]);
+  });
+
+  it.each([
+    ['no session record', null],
+    ['a session record that is not JSON', '{'],
+  ])('%s closes the dialog and fails without calling the server', async (_case, record) => {
+    const { api, states, send } = setUp(record);
+    await send(new InitEv());
+    expect(states).toEqual(run(ReportStatus.failure, []));
+    expect(api.calls.getreport).toEqual([]);
+  });
+
+  it('a client that throws against its promise still closes the dialog', async () => {
+    const { states, send } = setUp();
+    await send(new InitEv(), () => Promise.reject(new Error('boom')));
+    expect(states).toEqual(run(ReportStatus.failure, []));
+  });
+});
+
+describe('localDateText', () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  it.each([
+    [[2024, 2, 5], '2024-03-05'],
+    [[2024, 11, 31, 23, 59], '2024-12-31'],
+    [[999, 0, 9], '0999-01-09'],
+  ] as const)('the local day %j is %s', ([year, month, day, hour = 0, minute = 0], text) => {
+    expect(localDateText(new Date(year, month, day, hour, minute))).toBe(text);
+  });
+
+  it('takes the local day, not the UTC one, in the evening in Lima', () => {
+    vi.stubEnv('TZ', 'America/Lima');
+    // 21:00 in Lima is already 02:00 of the next day in UTC.
+    const evening = new Date('2024-03-06T02:00:00Z');
+    expect(evening.getTimezoneOffset()).toBe(300);
+    expect(localDateText(evening)).toBe('2024-03-05');
+  });
+});
+
+describe('pickedDate', () => {
+  it.each([
+    ['2024-03-05', '2024-03-05'],
+    ['2000-01-01', '2000-01-01'],
+    ['2100-01-01', '2100-01-01'],
+    ['', null],
+    ['1999-12-31', null],
+    ['2100-01-02', null],
+    ['+012024-03-05', null],
+  ])('the input value "%s" gives %s', (value, expected) => {
+    expect(pickedDate(value)).toBe(expected);
+  });
+});

@@ -1,0 +1,51 @@
+import { Bloc, type Emitter, yieldOnce } from '../../core/bloc/bloc.ts';
+import type { IApiServices } from '../../core/http/IApiServices.ts';
+import { log } from '../../core/log/log.ts';
+import type { Report } from '../../core/model/Report.ts';
+import { readSession } from '../../core/session/session.ts';
+import type { IStorage } from '../../core/storage/IStorage.ts';
+import { InitEv, type ReportEvent, SelectCalendarEv } from './ReportEvent.ts';
+import { ReportState } from './ReportState.ts';
+import { ReportStatus } from './ReportStatus.ts';
+import { localDateText } from './reportDate.ts';
+
+export class ReportBloc extends Bloc<ReportEvent, ReportState> {
+  constructor(
+    private readonly _storage: IStorage,
+    private readonly _api: IApiServices,
+    /** The phone's clock; tests set the day. */
+    private readonly _now: () => Date = () => new Date(),
+  ) {
+    super(new ReportState());
+    this.on(InitEv, (_event, emit) => this._load(emit, () => localDateText(this._now())));
+    this.on(SelectCalendarEv, (event, emit) => this._load(emit, () => event.date));
+  }
+
+  private async _load(emit: Emitter<ReportState>, date: () => string): Promise<void> {
+    emit(this.state.copyWith(ReportStatus.loading));
+    const list = await this._fetch(date);
+    log(JSON.stringify(list === null ? null : list.map((row) => row.toJson())));
+    emit(this.state.copyWith(ReportStatus.closeModal));
+    await yieldOnce();
+    // A failed fetch keeps the rows shown before; the listener tells the courier.
+    emit(
+      list === null
+        ? this.state.copyWith(ReportStatus.failure)
+        : this.state.copyWith(ReportStatus.success, list),
+    );
+  }
+
+  /** The day's rows, or null when they could not be had (the reason is logged). */
+  private async _fetch(date: () => string): Promise<readonly Report[] | null> {
+    try {
+      const { idcourier } = await readSession(this._storage);
+      const result = await this._api.getreport(date(), idcourier);
+      return result.report;
+    } catch (error) {
+      // An unreadable session record, or a client breaking its promise never to throw: the
+      // courier must not be left behind the loading dialog either way.
+      log(`========cATch======== ${String(error)}`);
+      return null;
+    }
+  }
+}
