@@ -16,8 +16,8 @@ export function DeliveredScreenSuccess({ deliveredlist, onRefresh }: DeliveredSc
       <DeliveredTitleBar />
       <p className="delivered-notice">Solo se muestran los pedidos entregados del dia</p>
       {deliveredlist.length > 0 && (
-        <PullToRefresh onRefresh={onRefresh} testId="delivered-refresh">
-          <ul className="delivered-list" aria-label="Pedidos entregados hoy">
+        <PullToRefresh onRefresh={onRefresh} label="Pedidos entregados hoy" testId="delivered-refresh">
+          <ul className="delivered-list">
             {deliveredlist.map((item, index) => (
               // The server may list one document twice; its place in the list tells them apart.
               // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole, never reordered

@@ -32,6 +32,8 @@ type PullToRefreshProps = {
   readonly onRefresh: () => void;
   readonly disabled?: boolean;
   readonly children: ReactNode;
+  /** The scroll area's accessible name. */
+  readonly label?: string;
   readonly testId?: string;
 };
 
@@ -40,8 +42,8 @@ type PullToRefreshProps = {
  * while it is scrolled to the top shows an indicator; letting go past the threshold calls
  * `onRefresh` once and the indicator goes back at once (the reload shows its own wait).
  */
-export function PullToRefresh({ onRefresh, disabled = false, children, testId }: PullToRefreshProps) {
-  const scrollRef = useRef<HTMLDivElement>(null);
+export function PullToRefresh({ onRefresh, disabled = false, children, label, testId }: PullToRefreshProps) {
+  const scrollRef = useRef<HTMLElement>(null);
   const [distance, setDistance] = useState(0);
   const latest = useRef({ onRefresh, disabled });
   latest.current = { onRefresh, disabled };
@@ -144,16 +146,20 @@ export function PullToRefresh({ onRefresh, disabled = false, children, testId }:
       >
         <MaterialIcon codePoint={REFRESH_GLYPH} size={24} />
       </div>
-      <div
+      {/* Focusable so that the content can also be scrolled from a keyboard. */}
+      <section
         ref={scrollRef}
         className="ptr__scroll"
+        aria-label={label}
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrollable region must be reachable
+        tabIndex={0}
         style={{
           transform: pulling ? `translateY(${distance}px)` : undefined,
           transition: pulling ? 'none' : undefined,
         }}
       >
         {children}
-      </div>
+      </section>
     </div>
   );
 }
