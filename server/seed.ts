@@ -61,6 +61,23 @@ const PLACES = {
     '-76.9930',
   ),
   puebloLibre: place('Av. Sucre 760, Pueblo Libre', '150121', 'Pueblo Libre', '-12.0750', '-77.0630'),
+  magdalena: place(
+    'Av. Brasil 3450, Magdalena del Mar',
+    '150120',
+    'Magdalena del Mar',
+    '-12.0912',
+    '-77.0702',
+  ),
+  sanMiguel: place('Av. La Marina 2000, San Miguel', '150136', 'San Miguel', '-12.0776', '-77.0893'),
+  cercado: place('Jr. de la Unión 1050, Cercado de Lima', '150101', 'Lima', '-12.0531', '-77.0339'),
+  chorrillos: place(
+    'Av. Defensores del Morro 1480, Chorrillos',
+    '150108',
+    'Chorrillos',
+    '-12.1688',
+    '-77.0187',
+  ),
+  laMolina: place('Av. La Molina 1125, La Molina', '150114', 'La Molina', '-12.0792', '-76.9428'),
 } satisfies Record<string, Place>;
 
 type DemoItem = {
@@ -105,7 +122,9 @@ const delivered = (day: DayRef, time: string, diligence: string): Delivery => ({
 
 /**
  * The demo data: two couriers, pending items of type "4" and of other types, items delivered
- * today, and a day before with one item left pending. Days are relative to the current day.
+ * today, a day before with one item left pending, and earlier days for the report (one item
+ * assigned three days ago and delivered the day after, so that day's report shows it pending).
+ * Days are relative to the current day.
  */
 export async function buildSeed(
   passwords: DemoPasswords,
@@ -228,6 +247,58 @@ export async function buildSeed(
       agency: 'Agencia Miraflores',
       assignedDay: -1,
       delivery: delivered(-1, '11:30:00', 'Cartas'),
+    },
+    {
+      id: '1014',
+      courier: carlos,
+      type: '4',
+      company: banco,
+      place: PLACES.magdalena,
+      addressee: 'Importaciones Costa Verde S.A.C.',
+      agency: 'Agencia Magdalena',
+      assignedDay: -2,
+      delivery: delivered(-2, '15:10:00', 'Garantías'),
+    },
+    {
+      id: '1015',
+      courier: carlos,
+      type: '1',
+      company: seguros,
+      place: PLACES.sanMiguel,
+      addressee: 'Patricia Quispe Mamani',
+      assignedDay: -2,
+      delivery: delivered(-2, '10:05:00', 'Entregado al titular'),
+    },
+    {
+      id: '1016',
+      courier: carlos,
+      type: '3',
+      company: notaria,
+      place: PLACES.cercado,
+      addressee: 'Librería El Inca E.I.R.L.',
+      assignedDay: -3,
+      delivery: delivered(-2, '09:40:00', 'Entregado en recepción'),
+    },
+    {
+      id: '1017',
+      courier: carlos,
+      type: '2',
+      company: banco,
+      place: PLACES.chorrillos,
+      addressee: 'Jorge Luis Huamán',
+      assignedDay: -7,
+      delivery: delivered(-7, '12:30:00', 'Entregado al vigilante'),
+    },
+    {
+      id: '1018',
+      courier: carlos,
+      type: '4',
+      company: seguros,
+      place: PLACES.laMolina,
+      addressee: 'Colegio San Andrés de La Molina',
+      agency: 'Agencia La Molina',
+      assignedDay: -7,
+      delivery: delivered(-7, '16:45:00', 'Cartas'),
     },
     {
       id: '1011',

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { appendFile, mkdir, readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
+import { log } from '../src/core/log/log.ts';
 import { resolveDay } from './days.ts';
 import type { JsonObject } from './json.ts';
 import { JsonFile } from './jsonFile.ts';
@@ -9,6 +10,20 @@ import type { Courier, Delivery, DocPack, Session, StoredPosition, StoredRegistr
 import { buildSeed, type DemoPasswords } from './seed.ts';
 
 export type ReportRow = { readonly pack: DocPack; readonly delivered: boolean };
+
+export type DataStoreOptions = {
+  /** Print one console line per recorded position, so a demo shows the tracking at work. */
+  readonly printPositions?: boolean;
+};
+
+/** The console line of a recorded position; the posted name is quoted, so it cannot forge lines. */
+export function positionLine(position: StoredPosition): string {
+  const gps = position.gps === '1' ? 'GPS 1' : `GPS ${position.gps} (desactivado)`;
+  return (
+    `Posición de courier ${position.iduser} (${JSON.stringify(position.namecourier)}): ` +
+    `${position.latitude}, ${position.longitude}, ${gps}`
+  );
+}
 
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
@@ -31,7 +46,10 @@ export class DataStore {
   /** Items whose registration is being written, so that a second one at once is refused. */
   private readonly claims = new Set<string>();
 
-  private constructor(readonly dir: string) {
+  private constructor(
+    readonly dir: string,
+    private readonly options: DataStoreOptions,
+  ) {
     this.couriersFile = new JsonFile(join(dir, 'couriers.json'));
     this.docpacksFile = new JsonFile(join(dir, 'docpacks.json'));
     this.sessionsFile = new JsonFile(join(dir, 'sessions.json'));
@@ -40,8 +58,12 @@ export class DataStore {
   }
 
   /** Opens the data folder, seeding the demo data when it holds no couriers yet. */
-  static async open(dir: string, passwords: DemoPasswords): Promise<DataStore> {
-    const store = new DataStore(dir);
+  static async open(
+    dir: string,
+    passwords: DemoPasswords,
+    options: DataStoreOptions = {},
+  ): Promise<DataStore> {
+    const store = new DataStore(dir, options);
     await mkdir(dir, { recursive: true });
     const couriers = await store.couriersFile.read();
     if (couriers === undefined) {
@@ -203,12 +225,15 @@ export class DataStore {
     }
   }
 
+  /** Appends a position to the data folder, then prints it when the store was asked to. */
   appendPosition(position: StoredPosition): Promise<void> {
     const write = this.positionWrites.then(() =>
       appendFile(this.positionsPath, `${JSON.stringify(position)}\n`),
     );
     this.positionWrites = write.catch(() => undefined);
-    return write;
+    return write.then(() => {
+      if (this.options.printPositions) log(positionLine(position));
+    });
   }
 
   async positions(): Promise<StoredPosition[]> {
