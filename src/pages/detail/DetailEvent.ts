@@ -1,21 +1,12 @@
-import { Equatable } from '../../core/bloc/equality.ts';
+// The base declares no member, so that the controller fits the generic listener views.
+export abstract class DetailEvent {}
 
-export abstract class DetailEvent extends Equatable {}
-
-export class InitEv extends DetailEvent {
-  protected get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class InitEv extends DetailEvent {}
 
 /** Take one photo for the delivery `iddocpack`. */
 export class ImagePickerEv extends DetailEvent {
   constructor(readonly iddocpack: string) {
     super();
-  }
-
-  protected get props(): readonly unknown[] {
-    return [this.iddocpack];
   }
 }
 
@@ -23,10 +14,6 @@ export class ImagePickerEv extends DetailEvent {
 export class DeleteImageEv extends DetailEvent {
   constructor(readonly id: string) {
     super();
-  }
-
-  protected get props(): readonly unknown[] {
-    return [this.id];
   }
 }
 
@@ -37,10 +24,6 @@ export class ImageSignEv extends DetailEvent {
     readonly name: string,
   ) {
     super();
-  }
-
-  protected get props(): readonly unknown[] {
-    return [this.base64, this.name];
   }
 }
 
@@ -60,17 +43,19 @@ export class SendDataEv extends DetailEvent {
     super();
   }
 
-  protected get props(): readonly unknown[] {
-    return [
-      this.iddocpack,
-      this.statediligence,
-      this.observation,
-      this.warranty,
-      this.letters,
-      this.paid,
-      this.nrodoc,
-      this.typedoc,
-      this.deliveryof,
-    ];
+  /** Two sends are equal when all nine values are. */
+  equals(other: unknown): boolean {
+    return (
+      other instanceof SendDataEv &&
+      other.iddocpack === this.iddocpack &&
+      other.statediligence === this.statediligence &&
+      other.observation === this.observation &&
+      other.warranty === this.warranty &&
+      other.letters === this.letters &&
+      other.paid === this.paid &&
+      other.nrodoc === this.nrodoc &&
+      other.typedoc === this.typedoc &&
+      other.deliveryof === this.deliveryof
+    );
   }
 }

@@ -1,13 +1,24 @@
-import { TextSimple } from '../../ui/TextSimple.tsx';
+import { BlocProvider } from '../../core/bloc/react.tsx';
+import { IApiServices } from '../../core/http/IApiServices.ts';
+import { useService } from '../../core/injections/registry.tsx';
+import { Ilocation } from '../../core/locationandphone/Ilocation.ts';
+import { IImagePickerCourier } from '../../core/picker/IImagePickerCourier.ts';
+import { DetailBloc } from './DetailBloc.ts';
+import { InitEv } from './DetailEvent.ts';
+import { DetailScreen } from './DetailScreen.tsx';
 
-export type DetailPageProps = { id: string; nrodoc: string; fkType: string };
+export type DetailPageProps = { readonly id: string; readonly nrodoc: string; readonly fkType: string };
 
-/** The registration of a delivery attempt. For now a plain page naming the delivery. */
+const start = (bloc: DetailBloc) => bloc.add(new InitEv());
+
+/** The registration of one delivery attempt, opened above the main shell. */
 export function DetailPage({ id, nrodoc, fkType }: DetailPageProps) {
+  const api = useService(IApiServices);
+  const picker = useService(IImagePickerCourier);
+  const location = useService(Ilocation);
   return (
-    <main data-testid="detail" data-id={id} data-fk-type={fkType} style={{ padding: 24 }}>
-      <TextSimple text="Registro de entrega" fontWeight={700} fontSize={20} />
-      <TextSimple text={nrodoc} />
-    </main>
+    <BlocProvider create={() => new DetailBloc(api, picker, location)} onCreated={start}>
+      <DetailScreen id={id} nrodoc={nrodoc} fkType={fkType} />
+    </BlocProvider>
   );
 }

@@ -1,0 +1,49 @@
+import type { ReactNode } from 'react';
+import { BlocListener } from '../../core/bloc/react.tsx';
+import { type AppNavigator, Nav, useNav } from '../../core/routes/nav.tsx';
+import { RouteName } from '../../core/routes/routeNames.ts';
+import { CustomDialog } from '../../ui/dialogs/CustomDialog.tsx';
+import { UILoadingDialog } from '../../ui/dialogs/UILoadingDialog.tsx';
+import { type DetailBloc, detailMessages } from './DetailBloc.ts';
+import type { DetailState } from './DetailState.ts';
+import { DetailStatus } from './DetailStatus.ts';
+
+/** A sent registration brings back a freshly built main shell, whose lists are fetched again. */
+function _sendsuccess(nav: AppNavigator): void {
+  nav.go(RouteName.PRINCIPAL, { reload: true });
+}
+
+/** The loading dialog, its closing, the messages, and the way back to the shell after a send. */
+export function onDetailState(nav: AppNavigator, state: DetailState): void {
+  switch (state.status) {
+    case DetailStatus.loading:
+      UILoadingDialog.show(nav);
+      return;
+    case DetailStatus.closeModal:
+      Nav.pop(nav);
+      return;
+    case DetailStatus.errorlocation:
+      CustomDialog.show(nav, state.errorlocation);
+      return;
+    case DetailStatus.errorcamera:
+      CustomDialog.show(nav, detailMessages.camera);
+      return;
+    case DetailStatus.failure:
+      CustomDialog.show(nav, detailMessages.sendFailed);
+      return;
+    case DetailStatus.sendSuccess:
+      _sendsuccess(nav);
+      return;
+    default:
+      return;
+  }
+}
+
+export function DetailListener({ bloc, children }: { bloc: DetailBloc; children: ReactNode }) {
+  const nav = useNav();
+  return (
+    <BlocListener bloc={bloc} listener={(state: DetailState) => onDetailState(nav, state)}>
+      {children}
+    </BlocListener>
+  );
+}

@@ -1,0 +1,134 @@
+import { useState } from 'react';
+import { useBloc, useBlocState } from '../../core/bloc/react.tsx';
+import { useRegistry } from '../../core/injections/registry.tsx';
+import { Nav, useNav } from '../../core/routes/nav.tsx';
+import { svg } from '../../ui/svg/customIcons.ts';
+import { AppSvgs } from '../../ui/svg/UISvgData.ts';
+import { ChoiceBox } from './ChoiceBox.tsx';
+import { CountField } from './CountField.tsx';
+import { DetailBloc } from './DetailBloc.ts';
+import { DeleteImageEv, ImagePickerEv, SendDataEv } from './DetailEvent.ts';
+import { DetailTopBar } from './DetailTopBar.tsx';
+import { dictateInto } from './dictation.ts';
+import { ImageStrip, PhotoStrip } from './ImageStrips.tsx';
+import { openBottomSheetSignPad } from './openBottomSheetSignPad.tsx';
+import { SpeechTextField } from './SpeechTextField.tsx';
+import './detail.css';
+
+export type DetailScreenProps = { readonly id: string; readonly nrodoc: string; readonly fkType: string };
+
+/** The document type whose registration records the kind of delivery, payment, counts and a signature. */
+export const VALUED_TYPE = '4';
+export type DeliveryKind = 'Garantías' | 'Cartas';
+/** 1 = "Pagado", 2 = "No Pagado". */
+export type PaidChoice = 1 | 2;
+
+/** The registration form, in the layout of the document type. */
+export function DetailScreenSuccess({ id, nrodoc, fkType }: DetailScreenProps) {
+  const bloc = useBloc(DetailBloc);
+  const { images } = useBlocState(bloc);
+  const nav = useNav();
+  const registry = useRegistry();
+  const [statediligence, setStatediligence] = useState('');
+  const [observation, setObservation] = useState('');
+  const [warranty, setWarranty] = useState('');
+  const [letters, setLetters] = useState('');
+  const [paid, setPaid] = useState<PaidChoice>(1);
+  const [deliveryof, setDeliveryof] = useState<DeliveryKind>('Garantías');
+
+  const valued = fkType === VALUED_TYPE;
+  const sendEnabled = valued ? observation.length > 0 : statediligence.length > 0 && images.length > 0;
+  const previewOf = (imageId: number) => bloc.previewOf(imageId);
+
+  const imagepicker = () => bloc.add(new ImagePickerEv(id));
+  const deleteimage = (imageId: string) => bloc.add(new DeleteImageEv(imageId));
+  const sendData = () =>
+    bloc.add(
+      new SendDataEv(
+        id,
+        statediligence,
+        observation,
+        warranty,
+        letters,
+        paid === 1 ? '1' : '0',
+        nrodoc,
+        fkType,
+        deliveryof,
+      ),
+    );
+
+  return (
+    <div className="detail-page" data-testid="detail" data-id={id} data-fk-type={fkType}>
+      <DetailTopBar nrodoc={nrodoc} onBack={() => Nav.pop(nav)} />
+      <main className="detail-body">
+        {valued ? (
+          <>
+            <p className="detail-label">Entrega de :</p>
+            <div className="detail-choices">
+              {(['Garantías', 'Cartas'] as const).map((kind) => (
+                <ChoiceBox
+                  key={kind}
+                  text={kind}
+                  chosen={deliveryof === kind}
+                  onChoose={() => setDeliveryof(kind)}
+                />
+              ))}
+            </div>
+            <p className="detail-label">Documento :</p>
+            <div className="detail-choices">
+              <ChoiceBox text="Pagado" chosen={paid === 1} onChoose={() => setPaid(1)} />
+              <ChoiceBox text="No Pagado" chosen={paid === 2} onChoose={() => setPaid(2)} />
+            </div>
+            <SpeechTextField
+              id="detail-observation"
+              label="Observaciones"
+              value={observation}
+              onChange={setObservation}
+              onDictate={() => void dictateInto(registry, setObservation)}
+            />
+            <section className="detail-pickup" aria-labelledby="detail-pickup-title">
+              <h2 className="detail-pickup-title" id="detail-pickup-title">
+                Recojo de Documentos
+              </h2>
+              <div className="detail-pickup-counts">
+                <CountField id="detail-warranty" label="Garantias" value={warranty} onChange={setWarranty} />
+                <CountField id="detail-letters" label="Cartas" value={letters} onChange={setLetters} />
+              </div>
+            </section>
+            {images.length > 0 && <ImageStrip images={images} previewOf={previewOf} />}
+            <div className="detail-actions">
+              <button type="button" className="detail-action" onClick={imagepicker}>
+                {svg(AppSvgs.camera, { color: '#FFFFFF' })}
+                Capturar Foto
+              </button>
+              <button
+                type="button"
+                className="detail-action"
+                onClick={() => openBottomSheetSignPad(nav, bloc, id)}
+              >
+                {svg(AppSvgs.sign, { color: '#FFFFFF' })}
+                Firmar
+              </button>
+            </div>
+          </>
+        ) : (
+          <>
+            <SpeechTextField
+              id="detail-statediligence"
+              label="Estado de Diligencia"
+              value={statediligence}
+              onChange={setStatediligence}
+              onDictate={() => void dictateInto(registry, setStatediligence)}
+            />
+            <PhotoStrip images={images} previewOf={previewOf} onAdd={imagepicker} onDelete={deleteimage} />
+          </>
+        )}
+      </main>
+      <footer className="detail-footer">
+        <button type="button" className="detail-send" disabled={!sendEnabled} onClick={sendData}>
+          Enviar Registro
+        </button>
+      </footer>
+    </div>
+  );
+}
