@@ -1,10 +1,25 @@
+import type { CameraFacility } from './CameraFacility.ts';
 import { IImagePickerCourier, type PickImageResult } from './IImagePickerCourier.ts';
 
-export const pickerNotReadyMessage = 'La cámara todavía no está disponible en esta versión de la aplicación';
+export const noImageText = 'imagen null';
+export const encodingErrorPrefix = 'Error encoding image: ';
 
-/** The camera service. Not built yet: every call rejects with a clear message. */
 export class ImagePickerCourier extends IImagePickerCourier {
+  constructor(private readonly _camera: CameraFacility) {
+    super();
+  }
+
   async pickImage(): Promise<PickImageResult> {
-    throw new Error(pickerNotReadyMessage);
+    const photo = await this._camera.takePhoto();
+    switch (photo.kind) {
+      case 'none':
+        return { ok: false, text: noImageText };
+      case 'unreadable':
+        return { ok: false, text: `${encodingErrorPrefix}${String(photo.error)}` };
+      case 'photo':
+        return photo.previewUrl === undefined
+          ? { ok: true, text: photo.base64 }
+          : { ok: true, text: photo.base64, previewUrl: photo.previewUrl };
+    }
   }
 }

@@ -1,0 +1,144 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BrowserCameraFacility, type ObjectUrls } from './BrowserCameraFacility.ts';
+import { blobToBase64 } from './base64.ts';
+import { FakeCameraFacility } from './FakeCameraFacility.ts';
+import { ImagePickerCourier } from './ImagePickerCourier.ts';
+
+describe('ImagePickerCourier.pickImage', () => {
+  it.each([
+    [
+      'a photo',
+      { kind: 'photo', base64: 'AAEC', previewUrl: 'blob:p1' },
+      { ok: true, text: 'AAEC', previewUrl: 'blob:p1' },
+    ],
+    ['a photo without a preview', { kind: 'photo', base64: 'AAEC' }, { ok: true, text: 'AAEC' }],
+    ['no photo', { kind: 'none' }, { ok: false, text: 'imagen null' }],
+    [
+      'an unreadable file',
+      {
+        kind: 'unreadable',
+        error: new DOMException('The requested file could not be read', 'NotReadableError'),
+      },
+      { ok: false, text: 'Error encoding image: NotReadableError: The requested file could not be read' },
+    ],
+  ] as const)('%s', async (_, outcome, expected) => {
+    const camera = new FakeCameraFacility();
+    camera.outcomes.push(outcome);
+    expect(await new ImagePickerCourier(camera).pickImage()).toEqual(expected);
+  });
+
+  it('lets a failure of the camera itself reach the caller', async () => {
+    const camera = new FakeCameraFacility();
+    const failure = new Error('User denied access to camera');
+    camera.outcomes.push(failure);
+    await expect(new ImagePickerCourier(camera).pickImage()).rejects.toBe(failure);
+  });
+});
+
+describe('blobToBase64', () => {
+  const sizes = [0, 1, 2, 3, 4, 5, 255, 256 * 1024 + 1];
+  const bytesOf = (size: number) => Uint8Array.from({ length: size }, (_, i) => (i * 131 + 7) % 256);
+
+  it.each(sizes)(
+    'encodes %i bytes as standard padded Base64 without line breaks (file reader)',
+    async (size) => {
+      const bytes = bytesOf(size);
+      expect(await blobToBase64(new Blob([bytes]))).toBe(Buffer.from(bytes).toString('base64'));
+    },
+  );
+
+  it("uses the engine's own encoder where there is one", async () => {
+    const bytes = bytesOf(1000);
+    const native = vi.fn(function (this: Uint8Array) {
+      return Buffer.from(this).toString('base64');
+    });
+    Object.defineProperty(Uint8Array.prototype, 'toBase64', { value: native, configurable: true });
+    try {
+      expect(await blobToBase64(new Blob([bytes]))).toBe(Buffer.from(bytes).toString('base64'));
+      expect(native).toHaveBeenCalledOnce();
+    } finally {
+      delete (Uint8Array.prototype as { toBase64?: unknown }).toBase64;
+    }
+  });
+});
+
+function countingUrls() {
+  const created: Blob[] = [];
+  const urls: ObjectUrls = {
+    createObjectURL: (blob) => {
+      created.push(blob as Blob);
+      return `blob:photo-${created.length}`;
+    },
+    revokeObjectURL: () => {},
+  };
+  return { urls, created };
+}
+
+/** The chooser's input while it is open. */
+function openChooser() {
+  const input = document.querySelector<HTMLInputElement>('input[type="file"]');
+  if (input === null) throw new Error('no file input in the page');
+  return input;
+}
+
+function choose(input: HTMLInputElement, files: File[]) {
+  Object.defineProperty(input, 'files', { value: files, configurable: true });
+  input.dispatchEvent(new Event('change'));
+}
+
+describe('BrowserCameraFacility', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('opens an image chooser for the rear camera, and gives the file whole with an object URL of it', async () => {
+    const clicked = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {});
+    const { urls, created } = countingUrls();
+    const picking = new ImagePickerCourier(new BrowserCameraFacility(document, urls)).pickImage();
+    const input = openChooser();
+    expect(input.accept).toBe('image/*');
+    expect(input.getAttribute('capture')).toBe('environment');
+    expect(input.hidden).toBe(true);
+    expect(clicked).toHaveBeenCalledOnce();
+    const photo = new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])], 'IMG_0001.jpg', {
+      type: 'image/jpeg',
+    });
+    choose(input, [photo]);
+    expect(await picking).toEqual({ ok: true, text: '/9j/4AECAw==', previewUrl: 'blob:photo-1' });
+    expect(created).toEqual([photo]);
+    expect(document.querySelector('input[type="file"]')).toBeNull();
+  });
+
+  it.each([
+    [
+      'the chooser closed without a file',
+      (input: HTMLInputElement) => input.dispatchEvent(new Event('cancel')),
+    ],
+    ['an empty selection', (input: HTMLInputElement) => choose(input, [])],
+    ['an empty file', (input: HTMLInputElement) => choose(input, [new File([], 'empty.jpg')])],
+  ])('%s is "imagen null", with no object URL made', async (_, act) => {
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {});
+    const { urls, created } = countingUrls();
+    const picking = new ImagePickerCourier(new BrowserCameraFacility(document, urls)).pickImage();
+    act(openChooser());
+    expect(await picking).toEqual({ ok: false, text: 'imagen null' });
+    expect(created).toEqual([]);
+    expect(document.querySelector('input[type="file"]')).toBeNull();
+  });
+
+  it('a file that cannot be read is "Error encoding image: " with the reason, with no object URL made', async () => {
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {});
+    vi.spyOn(FileReader.prototype, 'readAsDataURL').mockImplementation(function (this: FileReader) {
+      Object.defineProperty(this, 'error', {
+        value: new DOMException('The file was moved', 'NotReadableError'),
+      });
+      queueMicrotask(() => this.onerror?.(new ProgressEvent('error') as ProgressEvent<FileReader>));
+    });
+    const { urls, created } = countingUrls();
+    const picking = new ImagePickerCourier(new BrowserCameraFacility(document, urls)).pickImage();
+    choose(openChooser(), [new File([new Uint8Array([1])], 'gone.jpg')]);
+    expect(await picking).toEqual({
+      ok: false,
+      text: 'Error encoding image: NotReadableError: The file was moved',
+    });
+    expect(created).toEqual([]);
+  });
+});
