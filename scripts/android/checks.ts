@@ -1,0 +1,77 @@
+// Every check of the Android project, each reporting what it found wrong.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import {
+  backupProblems,
+  downloadDirectory,
+  fileProviderProblems,
+  networkSecurityProblems,
+  secureStoreFile,
+} from './dataRules.ts';
+import { mergeProjectManifests } from './manifest.ts';
+import { type AndroidProject, loadProject, pluginsMissingFromGradle, repoRoot } from './project.ts';
+import {
+  componentClassProblems,
+  foregroundServiceTypes,
+  manifestProblems,
+  notificationIconProblems,
+} from './requirements.ts';
+import { aaptLink, javac, outDir, xmlFiles, xmllint } from './tools.ts';
+import { serializeXml } from './xml.ts';
+
+export type CheckResult = { readonly name: string; readonly problems: readonly string[] };
+
+export type CheckOptions = { readonly androidDir?: string; readonly root?: string };
+
+export function runChecks(options: CheckOptions = {}): CheckResult[] {
+  const root = options.root ?? repoRoot;
+  const results: CheckResult[] = [];
+  const check = (name: string, body: () => readonly string[]) => {
+    try {
+      results.push({ name, problems: body() });
+    } catch (error) {
+      results.push({ name, problems: [error instanceof Error ? error.message : String(error)] });
+    }
+  };
+
+  let project: AndroidProject | undefined;
+  check('Gradle projects', () => {
+    project = loadProject(options.androidDir ?? join(root, 'android'));
+    return pluginsMissingFromGradle(project, root);
+  });
+  if (project === undefined) return results;
+  const p = project;
+
+  check('XML well formed (xmllint)', () => {
+    const result = xmllint(xmlFiles(p));
+    return result.ok ? [] : [result.output];
+  });
+
+  let merged: ReturnType<typeof mergeProjectManifests> | undefined;
+  check('manifest merge', () => {
+    merged = mergeProjectManifests(p);
+    mkdirSync(outDir(p), { recursive: true });
+    writeFileSync(join(outDir(p), 'AndroidManifest.xml'), serializeXml(merged.manifest));
+    return merged.problems;
+  });
+  if (merged === undefined) return results;
+  const manifest = merged.manifest;
+
+  check('permissions and declarations', () => [
+    ...manifestProblems(manifest),
+    ...componentClassProblems(manifest, p),
+  ]);
+  check('backup rules', () => backupProblems(p, manifest, secureStoreFile(root)));
+  check('network security', () => networkSecurityProblems(p, manifest));
+  check('shared files', () => fileProviderProblems(p, manifest, downloadDirectory(root)));
+  check('notification icons', () => notificationIconProblems(p, root));
+  check('resources link (aapt)', () => {
+    const result = aaptLink(p, manifest, new Set(Object.keys(foregroundServiceTypes)));
+    return result.ok ? [] : [`${result.output}\n(the linked manifest: ${result.manifestFile})`];
+  });
+  check('Java compiles (javac -Xlint:all -Werror)', () => {
+    const result = javac(p, root);
+    return result.ok ? [] : [result.output];
+  });
+  return results;
+}

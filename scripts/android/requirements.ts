@@ -1,0 +1,213 @@
+// What the app needs from its merged manifest, and the names the manifest and the app's
+// TypeScript hand to Android that must exist.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import type { AndroidProject } from './project.ts';
+import { findResourceFile } from './resources.ts';
+import { childElements, descendants, type XmlElement } from './xml.ts';
+
+const permission = (name: string) => `android.permission.${name}`;
+
+/** Permissions the app's features ask for at run time or need to be declared. */
+export const requiredPermissions = [
+  'INTERNET',
+  'ACCESS_FINE_LOCATION',
+  'ACCESS_COARSE_LOCATION',
+  'FOREGROUND_SERVICE',
+  'FOREGROUND_SERVICE_LOCATION',
+  'POST_NOTIFICATIONS',
+  'WAKE_LOCK',
+  'REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
+  'CAMERA',
+  'RECORD_AUDIO',
+  'REQUEST_INSTALL_PACKAGES',
+].map(permission);
+
+/** The service the tracking runs in (declared by the app: the plugin's manifest does not). */
+export const trackingService = 'io.capawesome.capacitorjs.plugins.foregroundservice.AndroidForegroundService';
+
+/** Every foreground service type and the permission Android 14+ requires for it. */
+export const foregroundServiceTypes: Readonly<Record<string, string | undefined>> = {
+  camera: 'FOREGROUND_SERVICE_CAMERA',
+  connectedDevice: 'FOREGROUND_SERVICE_CONNECTED_DEVICE',
+  dataSync: 'FOREGROUND_SERVICE_DATA_SYNC',
+  health: 'FOREGROUND_SERVICE_HEALTH',
+  location: 'FOREGROUND_SERVICE_LOCATION',
+  mediaPlayback: 'FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+  mediaProcessing: 'FOREGROUND_SERVICE_MEDIA_PROCESSING',
+  mediaProjection: 'FOREGROUND_SERVICE_MEDIA_PROJECTION',
+  microphone: 'FOREGROUND_SERVICE_MICROPHONE',
+  phoneCall: 'FOREGROUND_SERVICE_PHONE_CALL',
+  remoteMessaging: 'FOREGROUND_SERVICE_REMOTE_MESSAGING',
+  shortService: undefined,
+  specialUse: 'FOREGROUND_SERVICE_SPECIAL_USE',
+  systemExempted: 'FOREGROUND_SERVICE_SYSTEM_EXEMPTED',
+};
+
+const bootActions = ['android.intent.action.BOOT_COMPLETED', 'android.intent.action.LOCKED_BOOT_COMPLETED'];
+
+/** Intents the app hands to other apps; Android 11+ hides those apps unless they are queried. */
+export const requiredQueries: readonly {
+  readonly what: string;
+  readonly action: string;
+  readonly scheme?: string;
+}[] = [
+  { what: 'turn-by-turn navigation', action: 'android.intent.action.VIEW', scheme: 'google.navigation' },
+  { what: 'the speech recognition service', action: 'android.speech.RecognitionService' },
+  { what: 'the speech recognition activity', action: 'android.speech.action.RECOGNIZE_SPEECH' },
+];
+
+const actionsOf = (el: XmlElement) =>
+  descendants(el, 'intent-filter').flatMap((f) =>
+    childElements(f, 'action').map((a) => a.attrs.get('android:name') ?? ''),
+  );
+
+export function manifestProblems(manifest: XmlElement): string[] {
+  const problems: string[] = [];
+  const application = childElements(manifest, 'application')[0];
+  if (application === undefined) return ['the manifest has no <application>'];
+
+  const declared = new Set(
+    childElements(manifest, 'uses-permission').map((p) => p.attrs.get('android:name')),
+  );
+  for (const name of requiredPermissions)
+    if (!declared.has(name)) problems.push(`missing permission ${name}`);
+
+  const receivers = childElements(application, 'receiver');
+  const bootReceivers = receivers.filter((r) => actionsOf(r).some((a) => bootActions.includes(a)));
+  if (bootReceivers.length > 0 && !declared.has(permission('RECEIVE_BOOT_COMPLETED'))) {
+    const names = bootReceivers.map((r) => r.attrs.get('android:name')).join(', ');
+    problems.push(
+      `missing permission ${permission('RECEIVE_BOOT_COMPLETED')} for the boot receiver ${names}`,
+    );
+  }
+
+  const services = childElements(application, 'service');
+  for (const service of services) {
+    const name = service.attrs.get('android:name');
+    const types = service.attrs.get('android:foregroundServiceType');
+    if (types === undefined) continue;
+    for (const type of types.split('|')) {
+      if (!(type in foregroundServiceTypes)) {
+        problems.push(`service ${name}: unknown foregroundServiceType "${type}"`);
+        continue;
+      }
+      const needed = foregroundServiceTypes[type];
+      if (needed !== undefined && !declared.has(permission(needed))) {
+        problems.push(`service ${name}: type "${type}" needs the permission ${permission(needed)}`);
+      }
+    }
+  }
+  const tracking = services.find((s) => s.attrs.get('android:name') === trackingService);
+  if (tracking === undefined) problems.push(`missing the tracking service ${trackingService}`);
+  else if (!(tracking.attrs.get('android:foregroundServiceType') ?? '').split('|').includes('location')) {
+    problems.push(`the tracking service ${trackingService} lacks foregroundServiceType="location"`);
+  }
+
+  // Android 12+ refuses to install a package with a component that has an intent filter and
+  // no explicit android:exported.
+  for (const tag of ['activity', 'activity-alias', 'service', 'receiver']) {
+    for (const component of childElements(application, tag)) {
+      if (descendants(component, 'intent-filter').length > 0 && !component.attrs.has('android:exported')) {
+        problems.push(
+          `<${tag} ${component.attrs.get('android:name')}> has an intent filter but no android:exported`,
+        );
+      }
+    }
+  }
+
+  const intents = childElements(manifest, 'queries').flatMap((q) => childElements(q, 'intent'));
+  for (const query of requiredQueries) {
+    const found = intents.some((intent) => {
+      const actions = childElements(intent, 'action').map((a) => a.attrs.get('android:name'));
+      const schemes = childElements(intent, 'data').map((d) => d.attrs.get('android:scheme'));
+      return actions.includes(query.action) && (query.scheme === undefined || schemes.includes(query.scheme));
+    });
+    if (!found) {
+      const scheme = query.scheme ? ` with the scheme ${query.scheme}` : '';
+      problems.push(`missing <queries> intent for ${query.what} (${query.action}${scheme})`);
+    }
+  }
+
+  if (application.attrs.get('android:usesCleartextTraffic') !== 'false') {
+    problems.push('<application> must set android:usesCleartextTraffic="false"');
+  }
+  return problems;
+}
+
+/** Classes that Gradle brings from Maven artifacts, whose sources are not in this repository. */
+const mavenClasses = new Set(['androidx.core.content.FileProvider']);
+
+function sourceFiles(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return sourceFiles(path);
+    return /\.(java|kt)$/.test(name) ? [path] : [];
+  });
+}
+
+/** The fully qualified names of the top-level classes in these source trees. */
+export function declaredClasses(dirs: readonly string[]): Set<string> {
+  const classes = new Set<string>();
+  for (const file of dirs.flatMap(sourceFiles)) {
+    const text = readFileSync(file, 'utf8');
+    const pkg = /^\s*package\s+([\w.]+)/m.exec(text)?.[1];
+    const prefix = pkg ? `${pkg}.` : '';
+    if (file.endsWith('.java')) classes.add(prefix + basename(file, '.java'));
+    else
+      for (const m of text.matchAll(/^(?:[\w ]*\s)?(?:class|object)\s+(\w+)/gm)) classes.add(prefix + m[1]);
+  }
+  return classes;
+}
+
+/** Every component the manifest names must be a class the build contains. */
+export function componentClassProblems(manifest: XmlElement, project: AndroidProject): string[] {
+  const known = declaredClasses([
+    join(project.appDir, 'src/main/java'),
+    ...project.libraries.flatMap((l) => l.sources),
+  ]);
+  const application = childElements(manifest, 'application')[0];
+  if (application === undefined) return [];
+  const problems: string[] = [];
+  for (const tag of ['activity', 'service', 'receiver', 'provider']) {
+    for (const component of childElements(application, tag)) {
+      const name = component.attrs.get('android:name') ?? '';
+      if (!known.has(name) && !mavenClasses.has(name))
+        problems.push(`<${tag}> names ${name}, which no source defines`);
+    }
+  }
+  return problems;
+}
+
+function tsFiles(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return tsFiles(path);
+    return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) ? [path] : [];
+  });
+}
+
+/**
+ * Notification icons named in the app's TypeScript and Capacitor configuration. The plugins
+ * look a bare name up among the drawables and fall back silently when it is missing.
+ */
+export function notificationIconProblems(project: AndroidProject, root: string): string[] {
+  const files = [join(root, 'capacitor.config.ts'), ...tsFiles(join(root, 'src'))].filter((f) =>
+    existsSync(f),
+  );
+  const problems: string[] = [];
+  for (const file of files) {
+    const text = readFileSync(file, 'utf8');
+    for (const m of text.matchAll(/\b(\w*[sS]mallIcon|notificationIcon|largeIcon)\s*:\s*['"]([^'"]+)['"]/g)) {
+      const value = m[2] as string;
+      const ref = /^@(drawable|mipmap)\/(\w+)$/.exec(value);
+      const [type, name] = ref ? [ref[1] as string, ref[2] as string] : ['drawable', value];
+      if (findResourceFile(project, type, name) === undefined) {
+        problems.push(`${file.slice(root.length + 1)}: ${m[1]} "${value}" is not a ${type} resource`);
+      }
+    }
+  }
+  return problems;
+}

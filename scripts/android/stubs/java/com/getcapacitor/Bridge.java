@@ -1,0 +1,7 @@
+package com.getcapacitor;
+
+public class Bridge {
+    private Bridge() {
+        throw new RuntimeException("Stub!");
+    }
+}

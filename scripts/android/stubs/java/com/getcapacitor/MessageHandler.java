@@ -1,0 +1,7 @@
+package com.getcapacitor;
+
+public class MessageHandler {
+    private MessageHandler() {
+        throw new RuntimeException("Stub!");
+    }
+}

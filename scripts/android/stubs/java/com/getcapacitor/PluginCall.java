@@ -1,0 +1,50 @@
+package com.getcapacitor;
+
+import androidx.annotation.Nullable;
+
+public class PluginCall {
+
+    public PluginCall(MessageHandler msgHandler, String pluginId, String callbackId, String methodName, JSObject data) {
+        throw new RuntimeException("Stub!");
+    }
+
+    public void resolve(JSObject data) {
+        throw new RuntimeException("Stub!");
+    }
+
+    public void resolve() {
+        throw new RuntimeException("Stub!");
+    }
+
+    public void reject(String msg, String code, Exception ex) {
+        throw new RuntimeException("Stub!");
+    }
+
+    public void reject(String msg, String code) {
+        throw new RuntimeException("Stub!");
+    }
+
+    public void reject(String msg) {
+        throw new RuntimeException("Stub!");
+    }
+
+    public void unavailable(String msg) {
+        throw new RuntimeException("Stub!");
+    }
+
+    public String getString(String name) {
+        throw new RuntimeException("Stub!");
+    }
+
+    public String getString(String name, @Nullable String defaultValue) {
+        throw new RuntimeException("Stub!");
+    }
+
+    public Boolean getBoolean(String name, @Nullable Boolean defaultValue) {
+        throw new RuntimeException("Stub!");
+    }
+
+    public void setKeepAlive(Boolean keepAlive) {
+        throw new RuntimeException("Stub!");
+    }
+}
