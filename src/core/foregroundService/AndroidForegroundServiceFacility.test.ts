@@ -1,0 +1,264 @@
+// @vitest-environment node
+import type { PermissionStatus } from '@capacitor/geolocation';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { BatteryExemption } from '../device/BatteryExemption.ts';
+import type { LocationStatePlugin, NativePosition } from '../locationandphone/LocationStatePlugin.ts';
+import {
+  AndroidForegroundServiceFacility,
+  type AppVisibility,
+  type ForegroundServicePlugin,
+  type GeolocationPermissionPlugin,
+} from './AndroidForegroundServiceFacility.ts';
+import { LocationServiceDisabledError, ServiceRefused } from './ForegroundServiceFacility.ts';
+import { foregroundServiceSettings } from './ForegroundServiceManager.ts';
+import type { Position } from './IforegroundServiceManager.ts';
+import { _startCallback } from './LocationTaskHandler.ts';
+
+type Listener = (data: never) => void;
+
+/** The app's LocationState plugin as the native side would drive it. */
+class FakeLocationState {
+  enabled = true;
+  readonly listeners = new Map<string, Set<Listener>>();
+  readonly startWatch = vi.fn(async (_options: unknown) => ({
+    watchId: `w${this.startWatch.mock.calls.length}`,
+  }));
+  readonly stopWatch = vi.fn(async (_options: unknown) => undefined);
+
+  async isLocationEnabled() {
+    return { enabled: this.enabled };
+  }
+
+  async addListener(event: string, listener: Listener) {
+    const set = this.listeners.get(event) ?? new Set();
+    set.add(listener);
+    this.listeners.set(event, set);
+    return { remove: async () => void set.delete(listener) };
+  }
+
+  emit(event: string, data: unknown): void {
+    for (const listener of this.listeners.get(event) ?? []) (listener as (data: unknown) => void)(data);
+  }
+
+  count(event: string): number {
+    return this.listeners.get(event)?.size ?? 0;
+  }
+}
+
+function nativePosition(watchId: string, latitude: number): NativePosition {
+  const fix = {
+    latitude,
+    longitude: -77,
+    timestamp: 5,
+    accuracy: 4,
+    altitude: 120,
+    heading: null,
+    speed: 1.5,
+  };
+  return { watchId, ...fix, isMocked: false };
+}
+
+let service: { [K in keyof ForegroundServicePlugin]: ReturnType<typeof vi.fn> };
+let permissions: { status: PermissionStatus; requests: unknown[] };
+let location: FakeLocationState;
+let visible: boolean;
+let showApp: () => void;
+let facility: AndroidForegroundServiceFacility;
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  service = {
+    createNotificationChannel: vi.fn(async () => undefined),
+    startForegroundService: vi.fn(async () => undefined),
+    updateForegroundService: vi.fn(async () => undefined),
+  };
+  permissions = { status: { location: 'granted', coarseLocation: 'granted' }, requests: [] };
+  const permissionPlugin: GeolocationPermissionPlugin = {
+    checkPermissions: async () => permissions.status,
+    requestPermissions: async (options) => {
+      permissions.requests.push(options);
+      return permissions.status;
+    },
+  };
+  location = new FakeLocationState();
+  visible = true;
+  showApp = () => {};
+  const visibility: AppVisibility = {
+    untilVisible: () =>
+      visible
+        ? Promise.resolve()
+        : new Promise<void>((resolve) => {
+            showApp = resolve;
+          }),
+  };
+  const battery: BatteryExemption = {
+    isIgnoringBatteryOptimizations: async () => false,
+    requestIgnoreBatteryOptimization: async () => {},
+  };
+  facility = new AndroidForegroundServiceFacility(
+    service as unknown as ForegroundServicePlugin,
+    permissionPlugin,
+    location as unknown as LocationStatePlugin,
+    battery,
+    visibility,
+  );
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+const starting = { title: 'Servicio de Ubicación', body: 'Iniciando seguimiento...' };
+
+describe('the foreground service', () => {
+  it('creates the tracking channel at low importance', async () => {
+    await facility.configure(foregroundServiceSettings);
+    expect(service.createNotificationChannel).toHaveBeenCalledWith({
+      id: 'location_foreground_service',
+      name: 'Servicio de Ubicación',
+      description: 'Rastreando tu ubicación en tiempo real',
+      importance: 2,
+    });
+  });
+
+  it('goes on where the phone has no channels, and fails on any other channel error', async () => {
+    service.createNotificationChannel.mockRejectedValueOnce(
+      Object.assign(new Error('n/a'), { code: 'UNAVAILABLE' }),
+    );
+    await expect(facility.configure(foregroundServiceSettings)).resolves.toBeUndefined();
+    service.createNotificationChannel.mockRejectedValueOnce(new Error('boom'));
+    await expect(facility.configure(foregroundServiceSettings)).rejects.toThrow('boom');
+  });
+
+  it('starts a location service on the tracking channel with the existing small icon, once', async () => {
+    await expect(facility.startService(starting, _startCallback)).rejects.toBeInstanceOf(ServiceRefused);
+    await facility.configure(foregroundServiceSettings);
+    await facility.startService(starting, _startCallback);
+    await expect(facility.startService(starting, _startCallback)).rejects.toBeInstanceOf(ServiceRefused);
+    expect(service.startForegroundService).toHaveBeenCalledTimes(1);
+    expect(service.startForegroundService).toHaveBeenCalledWith({
+      id: 7301,
+      title: 'Servicio de Ubicación',
+      body: 'Iniciando seguimiento...',
+      smallIcon: 'launcher_icon',
+      notificationChannelId: 'location_foreground_service',
+      silent: true,
+      serviceType: 8,
+    });
+  });
+
+  it('waits with the start until the app is on screen', async () => {
+    await facility.configure(foregroundServiceSettings);
+    visible = false;
+    const started = facility.startService(starting, _startCallback);
+    await Promise.resolve();
+    expect(service.startForegroundService).not.toHaveBeenCalled();
+    showApp();
+    await started;
+    expect(service.startForegroundService).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed start can be tried again', async () => {
+    await facility.configure(foregroundServiceSettings);
+    service.startForegroundService.mockRejectedValueOnce(new Error('not allowed'));
+    await expect(facility.startService(starting, _startCallback)).rejects.toThrow('not allowed');
+    await facility.startService(starting, _startCallback);
+    expect(service.startForegroundService).toHaveBeenCalledTimes(2);
+  });
+
+  it('updates the notification only while running and only when its body changes', async () => {
+    const tracking = { title: 'Servicio de Ubicación', body: 'Rastreo activo' };
+    await facility.configure(foregroundServiceSettings);
+    await expect(facility.updateService(tracking)).rejects.toBeInstanceOf(ServiceRefused);
+    await facility.startService(starting, _startCallback);
+    await facility.updateService(tracking);
+    await facility.updateService(tracking);
+    expect(service.updateForegroundService).toHaveBeenCalledTimes(1);
+    expect(service.updateForegroundService).toHaveBeenCalledWith(
+      expect.objectContaining({
+        id: 7301,
+        body: 'Rastreo activo',
+        notificationChannelId: 'location_foreground_service',
+      }),
+    );
+  });
+});
+
+describe('the location service', () => {
+  it.each<[PermissionStatus, string]>([
+    [{ location: 'granted', coarseLocation: 'granted' }, 'whileInUse'],
+    [{ location: 'prompt', coarseLocation: 'granted' }, 'whileInUse'],
+    [{ location: 'prompt', coarseLocation: 'prompt' }, 'denied'],
+    [{ location: 'prompt-with-rationale', coarseLocation: 'prompt-with-rationale' }, 'denied'],
+    [{ location: 'denied', coarseLocation: 'denied' }, 'deniedForever'],
+  ])('the permission %o reads as %s', async (status, permission) => {
+    permissions.status = status;
+    expect(await facility.checkPermission()).toBe(permission);
+  });
+
+  it('asks for the precise location', async () => {
+    await facility.requestPermission();
+    expect(permissions.requests).toEqual([{ permissions: ['location'] }]);
+  });
+
+  it('reads the state and follows its changes until unsubscribed', async () => {
+    location.enabled = false;
+    expect(await facility.isLocationServiceEnabled()).toBe(false);
+    const states: boolean[] = [];
+    const unsubscribe = await facility.onLocationServiceChange((on) => states.push(on));
+    location.emit('locationStateChange', { enabled: true });
+    unsubscribe();
+    await Promise.resolve();
+    location.emit('locationStateChange', { enabled: false });
+    expect(states).toEqual([true]);
+  });
+
+  it('watches with the 10 m filter, delivers its own positions and errors, and stops', async () => {
+    const positions: Position[] = [];
+    const errors: Error[] = [];
+    const settings = { accuracy: 'bestForNavigation', distanceFilterMeters: 10, timeLimitMs: null } as const;
+    const watch = await facility.watchPosition(
+      settings,
+      (p) => positions.push(p),
+      (e) => errors.push(e),
+    );
+    expect(location.startWatch).toHaveBeenCalledWith({ minDistanceMeters: 10, highAccuracy: true });
+
+    location.emit('position', nativePosition('w0', 1));
+    location.emit('position', nativePosition('w1', 2));
+    location.emit('positionError', { watchId: 'w1', code: 'LOCATION_DISABLED', message: 'gps off' });
+    location.emit('positionError', { watchId: 'w1', code: 'PROVIDER_MISSING', message: 'no gps' });
+    expect(positions).toEqual([
+      {
+        latitude: 2,
+        longitude: -77,
+        timestamp: 5,
+        accuracy: 4,
+        altitude: 120,
+        heading: null,
+        speed: 1.5,
+        floor: null,
+        isMocked: false,
+      },
+    ]);
+    expect(errors[0]).toEqual(new LocationServiceDisabledError('gps off'));
+    expect(errors[1]).not.toBeInstanceOf(LocationServiceDisabledError);
+
+    await watch.cancel();
+    expect(location.stopWatch).toHaveBeenCalledWith({ watchId: 'w1' });
+    expect(location.count('position') + location.count('positionError')).toBe(0);
+  });
+
+  it('a refused watch leaves no listener behind', async () => {
+    location.startWatch.mockRejectedValueOnce(
+      Object.assign(new Error('no permission'), { code: 'PERMISSION_DENIED' }),
+    );
+    const settings = { accuracy: 'bestForNavigation', distanceFilterMeters: 10, timeLimitMs: null } as const;
+    await expect(
+      facility.watchPosition(
+        settings,
+        () => {},
+        () => {},
+      ),
+    ).rejects.toThrow('no permission');
+    expect(location.count('position') + location.count('positionError')).toBe(0);
+  });
+});
