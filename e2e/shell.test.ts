@@ -119,5 +119,8 @@ describe('the main shell', () => {
     await shownWith(page, 'Pendientes', 'Pendientes', 'KV-241001');
     expect(await tabSlot(page, 'Reporte').getAttribute('data-loaded')).toBe('false');
     expect(await tabSlot(page, 'Entregados').getAttribute('data-loaded')).toBe('false');
+    // One warning per stack built: index 0 is both preloaded and auto-disposed.
+    const warnings = harness.logs.filter((line) => line.startsWith('[LazyLoadIndexedStack] Warning:'));
+    expect(warnings).toEqual(Array(2).fill(expect.stringMatching(/Conflicting indexes: \{0\}$/)));
   });
 });
