@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { cdp, page, userEvent } from 'vitest/browser';
 import { SnackBarHost } from '../../../ui/snackbar/SnackBarHost.tsx';
 import { snackBarStore } from '../../../ui/snackbar/snackBarStore.ts';
 import { BottonSheetSignPad } from './BottonSheetSignPad.tsx';
@@ -74,6 +74,29 @@ async function stroke(canvas: HTMLCanvasElement, points: readonly [number, numbe
     fire(canvas, 'pointermove', point, 1);
   }
   fire(canvas, 'pointerup', last, 0);
+}
+
+/**
+ * A finger stroke sent as touches to the browser itself (not as page events), as a touch screen
+ * does. The test page sits in a scaled frame, so the points are mapped to the outer page.
+ */
+async function touchStroke(canvas: HTMLCanvasElement, points: readonly [number, number][]) {
+  const frame = window.frameElement?.getBoundingClientRect() ?? { left: 0, top: 0, width: window.innerWidth };
+  const scale = frame.width / window.innerWidth;
+  const box = canvas.getBoundingClientRect();
+  const at = ([x, y]: [number, number]) => ({
+    x: frame.left + (box.left + x) * scale,
+    y: frame.top + (box.top + y) * scale,
+  });
+  const session = cdp();
+  const [first, ...rest] = points;
+  if (!first) return;
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(first)] });
+  for (const point of rest) {
+    await new Promise((resolve) => setTimeout(resolve, 25));
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(point)] });
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 type Picture = {
@@ -270,6 +293,28 @@ describe('BottonSheetSignPad', () => {
     expect(inkBox(picture)).toEqual({ left: 73, top: 103, right: 224, bottom: 196 }); // not the undone stroke
   });
 
+  it('is sharp on a dense screen, and still exports 300 × 300 pixels', async () => {
+    const ratio = Object.getOwnPropertyDescriptor(window, 'devicePixelRatio');
+    Object.defineProperty(window, 'devicePixelRatio', { value: 2.625, configurable: true });
+    try {
+      const { signed, canvas } = open();
+      expect([canvas.width, canvas.height]).toEqual([788, 788]);
+      expect(canvas.getBoundingClientRect()).toMatchObject({ width: 300, height: 300 });
+      await stroke(canvas, [
+        [10, 10],
+        [30, 10],
+      ]);
+      expect(onScreen(canvas, 20, 10)).toBe('ink');
+      expect(onScreen(canvas, 20, 14)).toBe('blank');
+      const { picture } = await exportAndDecode(signed);
+      expect([picture.width, picture.height]).toEqual([300, 300]);
+      expect(inkBox(picture)).toEqual({ left: 140, top: 148, right: 159, bottom: 151 });
+    } finally {
+      if (ratio) Object.defineProperty(window, 'devicePixelRatio', ratio);
+      else Reflect.deleteProperty(window, 'devicePixelRatio');
+    }
+  });
+
   it('draws with the mouse through the real browser input, and logs each stroke', async () => {
     const { signed, canvas } = open();
     await userEvent.dragAndDrop(canvas, canvas, {
@@ -285,6 +330,24 @@ describe('BottonSheetSignPad', () => {
     expect(ink.right).toBeLessThanOrEqual(252);
     expect(Math.abs(ink.left + ink.right - 299)).toBeLessThanOrEqual(2);
     expect(Math.abs(ink.top + ink.bottom - 299)).toBeLessThanOrEqual(2);
+  });
+
+  it("draws with a finger through the browser's own touch input", async () => {
+    const { signed, canvas } = open();
+    await touchStroke(canvas, [
+      [40, 200],
+      [100, 230],
+      [160, 200],
+      [220, 230],
+    ]);
+    expect(logs.mock.calls.map(([line]) => line)).toEqual(['onDrawStart called!', 'onDrawEnd called!']);
+    expect(onScreen(canvas, 100, 230)).toBe('ink');
+    const { picture } = await exportAndDecode(signed);
+    const ink = inkBox(picture);
+    if (!ink) throw new Error('nothing drawn');
+    expect(Math.abs(ink.left + ink.right - 299)).toBeLessThanOrEqual(2);
+    expect(Math.abs(ink.top + ink.bottom - 299)).toBeLessThanOrEqual(2);
+    expect(ink.right - ink.left).toBeGreaterThanOrEqual(178);
   });
 
   it('a second press while the signature is handed over sends it once; the sheet closes after the hand-over', async () => {

@@ -1,6 +1,7 @@
-import SignaturePad, { type PointGroup } from 'signature_pad';
+import SignaturePad from 'signature_pad';
 import { log } from '../../../core/log/log.ts';
 import { PEN_WIDTH } from './exportLayout.ts';
+import { paintStrokes } from './paintSignature.ts';
 import {
   addStroke,
   clear,
@@ -16,13 +17,14 @@ export const PAD_SIZE = 300;
 const PEN_COLOR = '#000000';
 
 /**
- * The pad's strokes with undo and redo, and the on-screen pad that draws them. The strokes are
- * this controller's own list: the on-screen pad only captures the finger and is redrawn from the
- * list after every change, so what shows is what is exported.
+ * The pad's strokes with undo and redo, and the on-screen pad that shows them. The strokes are
+ * this controller's own list: the pad library captures the finger and draws the stroke under
+ * way; once it ends, and after every undo, redo or clear, the pad is repainted from the list
+ * the way the export paints it.
  */
 export class PadController {
   private history: StrokeHistory = emptyHistory;
-  private pad: SignaturePad | null = null;
+  private surface: { pad: SignaturePad; context: CanvasRenderingContext2D | null } | null = null;
 
   get strokes(): readonly Stroke[] {
     return this.history.strokes;
@@ -49,10 +51,11 @@ export class PadController {
    * far; returns the function that stops it.
    */
   attach(canvas: HTMLCanvasElement): () => void {
+    const context = canvas.getContext('2d');
     const ratio = Math.max(window.devicePixelRatio || 1, 1);
     canvas.width = Math.round(PAD_SIZE * ratio);
     canvas.height = Math.round(PAD_SIZE * ratio);
-    canvas.getContext('2d')?.scale(ratio, ratio);
+    context?.scale(ratio, ratio);
     const pad = new SignaturePad(canvas, {
       penColor: PEN_COLOR,
       // the pad's widths are radii: a constant line as wide as the pen
@@ -70,13 +73,13 @@ export class PadController {
     };
     pad.addEventListener('beginStroke', onBegin);
     pad.addEventListener('endStroke', onEnd);
-    this.pad = pad;
+    this.surface = { pad, context };
     this.redraw();
     return () => {
       pad.removeEventListener('beginStroke', onBegin);
       pad.removeEventListener('endStroke', onEnd);
       pad.off();
-      if (this.pad === pad) this.pad = null;
+      if (this.surface?.pad === pad) this.surface = null;
     };
   }
 
@@ -86,10 +89,10 @@ export class PadController {
   }
 
   private redraw(): void {
-    const pad = this.pad;
-    if (!pad) return;
-    if (this.history.strokes.length === 0) pad.clear();
-    else pad.fromData(this.history.strokes.map(toPointGroup));
+    if (!this.surface) return;
+    const { pad, context } = this.surface;
+    pad.clear();
+    if (context) paintStrokes(context, this.history.strokes);
   }
 }
 
@@ -99,16 +102,4 @@ function lastStroke(pad: SignaturePad): Stroke {
   return points
     .filter(({ x, y }) => x >= 0 && x <= PAD_SIZE && y >= 0 && y <= PAD_SIZE)
     .map(({ x, y }) => ({ x, y }));
-}
-
-function toPointGroup(stroke: Stroke): PointGroup {
-  return {
-    penColor: PEN_COLOR,
-    dotSize: PEN_WIDTH / 2,
-    minWidth: PEN_WIDTH / 2,
-    maxWidth: PEN_WIDTH / 2,
-    velocityFilterWeight: 0.7,
-    compositeOperation: 'source-over',
-    points: stroke.map(({ x, y }) => ({ x, y, pressure: 0.5, time: 0 })),
-  };
 }

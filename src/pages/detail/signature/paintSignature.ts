@@ -5,10 +5,22 @@ export const EXPORT_BACKGROUND = '#ffffff';
 export const EXPORT_PEN_COLOR = '#000000';
 
 /**
- * Paints the strokes as they are exported: a white square of `size`, the drawing in the middle,
- * black lines of the pen width with butt ends and mitred joins. A stroke of one point (a tap) is
- * a dot of the pen width, which a butt-ended line of no length would not show.
+ * Paints the strokes where they were drawn: black lines of the pen width through the recorded
+ * points, with butt ends and mitred joins. A stroke of one point (a tap) is a dot of the pen
+ * width, which a butt-ended line of no length would not show.
  */
+export function paintStrokes(context: CanvasRenderingContext2D, strokes: readonly Stroke[]): void {
+  context.save();
+  context.strokeStyle = EXPORT_PEN_COLOR;
+  context.fillStyle = EXPORT_PEN_COLOR;
+  context.lineWidth = PEN_WIDTH;
+  context.lineCap = 'butt';
+  context.lineJoin = 'miter';
+  for (const stroke of strokes) paintStroke(context, stroke);
+  context.restore();
+}
+
+/** Paints the export: a white square of `size` with the drawing in its middle. */
 export function paintSignature(
   context: CanvasRenderingContext2D,
   strokes: readonly Stroke[],
@@ -21,12 +33,7 @@ export function paintSignature(
   if (box) {
     const { dx, dy } = exportTranslation(box, size);
     context.translate(dx, dy);
-    context.strokeStyle = EXPORT_PEN_COLOR;
-    context.fillStyle = EXPORT_PEN_COLOR;
-    context.lineWidth = PEN_WIDTH;
-    context.lineCap = 'butt';
-    context.lineJoin = 'miter';
-    for (const stroke of strokes) paintStroke(context, stroke);
+    paintStrokes(context, strokes);
   }
   context.restore();
 }
