@@ -54,6 +54,12 @@ describe('signing in', () => {
     await loading.waitFor();
     await tapOutside(page);
     expect(await loading.count()).toBe(1);
+    // The back action does nothing while the wait lasts: no second sign-in can be sent.
+    await page.keyboard.press('Escape');
+    await page.goBack();
+    await nextFrames(page);
+    expect(await loading.count()).toBe(1);
+    expect(pathOf(page)).toBe('/login');
 
     const message = openDialog(page, 'message-dialog');
     await message.waitFor();

@@ -1,16 +1,23 @@
 // The main job: install what is missing, build the app and serve it with the local delivery
 // server and its demo data. The server prints its address and a demo sign-in.
-import { execSync, spawn } from 'node:child_process';
+// `npm start -- --no-build` serves the app as last built.
+import { execSync } from 'node:child_process';
 import { ensureDeps, root } from './ensureDeps.mjs';
 
 ensureDeps();
-console.log('Construyendo la aplicación...');
-execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' });
+if (!process.argv.includes('--no-build')) {
+  console.log('Construyendo la aplicación...');
+  execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' });
+}
+process.env.PORT ??= '8080';
 
-const server = spawn('npx', ['tsx', 'server/main.ts', ...process.argv.slice(2)], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, PORT: process.env.PORT ?? '8080' },
-});
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code) => process.exit(code ?? 0));
+// The server runs in this very process, so ending it ends the server. npm does not pass a
+// SIGTERM of its own on to the script: when the process that started this one is gone, stop too.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) process.kill(process.pid, 'SIGTERM');
+}, 500).unref();
+
+const { register } = await import('tsx/esm/api');
+register();
+await import('../server/main.ts');

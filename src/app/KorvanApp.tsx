@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Respositories } from '../core/injections/Respositories.ts';
+import { type RegistryPlatform, Respositories } from '../core/injections/Respositories.ts';
 import { Registry, RegistryProvider } from '../core/injections/registry.tsx';
 import type { AppConfig } from '../core/model/AppConfig.ts';
 import type { ILocalNotification } from '../core/notifications/ILocalNotification.ts';
@@ -10,11 +10,12 @@ export type KorvanAppProps = {
   config: AppConfig;
   store: SecureKeyValueStore;
   notification: ILocalNotification;
+  platform: RegistryPlatform;
 };
 
 /** The root: the service registry, created once, above the app view. */
-export function KorvanApp({ config, store, notification }: KorvanAppProps) {
-  const [registry] = useState(() => new Registry(Respositories.all(config, notification, store)));
+export function KorvanApp({ config, store, notification, platform }: KorvanAppProps) {
+  const [registry] = useState(() => new Registry(Respositories.all(config, notification, store, platform)));
   return (
     <RegistryProvider registry={registry}>
       <AppView />

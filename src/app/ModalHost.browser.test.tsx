@@ -1,13 +1,13 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { AppView } from '../../app/AppView.tsx';
-import { CustomDialog } from '../../ui/dialogs/CustomDialog.tsx';
-import { UILoadingDialog } from '../../ui/dialogs/UILoadingDialog.tsx';
-import { UIBottomSheet } from '../../ui/UIBottomSheet.tsx';
-import { createMemoryAppNavigation } from './appNavigation.ts';
-import type { RoutePages } from './appRoutes.tsx';
-import { RouteName } from './routeNames.ts';
+import { createMemoryAppNavigation } from '../core/routes/appNavigation.ts';
+import type { RoutePages } from '../core/routes/appRoutes.tsx';
+import { RouteName } from '../core/routes/routeNames.ts';
+import { CustomDialog } from '../ui/dialogs/CustomDialog.tsx';
+import { UILoadingDialog } from '../ui/dialogs/UILoadingDialog.tsx';
+import { UIBottomSheet } from '../ui/UIBottomSheet.tsx';
+import { AppView } from './AppView.tsx';
 
 afterEach(() => {
   cleanup();
@@ -21,6 +21,7 @@ const pages: RoutePages = {
   Login: () => <p>login</p>,
   Principal: () => <p data-testid="shell">shell</p>,
   Detail: () => <p data-testid="detail">detail</p>,
+  NotFound: () => <p>not found</p>,
 };
 
 async function start() {

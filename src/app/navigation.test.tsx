@@ -1,11 +1,12 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { AppView } from '../../app/AppView.tsx';
-import { installDialogPolyfill } from '../../test/dialogPolyfill.ts';
-import { type AppNavigation, createMemoryAppNavigation } from './appNavigation.ts';
-import type { RoutePages } from './appRoutes.tsx';
-import { RouteName } from './routeNames.ts';
+import { type AppNavigation, createMemoryAppNavigation } from '../core/routes/appNavigation.ts';
+import type { RoutePages } from '../core/routes/appRoutes.tsx';
+import { RouteName } from '../core/routes/routeNames.ts';
+import { NotFoundPage } from '../pages/notFound/NotFoundPage.tsx';
+import { installDialogPolyfill } from '../test/dialogPolyfill.ts';
+import { AppView } from './AppView.tsx';
 
 beforeAll(installDialogPolyfill);
 afterEach(cleanup);
@@ -31,6 +32,7 @@ const pages: RoutePages = {
   Login: () => <p data-testid="login">login</p>,
   Principal: Shell,
   Detail: ({ id, nrodoc, fkType }) => <p data-testid="detail">{`${id}/${nrodoc}/${fkType}`}</p>,
+  NotFound: NotFoundPage,
 };
 
 function start(initialPath?: string): AppNavigation {
@@ -83,7 +85,7 @@ describe('routes', () => {
 
   it('shows the router error page for an unknown location, with a way back to the start', async () => {
     const navigation = start('/nada');
-    expect(screen.getByTestId('route-error').textContent).toContain('Página no encontrada');
+    expect(screen.getByTestId('not-found').textContent).toContain('Página no encontrada');
     fireEvent.click(screen.getByText('Volver al inicio'));
     await screen.findByTestId('splash');
     expect(path(navigation)).toBe('/splash');
@@ -221,22 +223,25 @@ describe('Nav.pop and the back action', () => {
     expect(shellMounts).toBe(1);
   });
 
-  it("a wait dialog closed by back absorbs its opener's later pop, so the registration stays", async () => {
+  it('back does nothing while a wait dialog is up; its opener closes it and the page stays', async () => {
     const navigation = start();
     const { navigator } = navigation;
     act(() => navigator.go(RouteName.PRINCIPAL));
     act(() => navigator.go(RouteName.DETAIL, { id: '1', nrodoc: 'N', fk_type: '4' }));
     await screen.findByTestId('detail');
     act(() => navigator.showModal(dialog('loading-dialog', true)));
+    let handled = false;
     act(() => {
+      handled = navigator.back();
       navigator.back();
     });
-    expect(screen.queryByTestId('loading-dialog')).toBeNull();
+    expect(handled).toBe(true);
+    expect(screen.getByTestId('loading-dialog')).toBeTruthy();
+    expect(path(navigation)).toBe('/principal/detail');
 
     act(() => navigator.pop()); // the page's listener ends the wait
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
     expect(path(navigation)).toBe('/principal/detail');
-    act(() => navigator.pop()); // a pop with nothing left to close leaves the registration
-    expect(path(navigation)).toBe('/principal');
   });
 
   it('a new location leaves no layer of the old page behind', async () => {

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AndroidBatteryExemption } from '../core/device/AndroidBatteryExemption.ts';
 import { AndroidDeviceInfoFacility } from '../core/device/AndroidDeviceInfoFacility.ts';
@@ -8,7 +7,7 @@ import { BrowserNotificationFacility } from '../core/notifications/BrowserNotifi
 import { AndroidSecureKeyValueStore } from '../core/storage/AndroidSecureKeyValueStore.ts';
 import { secureStoreOptions } from '../core/storage/SecureKeyValueStore.ts';
 import { WebCryptoKeyValueStore } from '../core/storage/WebCryptoKeyValueStore.ts';
-import { platformDeviceInfoFacility, platformFacilities } from './platformFacilities.ts';
+import { platformFacilities, registryPlatform } from './platformFacilities.ts';
 import { startupFailureMessage } from './startup.ts';
 
 afterEach(() => {
@@ -19,19 +18,19 @@ afterEach(() => {
 describe('platformFacilities in a browser', () => {
   it('gives the browser forms', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const f = platformFacilities();
+    const f = platformFacilities(false);
     expect(f.bindingName).toBe('ReactDOM');
     expect(await f.battery.isIgnoringBatteryOptimizations()).toBe(true);
     expect(f.notifications).toBeInstanceOf(BrowserNotificationFacility);
     expect(f.createSecureStore(secureStoreOptions)).toBeInstanceOf(WebCryptoKeyValueStore);
-    expect(platformDeviceInfoFacility()).toBeInstanceOf(BrowserDeviceInfoFacility);
+    expect(registryPlatform(false).deviceInfoFacility()).toBeInstanceOf(BrowserDeviceInfoFacility);
     f.foregroundService.initCommunicationPort();
     expect(log).toHaveBeenCalledWith('foreground service: none in a browser, no message port');
   });
 
   it('hands window errors and unhandled rejections to the installed handler', () => {
     const handler = vi.fn();
-    platformFacilities().onUiError(handler);
+    platformFacilities(false).onUiError(handler);
     const error = new Error('render failed');
     window.dispatchEvent(new ErrorEvent('error', { error, message: error.message }));
     const rejection = new Event('unhandledrejection') as Event & { reason?: unknown };
@@ -42,7 +41,7 @@ describe('platformFacilities in a browser', () => {
 
   it('replaces the page with the failure message', () => {
     document.body.innerHTML = '<div id="root"></div>';
-    platformFacilities().showStartupFailure(startupFailureMessage);
+    platformFacilities(false).showStartupFailure(startupFailureMessage);
     const alert = document.querySelector('[role="alert"]');
     expect(alert?.textContent).toBe(startupFailureMessage);
     expect(document.getElementById('root')).toBeNull();
@@ -51,11 +50,11 @@ describe('platformFacilities in a browser', () => {
 
 describe('platformFacilities inside the Android app', () => {
   it('gives the Android forms', () => {
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
-    const f = platformFacilities();
+    const f = platformFacilities(true);
     expect(f.battery).toBeInstanceOf(AndroidBatteryExemption);
     expect(f.notifications).toBeInstanceOf(AndroidNotificationFacility);
     expect(f.createSecureStore(secureStoreOptions)).toBeInstanceOf(AndroidSecureKeyValueStore);
-    expect(platformDeviceInfoFacility()).toBeInstanceOf(AndroidDeviceInfoFacility);
+    expect(registryPlatform(true).deviceInfoFacility()).toBeInstanceOf(AndroidDeviceInfoFacility);
+    expect(f.statusBar).not.toBeNull();
   });
 });

@@ -4,12 +4,26 @@ import { AndroidBatteryExemption } from '../core/device/AndroidBatteryExemption.
 import { AndroidDeviceInfoFacility } from '../core/device/AndroidDeviceInfoFacility.ts';
 import type { BatteryExemption } from '../core/device/BatteryExemption.ts';
 import { BrowserDeviceInfoFacility } from '../core/device/BrowserDeviceInfoFacility.ts';
-import type { DeviceInfoFacility } from '../core/device/DeviceInfoFacility.ts';
+import { AndroidPackageDownloader } from '../core/download/AndroidPackageDownloader.ts';
+import { BrowserPackageDownloader } from '../core/download/BrowserPackageDownloader.ts';
+import { AndroidForegroundServiceFacility } from '../core/foregroundService/AndroidForegroundServiceFacility.ts';
+import { BrowserForegroundServiceFacility } from '../core/foregroundService/BrowserForegroundServiceFacility.ts';
+import { createBrowserHttpAdapter } from '../core/http/browser/browserHttpAdapter.ts';
+import { createCapacitorHttpAdapter } from '../core/http/native/capacitorHttpAdapter.ts';
+import type { RegistryPlatform } from '../core/injections/Respositories.ts';
+import { AndroidLocationFacility } from '../core/locationandphone/AndroidLocationFacility.ts';
+import { BrowserLocationFacility } from '../core/locationandphone/BrowserLocationFacility.ts';
 import { log } from '../core/log/log.ts';
 import { AndroidNotificationFacility } from '../core/notifications/AndroidNotificationFacility.ts';
 import { BrowserNotificationFacility } from '../core/notifications/BrowserNotificationFacility.ts';
+import { AndroidCameraFacility } from '../core/picker/AndroidCameraFacility.ts';
+import { BrowserCameraFacility } from '../core/picker/BrowserCameraFacility.ts';
+import { AndroidSpeechFacility } from '../core/speech/AndroidSpeechFacility.ts';
+import { BrowserSpeechFacility } from '../core/speech/BrowserSpeechFacility.ts';
 import { AndroidSecureKeyValueStore } from '../core/storage/AndroidSecureKeyValueStore.ts';
 import { WebCryptoKeyValueStore } from '../core/storage/WebCryptoKeyValueStore.ts';
+import { androidUrlOpener, browserUrlOpener } from '../core/utils/launcher/UrlOpener.ts';
+import { androidStatusBar } from '../core/utils/statusBar.ts';
 import { errorWithStack, type StartupFacilities } from './startup.ts';
 
 /**
@@ -71,15 +85,15 @@ function showStartupFailureInPage(message: string): void {
   document.body.replaceChildren(box);
 }
 
-function isAndroid(): boolean {
-  return Capacitor.isNativePlatform();
-}
+/** The one place that asks which platform the app runs on: inside the Android app, or a browser. */
+export const isAndroid: boolean = Capacitor.isNativePlatform();
 
 /** The startup facilities of the platform the app runs on: Android inside the app, else the browser's. */
-export function platformFacilities(): StartupFacilities {
-  const android = isAndroid();
+export function platformFacilities(android: boolean = isAndroid): StartupFacilities {
   return {
     bindingName: 'ReactDOM',
+    nativePlatform: android,
+    statusBar: android ? androidStatusBar : null,
     foregroundService: android ? androidForegroundServicePort : browserForegroundServicePort,
     battery: android ? new AndroidBatteryExemption() : browserBatteryExemption,
     createSecureStore: (options) =>
@@ -90,7 +104,27 @@ export function platformFacilities(): StartupFacilities {
   };
 }
 
-/** A new handle on the platform's device information, for `new DeviceInfo(...)`. */
-export function platformDeviceInfoFacility(): DeviceInfoFacility {
-  return isAndroid() ? new AndroidDeviceInfoFacility() : new BrowserDeviceInfoFacility();
+/** The facilities the registry's services are built on, for the platform the app runs on. */
+export function registryPlatform(android: boolean = isAndroid): RegistryPlatform {
+  return android
+    ? {
+        deviceInfoFacility: () => new AndroidDeviceInfoFacility(),
+        httpTransport: createCapacitorHttpAdapter,
+        urlOpener: () => androidUrlOpener,
+        packageDownloader: () => new AndroidPackageDownloader(),
+        cameraFacility: () => new AndroidCameraFacility(),
+        locationFacility: () => new AndroidLocationFacility(),
+        foregroundServiceFacility: () => new AndroidForegroundServiceFacility(),
+        speechFacility: () => new AndroidSpeechFacility(),
+      }
+    : {
+        deviceInfoFacility: () => new BrowserDeviceInfoFacility(),
+        httpTransport: createBrowserHttpAdapter,
+        urlOpener: () => browserUrlOpener(),
+        packageDownloader: () => new BrowserPackageDownloader(),
+        cameraFacility: () => new BrowserCameraFacility(),
+        locationFacility: () => new BrowserLocationFacility(),
+        foregroundServiceFacility: () => new BrowserForegroundServiceFacility(),
+        speechFacility: () => new BrowserSpeechFacility(),
+      };
 }

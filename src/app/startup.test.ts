@@ -16,6 +16,8 @@ function recordingFacilities(options: { exempt?: boolean | Error; requestFails?:
   let releaseRequest: () => void = () => {};
   const facilities: StartupFacilities = {
     bindingName: 'ReactDOM',
+    nativePlatform: false,
+    statusBar: null,
     foregroundService: { initCommunicationPort: () => void calls.push('port') },
     battery: {
       isIgnoringBatteryOptimizations: async () => {

@@ -1,4 +1,4 @@
-import { AppConfigBuilder } from '../config/build_config/AppConfigBuilder.ts';
+import { AppConfigBuilder, buildEnvironment } from '../config/build_config/AppConfigBuilder.ts';
 import type { BatteryExemption } from '../core/device/BatteryExemption.ts';
 import { log } from '../core/log/log.ts';
 import type { AppConfig } from '../core/model/AppConfig.ts';
@@ -9,11 +9,16 @@ import {
   type SecureStoreOptions,
   secureStoreOptions,
 } from '../core/storage/SecureKeyValueStore.ts';
+import { installStatusBar, type StatusBarFacility } from '../core/utils/statusBar.ts';
 
 /** What startup needs from the platform; `platformFacilities()` gives Android's or the browser's. */
 export type StartupFacilities = {
   /** The UI toolkit's binding, named in the start marker. */
   readonly bindingName: string;
+  /** True inside the Android app. */
+  readonly nativePlatform: boolean;
+  /** The system status bar the screens style, or null where the app has none (a browser). */
+  readonly statusBar: StatusBarFacility | null;
   readonly foregroundService: { initCommunicationPort(): void };
   readonly battery: BatteryExemption;
   createSecureStore(options: SecureStoreOptions): SecureKeyValueStore;
@@ -114,11 +119,13 @@ export async function startup<V>(
   runRoot: (root: V) => void,
 ): Promise<void> {
   try {
-    // React's binding needs no preparation before the first render.
+    installStatusBar(f.statusBar);
     await optional('puerto del servicio en primer plano', () => f.foregroundService.initCommunicationPort());
     await askBatteryExemption(f.battery);
     log(`======== INICIA ${f.bindingName}`);
-    const config = await essential('configuración', () => AppConfigBuilder.getInstance());
+    const config = await essential('configuración', () =>
+      AppConfigBuilder.getInstance(buildEnvironment(f.nativePlatform)),
+    );
     const store = await essential('almacén cifrado', () => f.createSecureStore(secureStoreOptions));
     const notification = new LocalNotification(f.notifications);
     await optional('notificaciones locales', () => notification.init());

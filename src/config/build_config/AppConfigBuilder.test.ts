@@ -51,11 +51,11 @@ describe('AppConfigBuilder.getInstance', () => {
     expect(() => values.getBaseUrl()).toThrow(/before/);
   });
 
-  it('reads VITE_BASE_URL of the build by default', async () => {
+  it('reads VITE_BASE_URL of the build', async () => {
     vi.stubEnv('VITE_BASE_URL', 'https://built.example/api');
     try {
       const { builder, values } = await freshModules();
-      await builder.AppConfigBuilder.getInstance();
+      await builder.AppConfigBuilder.getInstance(builder.buildEnvironment(true));
       expect(values.getBaseUrl()).toBe('https://built.example/api/');
     } finally {
       vi.unstubAllEnvs();

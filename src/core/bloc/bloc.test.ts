@@ -98,11 +98,27 @@ describe('Bloc', () => {
     expect(seen).toEqual(['after:']);
   });
 
-  it('yieldOnce lets a listener act before the next state', async () => {
+  it('yieldOnce lets work that a listener scheduled on closeModal finish before the next state', async () => {
+    // A listener's effect, like closing a dialog, is drawn by the view in a later task, not at once.
+    class Closing extends Bloc<object, CounterState> {
+      constructor() {
+        super(new CounterState('initial'));
+        this.on(Load, async (_event, emit) => {
+          emit(new CounterState('closeModal'));
+          await yieldOnce();
+          emit(new CounterState('done'));
+        });
+      }
+    }
+    const bloc = new Closing();
     const order: string[] = [];
-    const done = yieldOnce().then(() => order.push('after yield'));
-    order.push('now');
-    await done;
-    expect(order).toEqual(['now', 'after yield']);
+    bloc.subscribe((state) => {
+      if (state.status === 'closeModal') setTimeout(() => order.push('dialog closed'), 0);
+      else order.push(state.status);
+    });
+    bloc.add(new Load());
+    await bloc.settled();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(order).toEqual(['dialog closed', 'done']);
   });
 });

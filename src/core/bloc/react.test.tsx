@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Bloc } from './bloc.ts';
 import { Equatable } from './equality.ts';
@@ -66,7 +67,43 @@ describe('React bindings', () => {
     expect(effects).toHaveLength(2); // same status: no reaction
 
     unmount();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(created!.isClosed).toBe(true);
+  });
+
+  it('under strict mode keeps one live controller through the check remount and starts it once', async () => {
+    const effects: string[] = [];
+    const created: PageBloc[] = [];
+    const starts: PageBloc[] = [];
+    const { unmount } = render(
+      <StrictMode>
+        <BlocProvider
+          create={() => {
+            const bloc = new PageBloc();
+            created.push(bloc);
+            return bloc;
+          }}
+          onCreated={(bloc) => {
+            starts.push(bloc);
+            bloc.add(new InitEv());
+          }}
+        >
+          <Screen effects={effects} />
+        </BlocProvider>
+      </StrictMode>,
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(starts).toHaveLength(1);
+    const [live] = starts;
+    expect(live!.isClosed).toBe(false);
+    expect(effects).toEqual(['initial->loading', 'loading->done']);
+
+    await act(async () => screen.getByRole('button').click());
+    expect(screen.getByTestId('view').textContent).toBe('done/1');
+
+    unmount();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(live!.isClosed).toBe(true);
   });
 
   it('fails clearly when no controller of the class is above the view', () => {

@@ -30,19 +30,32 @@ type ProviderProps<B extends AnyBloc> = {
   children: ReactNode;
 };
 
-/** Creates a controller for its subtree and closes it when the subtree leaves the screen. */
+/**
+ * Creates a controller for its subtree and closes it when the subtree leaves the screen.
+ *
+ * An unmount is only taken as the end once it is not followed at once by a mount of the same
+ * subtree (as development's strict mode does to check effects): the close waits for the next
+ * task and a remount cancels it, so the controller, its state and its first event survive.
+ */
 export function BlocProvider<B extends AnyBloc>({ create, onCreated, children }: ProviderProps<B>) {
   const parent = useContext(BlocScope);
   const [bloc] = useState(create);
   const scope = useMemo<Scope>(() => ({ bloc, parent }), [bloc, parent]);
   const started = useRef(false);
+  const pendingClose = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
+    if (pendingClose.current !== null) {
+      clearTimeout(pendingClose.current);
+      pendingClose.current = null;
+    }
     if (!started.current) {
       started.current = true;
       onCreated?.(bloc);
     }
+    return () => {
+      pendingClose.current = setTimeout(() => void bloc.close(), 0);
+    };
   }, [bloc, onCreated]);
-  useEffect(() => () => void bloc.close(), [bloc]);
   return <BlocScope.Provider value={scope}>{children}</BlocScope.Provider>;
 }
 

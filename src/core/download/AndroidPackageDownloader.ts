@@ -4,6 +4,7 @@ import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesys
 import { LocalNotifications, type LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import { FileOpener, type FileOpenerPlugin } from '@capacitor-community/file-opener';
 import { log } from '../log/log.ts';
+import { catchMarker } from '../log/markers.ts';
 import {
   acceptsFileName,
   apkMimeType,
@@ -104,7 +105,7 @@ export class AndroidPackageDownloader extends IPackageDownloader {
       if (request.openWhenDone) await this._openInstaller(result.path ?? uri, notify);
     } catch (error) {
       finished = true;
-      log(`========cATch======== download of ${request.fileName}: ${describe(error)}`);
+      log(`${catchMarker} download of ${request.fileName}: ${describe(error)}`);
       await notify(downloadTexts.failedTitle, downloadTexts.failedBody, false);
     } finally {
       await listener?.remove().catch(() => {});
@@ -118,7 +119,7 @@ export class AndroidPackageDownloader extends IPackageDownloader {
     try {
       await this._plugins.fileOpener.open({ filePath: path, contentType: apkMimeType });
     } catch (error) {
-      log(`========cATch======== opening the installer: ${describe(error)}`);
+      log(`${catchMarker} opening the installer: ${describe(error)}`);
       await notify(downloadTexts.installerFailedTitle, downloadTexts.installerFailedBody, false);
     }
   }
@@ -147,7 +148,7 @@ export class AndroidPackageDownloader extends IPackageDownloader {
         ],
       });
     } catch (error) {
-      log(`========cATch======== download notification: ${describe(error)}`);
+      log(`${catchMarker} download notification: ${describe(error)}`);
     }
   }
 }

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { receivedRequests, type ScriptedAnswer, scriptAnswer } from '../../test/scriptedServer.ts';
 import type { DeviceRecord } from '../device/IDeviceInfo.ts';
+import { catchMarker, notOkMarker } from '../log/markers.ts';
 import { ModelImagesCourier } from '../model/ModelImagesCourier.ts';
 import { ApiService } from './ApiService.ts';
-import { createHttpTransport } from './createHttpTransport.ts';
+import { createBrowserHttpAdapter } from './browser/browserHttpAdapter.ts';
 
 const device: DeviceRecord = {
   id: 'TP1A.220624',
@@ -19,7 +20,7 @@ const api = 'courierapi/nuevaapi/api/';
 async function serverAnswering(answer: ScriptedAnswer) {
   const { baseUrl, id } = await scriptAnswer(answer);
   return {
-    service: new ApiService(baseUrl, createHttpTransport()),
+    service: new ApiService(baseUrl, createBrowserHttpAdapter()),
     baseUrl,
     received: () => receivedRequests(id),
   };
@@ -37,7 +38,7 @@ beforeEach(() => {
 });
 afterEach(() => logSpy.mockRestore());
 const lines = () => logSpy.mock.calls.map((call) => String(call[0]));
-const loggedCatch = () => lines().some((line) => line.startsWith('========cATch========'));
+const loggedCatch = () => lines().some((line) => line.startsWith(catchMarker));
 
 describe('the answers every endpoint shares', () => {
   it('logs one successful call in order: request, status, body', async () => {
@@ -76,7 +77,7 @@ describe('the answers every endpoint shares', () => {
   it('ends on the catch branch, without a crash, when an answer marked as JSON is not JSON', async () => {
     const { service } = await serverAnswering({ status: 200, body: '{"delivered": [' });
     expect(await service.getdiligencelist('57')).toEqual({ ok: false, delivered: null });
-    expect(lines().at(-1)).toMatch(/^========cATch========MalformedJsonError: /);
+    expect(lines().at(-1)).toMatch(new RegExp(`^${catchMarker}MalformedJsonError: `));
   });
 });
 
@@ -241,13 +242,13 @@ describe('getpendinglist', () => {
     ['404 without a reason phrase', { status: 404, body: '{}', reason: '' }, 404, 'Unknown error'],
     ['502', { status: 502, contentType: 'text/html', body: '<h1>Bad gateway</h1>' }, 502, 'Bad Gateway'],
   ])(
-    'reports %s with its status and reason phrase after "========NO 200"',
+    'reports %s with its status and reason phrase after the not-200 marker',
     async (_, answer, code, message) => {
       const { service } = await serverAnswering(answer);
       const result = await service.getpendinglist('57', 't');
       expect(result.pending).toBeNull();
       expect(result.error).toMatchObject({ code, message });
-      expect(lines()).toContain('========NO 200');
+      expect(lines()).toContain(notOkMarker);
     },
   );
 });

@@ -1,6 +1,7 @@
 import type { AxiosAdapter, AxiosInstance } from 'axios';
 import type { DeviceRecord } from '../device/IDeviceInfo.ts';
 import { log } from '../log/log.ts';
+import { catchMarker, clientFailureMarker, notOkMarker } from '../log/markers.ts';
 import { Delivered } from '../model/Delivered.ts';
 import { ErrorEntity } from '../model/ErrorEntity.ts';
 import type { Json } from '../model/json.ts';
@@ -45,9 +46,6 @@ const paths = {
   delivered: `${api}courier/listdatecheck.php`,
   report: `${api}courier/listreport.php`,
 } as const;
-
-export const clientFailureMarker = '========HttpFailure========';
-export const catchMarker = '========cATch========';
 
 /** Logs why a call failed and hands back the client failure, when it was one. */
 function logCallFailure(error: unknown): HttpFailure | null {
@@ -141,7 +139,7 @@ export class ApiService extends IApiServices {
         const items = objectListMember(asObject(response.data), 'pendingslist');
         return { error: null, pending: items.map((item) => Pendingslist.fromJson(item)) };
       }
-      log('========NO 200');
+      log(notOkMarker);
       return { error: new ErrorEntity(statusCode(response), statusMessage(response)), pending: null };
     } catch (error) {
       const failure = logCallFailure(error);

@@ -5,6 +5,7 @@ import axios, {
   type AxiosResponseHeaders,
 } from 'axios';
 import { log } from '../log/log.ts';
+import { errorText } from './answerReading.ts';
 import { HttpFailure, type HttpFailureKind } from './HttpFailure.ts';
 import { decodeResponseBody } from './responseBody.ts';
 import { toHttpFailure } from './toHttpFailure.ts';
@@ -22,13 +23,9 @@ function decodeBody(data: unknown, headers: AxiosResponseHeaders): unknown {
   return decodeResponseBody(text, headers.getContentType()?.toString());
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * The one HTTP client of the server API. Time-outs belong to the transport (see
- * `createHttpTransport`), so axios' own whole-request `timeout` stays off.
+ * the platform's adapter), so axios' own whole-request `timeout` stays off.
  */
 export function createApiClient(transport: AxiosAdapter): AxiosInstance {
   const client = axios.create({

@@ -4,21 +4,30 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DeviceInfo } from '../device/DeviceInfo.ts';
 import { FakeDeviceInfoFacility } from '../device/FakeDeviceInfoFacility.ts';
 import { IDeviceInfo } from '../device/IDeviceInfo.ts';
+import { FakePackageDownloader } from '../download/FakePackageDownloader.ts';
+import { IPackageDownloader } from '../download/IPackageDownloader.ts';
+import { FakeForegroundServiceFacility } from '../foregroundService/FakeForegroundServiceFacility.ts';
 import { ForegroundServiceManager } from '../foregroundService/ForegroundServiceManager.ts';
 import { IforegroundServiceManager } from '../foregroundService/IforegroundServiceManager.ts';
 import { ApiService } from '../http/ApiService.ts';
 import { IApiServices } from '../http/IApiServices.ts';
+import { FakeLocationFacility } from '../locationandphone/FakeLocationFacility.ts';
 import { Ilocation } from '../locationandphone/Ilocation.ts';
 import { LocationCourier } from '../locationandphone/LocationCourier.ts';
 import { AppConfig, PackageInfoClient } from '../model/AppConfig.ts';
 import { FakeNotificationFacility } from '../notifications/FakeNotificationFacility.ts';
 import { ILocalNotification } from '../notifications/ILocalNotification.ts';
 import { LocalNotification } from '../notifications/LocalNotification.ts';
+import { FakeCameraFacility } from '../picker/FakeCameraFacility.ts';
 import { IImagePickerCourier } from '../picker/IImagePickerCourier.ts';
 import { ImagePickerCourier } from '../picker/ImagePickerCourier.ts';
+import { FakeSpeechFacility } from '../speech/FakeSpeechFacility.ts';
+import { ISpeechInput } from '../speech/ISpeechInput.ts';
+import { SpeechInput } from '../speech/SpeechInput.ts';
 import { FakeSecureKeyValueStore } from '../storage/FakeSecureKeyValueStore.ts';
 import { IStorage, storageKeys } from '../storage/IStorage.ts';
 import { SecureStorage } from '../storage/SecureStorage.ts';
+import { PositionSubscriptions } from '../tracking/PositionSubscriptions.ts';
 import { ILauncherTool } from '../utils/launcher/ILauncherTool.ts';
 import { LauncherTool } from '../utils/launcher/LauncherTool.ts';
 import { type RegistryPlatform, Respositories } from './Respositories.ts';
@@ -41,13 +50,19 @@ function setUp() {
   const platform = {
     deviceInfoFacility: vi.fn(() => new FakeDeviceInfoFacility()),
     httpTransport: vi.fn(() => transport),
+    urlOpener: () => ({ canOpenUrl: async () => true, openUrl: async () => {} }),
+    packageDownloader: () => new FakePackageDownloader(),
+    cameraFacility: () => new FakeCameraFacility(),
+    locationFacility: () => new FakeLocationFacility(),
+    foregroundServiceFacility: () => new FakeForegroundServiceFacility(),
+    speechFacility: () => new FakeSpeechFacility(),
   } satisfies RegistryPlatform;
   const registrations = Respositories.all(config, notification, store, platform);
   return { config, notification, store, platform, registrations, registry: new Registry(registrations) };
 }
 
 describe('Respositories.all', () => {
-  it('registers the nine services in order, each under its interface', () => {
+  it('registers the nine services in order, then the downloader, speech input and position subscriptions', () => {
     const { registry, registrations } = setUp();
     const expected = [
       [AppConfig, AppConfig],
@@ -59,6 +74,9 @@ describe('Respositories.all', () => {
       [IImagePickerCourier, ImagePickerCourier],
       [Ilocation, LocationCourier],
       [IforegroundServiceManager, ForegroundServiceManager],
+      [IPackageDownloader, FakePackageDownloader],
+      [ISpeechInput, SpeechInput],
+      [PositionSubscriptions, PositionSubscriptions],
     ] as const;
     expect(registrations.map((r) => r.token)).toEqual(expected.map(([token]) => token));
     for (const [token, type] of expected) expect(registry.get<unknown>(token)).toBeInstanceOf(type);

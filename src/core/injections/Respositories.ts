@@ -1,59 +1,78 @@
 import type { AxiosAdapter } from 'axios';
-import { platformDeviceInfoFacility } from '../../app/platformFacilities.ts';
 import { getBaseUrl } from '../../config/build_config/buildConfig.ts';
 import { DeviceInfo } from '../device/DeviceInfo.ts';
 import type { DeviceInfoFacility } from '../device/DeviceInfoFacility.ts';
 import { IDeviceInfo } from '../device/IDeviceInfo.ts';
+import { IPackageDownloader } from '../download/IPackageDownloader.ts';
+import type { ForegroundServiceFacility } from '../foregroundService/ForegroundServiceFacility.ts';
 import { ForegroundServiceManager } from '../foregroundService/ForegroundServiceManager.ts';
 import { IforegroundServiceManager } from '../foregroundService/IforegroundServiceManager.ts';
 import { ApiService } from '../http/ApiService.ts';
-import { createHttpTransport } from '../http/createHttpTransport.ts';
 import { IApiServices } from '../http/IApiServices.ts';
 import { Ilocation } from '../locationandphone/Ilocation.ts';
 import { LocationCourier } from '../locationandphone/LocationCourier.ts';
+import type { LocationFacility } from '../locationandphone/LocationFacility.ts';
 import { AppConfig } from '../model/AppConfig.ts';
 import { ILocalNotification } from '../notifications/ILocalNotification.ts';
+import type { CameraFacility } from '../picker/CameraFacility.ts';
 import { IImagePickerCourier } from '../picker/IImagePickerCourier.ts';
 import { ImagePickerCourier } from '../picker/ImagePickerCourier.ts';
+import { ISpeechInput } from '../speech/ISpeechInput.ts';
+import type { SpeechFacility } from '../speech/SpeechFacility.ts';
+import { SpeechInput } from '../speech/SpeechInput.ts';
 import { IStorage } from '../storage/IStorage.ts';
 import type { SecureKeyValueStore } from '../storage/SecureKeyValueStore.ts';
 import { SecureStorage } from '../storage/SecureStorage.ts';
+import { PositionSubscriptions } from '../tracking/PositionSubscriptions.ts';
 import { ILauncherTool } from '../utils/launcher/ILauncherTool.ts';
 import { LauncherTool } from '../utils/launcher/LauncherTool.ts';
+import type { UrlOpener } from '../utils/launcher/UrlOpener.ts';
 import { type Registration, register } from './registry.tsx';
 
-/** The platform pieces the registry's services are built on; tests give fakes. */
+/**
+ * The platform pieces the registry's services are built on. The composition root gives Android's
+ * or the browser's; tests give fakes. Each is asked for once, when its service is first looked up.
+ */
 export type RegistryPlatform = {
   deviceInfoFacility(): DeviceInfoFacility;
   httpTransport(): AxiosAdapter;
-};
-
-const appPlatform: RegistryPlatform = {
-  deviceInfoFacility: platformDeviceInfoFacility,
-  httpTransport: createHttpTransport,
+  urlOpener(): UrlOpener;
+  packageDownloader(): IPackageDownloader;
+  cameraFacility(): CameraFacility;
+  locationFacility(): LocationFacility;
+  foregroundServiceFacility(): ForegroundServiceFacility;
+  speechFacility(): SpeechFacility;
 };
 
 export const Respositories = {
   /**
    * The app's services by interface, in this order. Each is created at its first lookup; the
-   * configuration, the notifications and the store are the ones startup made.
+   * configuration, the notifications and the store are the ones startup made. The nine services
+   * come first; then the package downloader of the update page, the speech input of the
+   * registration form, and the live position subscriptions, which outlive the pending tab.
    */
   all(
     config: AppConfig,
     notification: ILocalNotification,
     store: SecureKeyValueStore,
-    platform: RegistryPlatform = appPlatform,
+    platform: RegistryPlatform,
   ): Registration[] {
     return [
       register(AppConfig, () => config),
       register(IDeviceInfo, () => new DeviceInfo(platform.deviceInfoFacility())),
-      register(ILauncherTool, () => new LauncherTool()),
+      register(ILauncherTool, () => new LauncherTool(platform.urlOpener())),
       register(IStorage, () => new SecureStorage(store)),
       register(ILocalNotification, () => notification),
       register(IApiServices, () => new ApiService(getBaseUrl, platform.httpTransport())),
-      register(IImagePickerCourier, () => new ImagePickerCourier()),
-      register(Ilocation, () => new LocationCourier()),
-      register(IforegroundServiceManager, () => new ForegroundServiceManager()),
+      register(IImagePickerCourier, () => new ImagePickerCourier(platform.cameraFacility())),
+      register(Ilocation, () => new LocationCourier(platform.locationFacility())),
+      register(
+        IforegroundServiceManager,
+        () => new ForegroundServiceManager(platform.foregroundServiceFacility()),
+      ),
+      register(IPackageDownloader, () => platform.packageDownloader()),
+      register(ISpeechInput, () => new SpeechInput(platform.speechFacility())),
+      register(PositionSubscriptions, () => new PositionSubscriptions()),
     ];
   },
 };

@@ -1,5 +1,15 @@
-import { optionalString } from './fields.ts';
+import { optionalString, readFields, writeFields } from './fields.ts';
 import type { JsonObject } from './json.ts';
+
+/** Each member must be a string, null or missing; null and missing give "". */
+const shape = {
+  nrodocpack: optionalString,
+  addressee: optionalString,
+  ruc_company: optionalString,
+  diligence: optionalString,
+  date_diligence: optionalString,
+  hour_diligence: optionalString,
+} as const;
 
 /** One item delivered today. */
 export class Delivered {
@@ -12,26 +22,19 @@ export class Delivered {
     readonly hour_diligence: string,
   ) {}
 
-  /** Each member must be a string, null or missing; null and missing give "". */
   static fromJson(json: JsonObject): Delivered {
+    const f = readFields(json, shape);
     return new Delivered(
-      optionalString(json, 'nrodocpack'),
-      optionalString(json, 'addressee'),
-      optionalString(json, 'ruc_company'),
-      optionalString(json, 'diligence'),
-      optionalString(json, 'date_diligence'),
-      optionalString(json, 'hour_diligence'),
+      f.nrodocpack,
+      f.addressee,
+      f.ruc_company,
+      f.diligence,
+      f.date_diligence,
+      f.hour_diligence,
     );
   }
 
   toJson(): JsonObject {
-    return {
-      nrodocpack: this.nrodocpack,
-      addressee: this.addressee,
-      ruc_company: this.ruc_company,
-      diligence: this.diligence,
-      date_diligence: this.date_diligence,
-      hour_diligence: this.hour_diligence,
-    };
+    return writeFields(this, shape);
   }
 }

@@ -1,5 +1,14 @@
-import { requireBoolean, requireString } from './fields.ts';
+import { readFields, requireBoolean, requireString, writeFields } from './fields.ts';
 import type { JsonObject } from './json.ts';
+
+/** Every member is required with its exact JSON type; anything else throws. */
+const shape = {
+  success: requireBoolean,
+  horaini: requireString,
+  horafin: requireString,
+  txt: requireString,
+  versionapp: requireString,
+} as const;
 
 /** The usage window and the published version, as the server answers them. */
 export class ModelRangeTime {
@@ -11,24 +20,12 @@ export class ModelRangeTime {
     readonly versionapp: string,
   ) {}
 
-  /** Every member is required with its exact JSON type; anything else throws. */
   static fromJson(json: JsonObject): ModelRangeTime {
-    return new ModelRangeTime(
-      requireBoolean(json, 'success'),
-      requireString(json, 'horaini'),
-      requireString(json, 'horafin'),
-      requireString(json, 'txt'),
-      requireString(json, 'versionapp'),
-    );
+    const f = readFields(json, shape);
+    return new ModelRangeTime(f.success, f.horaini, f.horafin, f.txt, f.versionapp);
   }
 
   toJson(): JsonObject {
-    return {
-      success: this.success,
-      horaini: this.horaini,
-      horafin: this.horafin,
-      txt: this.txt,
-      versionapp: this.versionapp,
-    };
+    return writeFields(this, shape);
   }
 }

@@ -1,26 +1,26 @@
-import { optionalString } from './fields.ts';
+import { type FieldsOf, optionalString, readFields, writeFields } from './fields.ts';
 import type { JsonObject } from './json.ts';
 
-const keys = [
-  'iddocpack',
-  'nrodocpack',
-  'direction',
-  'addressee',
-  'fk_company',
-  'namecompany',
-  'fk_courier',
-  'namecourier',
-  'fk_type',
-  'nametypesend',
-  'fk_district',
-  'namedistrict',
-  'nameagency',
-  'latitude_writing',
-  'longitude_writing',
-] as const;
+/** Each member must be a string or null; null and missing give "". */
+const shape = {
+  iddocpack: optionalString,
+  nrodocpack: optionalString,
+  direction: optionalString,
+  addressee: optionalString,
+  fk_company: optionalString,
+  namecompany: optionalString,
+  fk_courier: optionalString,
+  namecourier: optionalString,
+  fk_type: optionalString,
+  nametypesend: optionalString,
+  fk_district: optionalString,
+  namedistrict: optionalString,
+  nameagency: optionalString,
+  latitude_writing: optionalString,
+  longitude_writing: optionalString,
+} as const;
 
-type PendingKey = (typeof keys)[number];
-export type PendingslistFields = { readonly [K in PendingKey]: string };
+export type PendingslistFields = FieldsOf<typeof shape>;
 
 /**
  * One pending delivery. Items are compared by identity (a reloaded list is a new list),
@@ -44,19 +44,14 @@ export class Pendingslist implements PendingslistFields {
   readonly longitude_writing!: string;
 
   constructor(fields: PendingslistFields) {
-    for (const key of keys) (this as Record<PendingKey, string>)[key] = fields[key];
+    Object.assign(this, writeFields(fields, shape));
   }
 
-  /** Each member must be a string or null; null and missing give "". */
   static fromJson(json: JsonObject): Pendingslist {
-    const fields = {} as Record<PendingKey, string>;
-    for (const key of keys) fields[key] = optionalString(json, key);
-    return new Pendingslist(fields);
+    return new Pendingslist(readFields(json, shape));
   }
 
   toJson(): JsonObject {
-    const json: JsonObject = {};
-    for (const key of keys) json[key] = this[key];
-    return json;
+    return writeFields(this, shape);
   }
 }

@@ -1,6 +1,14 @@
-import { requireString } from './fields.ts';
+import { anyAsText, readFields, requireString, writeFields } from './fields.ts';
 import type { JsonObject } from './json.ts';
-import { jsonValueAsText } from './jsonText.ts';
+
+/** The first four members must be strings; `statusdiligence` may be any value, read as text. */
+const shape = {
+  nrodocpack: requireString,
+  addressee: requireString,
+  ruc_company: requireString,
+  diligence: requireString,
+  statusdiligence: anyAsText,
+} as const;
 
 /** One row of a day's report; `statusdiligence` "1" means delivered. */
 export class Report {
@@ -16,24 +24,12 @@ export class Report {
     return this.statusdiligence === '1';
   }
 
-  /** The first four members must be strings; `statusdiligence` may be any value, read as text. */
   static fromJson(json: JsonObject): Report {
-    return new Report(
-      requireString(json, 'nrodocpack'),
-      requireString(json, 'addressee'),
-      requireString(json, 'ruc_company'),
-      requireString(json, 'diligence'),
-      jsonValueAsText(json.statusdiligence),
-    );
+    const f = readFields(json, shape);
+    return new Report(f.nrodocpack, f.addressee, f.ruc_company, f.diligence, f.statusdiligence);
   }
 
   toJson(): JsonObject {
-    return {
-      nrodocpack: this.nrodocpack,
-      addressee: this.addressee,
-      ruc_company: this.ruc_company,
-      diligence: this.diligence,
-      statusdiligence: this.statusdiligence,
-    };
+    return writeFields(this, shape);
   }
 }

@@ -62,7 +62,7 @@ export class AndroidNotificationFacility implements NotificationFacility {
   readonly android = androidPart;
 
   /**
-   * The plugin reads its small icon from capacitor.config.ts (LocalNotifications.smallIcon,
+   * The plugin reads its small icon from capacitor.config.json (LocalNotifications.smallIcon,
    * the drawable "launcher_icon"), so the settings' icon is fixed at build time there.
    */
   async initialize(_settings: NotificationInitSettings, onTap: TapHandler, onBackgroundTap: TapHandler) {

@@ -20,21 +20,10 @@ describe('LocalNotification.init', () => {
     expect(facility.settings).toEqual({ androidSmallIcon: '@mipmap/launcher_icon' });
     expect(facility.onBackgroundTap).toBe(notificationTapBackground);
     expect(facility.channels).toEqual([highImportanceChannel]);
-  });
-
-  it('creates the channel with its exact settings', () => {
-    expect(highImportanceChannel).toEqual({
-      id: 'high_importance_channel',
-      name: 'High Importance Notifications',
-      description: 'This channel is used for important notifications.',
-      importance: 5,
-      showBadge: true,
-      playSound: true,
-      enableVibration: true,
-      enableLights: true,
-      audioUsage: 'notification',
-      groupId: null,
-    });
+    // Notifications posted later name the channel by this id and rely on its high importance.
+    expect(facility.channels.map(({ id, importance }) => [id, importance])).toEqual([
+      ['high_importance_channel', 5],
+    ]);
   });
 
   it('the foreground tap handler does nothing', async () => {

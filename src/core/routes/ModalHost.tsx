@@ -22,11 +22,9 @@ export function ModalHost({ modals, onBack, onDismiss }: ModalHostProps) {
   const entries = useSyncExternalStore(modals.subscribe, modals.snapshot, modals.snapshot);
   return (
     <>
-      {entries.map((entry) =>
-        entry.closed ? null : (
-          <ModalLayer key={entry.id} entry={entry} onBack={onBack} onDismiss={onDismiss} />
-        ),
-      )}
+      {entries.map((entry) => (
+        <ModalLayer key={entry.id} entry={entry} onBack={onBack} onDismiss={onDismiss} />
+      ))}
     </>
   );
 }

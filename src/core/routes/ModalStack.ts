@@ -1,10 +1,7 @@
 import type { ModalSpec } from './nav.tsx';
 
-/**
- * One open layer. A `closed` entry is a layer that the back action closed before its opener
- * did: it draws nothing and only waits for the opener's `pop`.
- */
-export type ModalEntry = { readonly id: number; readonly modal: ModalSpec; readonly closed: boolean };
+/** One open layer. */
+export type ModalEntry = { readonly id: number; readonly modal: ModalSpec };
 
 type Listener = () => void;
 
@@ -27,11 +24,11 @@ export class ModalStack {
 
   push(modal: ModalSpec): number {
     const id = this._nextId++;
-    this._set([...this._entries, { id, modal, closed: false }]);
+    this._set([...this._entries, { id, modal }]);
     return id;
   }
 
-  /** Removes the top entry, shown or closed; false when there is none. */
+  /** Removes the top entry; false when there is none. */
   popTop(): boolean {
     if (this._entries.length === 0) return false;
     this._set(this._entries.slice(0, -1));
@@ -39,17 +36,13 @@ export class ModalStack {
   }
 
   /**
-   * The back action: closes the top-most shown layer. A layer its opener closes itself stays as
-   * a closed entry for that opener's `pop`. False when no layer is shown.
+   * The back action: closes the top layer, except a layer that its opener closes itself (the
+   * loading dialog), which blocks back until its wait ends. False when no layer is open.
    */
-  closeTopShown(): boolean {
-    const index = this._entries.findLastIndex((entry) => !entry.closed);
-    if (index < 0) return false;
-    const entry = this._entries[index]!;
-    const next = [...this._entries];
-    if (entry.modal.closedByOwner) next[index] = { ...entry, closed: true };
-    else next.splice(index, 1);
-    this._set(next);
+  back(): boolean {
+    const top = this._entries.at(-1);
+    if (top === undefined) return false;
+    if (!top.modal.closedByOwner) this.popTop();
     return true;
   }
 

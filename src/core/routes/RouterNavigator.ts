@@ -42,11 +42,11 @@ export class RouterNavigator implements AppNavigator {
 
   /**
    * The system back action (Android's back button, the browser's back, Escape on a dialog):
-   * closes the top-most dialog or sheet, else leaves the registration for the shell. False when
-   * there was nothing of the app's to close.
+   * closes the top-most dialog or sheet (the loading dialog blocks it while its wait runs), else
+   * leaves the registration for the shell. False when there was nothing of the app's to close.
    */
   back(): boolean {
-    if (this.modals.closeTopShown()) return true;
+    if (this.modals.back()) return true;
     if (this.current !== RouteName.DETAIL) return false;
     this._backToShell();
     return true;

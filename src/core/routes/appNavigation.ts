@@ -1,5 +1,4 @@
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { createBrowserRouter, createMemoryRouter } from 'react-router';
 import { log } from '../log/log.ts';
 import { buildAppRoutes, type RoutePages } from './appRoutes.tsx';
@@ -14,38 +13,42 @@ type DataRouter = ReturnType<typeof createBrowserRouter>;
 export type AppNavigation = {
   readonly router: DataRouter;
   readonly navigator: RouterNavigator;
-  /** Starts listening to the platform's back action; the returned function stops everything. */
+  /**
+   * Starts listening to the platform's back action; the returned function stops listening. It may
+   * run again after a stop (a remount): the router and the navigator live as long as the app.
+   */
   start(): () => void;
 };
+
+/** Where the system back action comes from: Android's back button, or the browser's history. */
+export type BackSource = 'android' | 'browser';
 
 /**
  * The app in the browser's address bar. Every start goes through the splash gate, so a known
  * location at load is replaced by "/splash"; an unknown one is left to the router's error page.
  */
-export function createBrowserAppNavigation(pages: RoutePages, win: Window = window): AppNavigation {
+export function createBrowserAppNavigation(
+  pages: RoutePages,
+  back: BackSource,
+  win: Window = window,
+): AppNavigation {
   const { pathname } = win.location;
   if (pathname === '/' || routeNameAt(pathname) !== null) win.history.replaceState(null, '', INITIAL_PATH);
 
   let navigator: RouterNavigator | null = null;
-  const native = Capacitor.isNativePlatform();
+  const native = back === 'android';
   const guard = native ? null : installBrowserBackGuard(win, () => navigator?.back());
   const router = createBrowserRouter(buildAppRoutes(pages), { window: win });
   navigator = new RouterNavigator(router);
   guard?.remember();
-  const unsubscribe = router.subscribe(() => guard?.remember());
+  router.subscribe(() => guard?.remember());
   const created = navigator;
 
   return {
     router,
     navigator: created,
     start() {
-      const stopNativeBack = native ? listenToAndroidBack(created) : () => {};
-      return () => {
-        stopNativeBack();
-        unsubscribe();
-        guard?.dispose();
-        router.dispose();
-      };
+      return native ? listenToAndroidBack(created) : () => {};
     },
   };
 }
@@ -61,7 +64,7 @@ export function createMemoryAppNavigation(
     router,
     navigator,
     start() {
-      return () => router.dispose();
+      return () => {};
     },
   };
 }

@@ -3,7 +3,6 @@ import { Navigate, Outlet, type RouteObject, useLocation } from 'react-router';
 import { log } from '../log/log.ts';
 import { FADE_OUT_MS, FadePageRoute2, PlainPageRoute } from './FadePageRoute2.tsx';
 import { readNavState, SHARED_SHELL_KEY, textExtra } from './navState.ts';
-import { RouteErrorPage } from './RouteErrorPage.tsx';
 import { type Extras, RouteName } from './routeNames.ts';
 import { INITIAL_PATH, routeNameAt, routePaths } from './routePaths.ts';
 import './pageTransitions.css';
@@ -18,6 +17,8 @@ export type RoutePages = {
   readonly Login: ComponentType;
   readonly Principal: ComponentType;
   readonly Detail: ComponentType<DetailRouteProps>;
+  /** Shown for a location that matches no route, or a page that failed to draw. */
+  readonly NotFound: ComponentType;
 };
 
 function useExtras(): Extras {
@@ -134,12 +135,12 @@ function RoutesLayout() {
 
 /** The route table: "/splash" first and without a transition, every other page fading in. */
 export function buildAppRoutes(pages: RoutePages): RouteObject[] {
-  const { Splash, Login } = pages;
+  const { Splash, Login, NotFound } = pages;
   return [
     {
       path: '/',
       element: <RoutesLayout />,
-      errorElement: <RouteErrorPage />,
+      errorElement: <NotFound />,
       children: [
         { index: true, element: <Navigate to={INITIAL_PATH} replace /> },
         {

@@ -9,9 +9,8 @@ export type ModalSpec = {
   /** Text for tests and assistive technology, such as "loading" or "message". */
   readonly testId: string;
   /**
-   * The opener closes this layer itself with `Nav.pop` when its wait ends (the loading dialog).
-   * If the system back action closes it first, that later `pop` is absorbed instead of closing
-   * whatever lies below.
+   * The opener closes this layer itself with `Nav.pop` when its wait ends (the loading dialog);
+   * until then the system back action does nothing.
    */
   readonly closedByOwner?: boolean;
 };

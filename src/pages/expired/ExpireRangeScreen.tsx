@@ -1,8 +1,9 @@
 import { useNav } from '../../core/routes/nav.tsx';
 import { RouteName } from '../../core/routes/routeNames.ts';
+import { assetUrl } from '../../ui/assetUrl.ts';
+import { CenteredPage } from '../../ui/CenteredPage.tsx';
 import { TextSimple } from '../../ui/TextSimple.tsx';
 import './expired.css';
-import { assetUrl } from '../../ui/assetUrl.ts';
 
 /** The hours text exactly as the server sent them, empty ones included. */
 export function usageHoursText(date1: string, date2: string): string {
@@ -13,7 +14,7 @@ export function usageHoursText(date1: string, date2: string): string {
 export function ExpireRangeScreen({ date1, date2 }: { date1: string; date2: string }) {
   const nav = useNav();
   return (
-    <main className="expired-page" data-testid="expired">
+    <CenteredPage testId="expired">
       <img className="expired-logo" src={assetUrl('assets/logo.png')} alt="Korvan" />
       <div className="expired-gap-20" />
       <TextSimple
@@ -38,6 +39,6 @@ export function ExpireRangeScreen({ date1, date2 }: { date1: string; date2: stri
       >
         Volver a ingresar
       </button>
-    </main>
+    </CenteredPage>
   );
 }

@@ -72,6 +72,26 @@ describe('LoginBloc', () => {
     expect(storage.writes).toEqual([]);
   });
 
+  it.each([
+    [
+      'a time-out',
+      new ErrorEntity(-1, 'HttpFailure [connectionTimeout] Connection timed out'),
+      loginMessages.unreachable,
+    ],
+    ['no connection', new ErrorEntity(-1, 'Connection error'), loginMessages.unreachable],
+    [
+      'an answer that is not JSON',
+      new ErrorEntity(-1, 'MalformedJsonError: Unexpected token <'),
+      loginMessages.unreachable,
+    ],
+    ['a refusal without a message', new ErrorEntity(403, 'null'), loginMessages.unexpected],
+  ])('%s shows a Spanish message, never the client description', async (_case, error, shown) => {
+    const { api, states, send } = setUp();
+    api.loginAnswers.push({ session: null, error });
+    await send(new LoginEv('ana', 'pw'));
+    expect(states).toEqual(refused(shown));
+  });
+
   it('a failing device query closes the dialog and explains, without calling the server', async () => {
     const { api, device, states, send } = setUp();
     device.fail = true;

@@ -79,7 +79,7 @@ export function LoginScreenSuccess({ onSubmit }: { onSubmit: (user: string, pass
         </button>
       </form>
       {UIVerticalSpace.xl}
-      <TextSimple text="Versión 1.0.0" color="#9E9E9E" fontSize={14} />
+      <TextSimple text="Versión 1.0.0" color="#737373" fontSize={14} />
       {UIVerticalSpace.xl}
     </main>
   );

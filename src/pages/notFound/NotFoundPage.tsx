@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
 import { isRouteErrorResponse, useLocation, useRouteError } from 'react-router';
+import { log } from '../../core/log/log.ts';
+import { useNav } from '../../core/routes/nav.tsx';
+import { RouteName } from '../../core/routes/routeNames.ts';
 import { TextSimple } from '../../ui/TextSimple.tsx';
-import { log } from '../log/log.ts';
-import { useNav } from './nav.tsx';
-import { RouteName } from './routeNames.ts';
-import './routeErrorPage.css';
+import './notFound.css';
 
 /** The router's page for a location that matches no route, or a page that failed to draw. */
-export function RouteErrorPage() {
+export function NotFoundPage() {
   const error = useRouteError();
   const { pathname } = useLocation();
   const nav = useNav();
@@ -18,7 +18,7 @@ export function RouteErrorPage() {
   }, [error, notFound, pathname]);
 
   return (
-    <main className="route-error" data-testid="route-error">
+    <main className="not-found" data-testid="not-found">
       <TextSimple
         text={notFound ? 'Página no encontrada' : 'Algo salió mal'}
         fontWeight={700}
@@ -31,7 +31,7 @@ export function RouteErrorPage() {
             : 'Ocurrió un error inesperado al mostrar esta pantalla.'
         }
       />
-      <button type="button" className="route-error__button" onClick={() => nav.go(RouteName.SPLASH)}>
+      <button type="button" className="not-found__button" onClick={() => nav.go(RouteName.SPLASH)}>
         Volver al inicio
       </button>
     </main>

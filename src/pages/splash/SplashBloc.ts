@@ -1,6 +1,7 @@
 import { Bloc, type Emitter } from '../../core/bloc/bloc.ts';
 import type { IApiServices } from '../../core/http/IApiServices.ts';
 import { log } from '../../core/log/log.ts';
+import { catchMarker } from '../../core/log/markers.ts';
 import { AppError } from '../../core/model/AppError.ts';
 import { hasSession } from '../../core/session/session.ts';
 import type { IStorage } from '../../core/storage/IStorage.ts';
@@ -38,7 +39,7 @@ export class SplashBloc extends Bloc<SplashEv, SplashState> {
       await this._runGate(emit);
     } catch (error) {
       // The services promise not to throw; if one still does, the courier gets a way to retry.
-      log(`========cATch======== ${String(error)}`);
+      log(`${catchMarker} ${String(error)}`);
       emit(this._failure(splashMessages.unreachable));
     }
   }
@@ -59,7 +60,7 @@ export class SplashBloc extends Bloc<SplashEv, SplashState> {
       newer = SplashBloc.isVersionNewer(range.versionapp, this._appVersion);
     } catch (error) {
       if (!(error instanceof InvalidVersionError)) throw error;
-      log(`========cATch======== ${error.message}`);
+      log(`${catchMarker} ${error.message}`);
       emit(this._failure(splashMessages.badVersion));
       return;
     }
@@ -72,7 +73,7 @@ export class SplashBloc extends Bloc<SplashEv, SplashState> {
     try {
       signedIn = await hasSession(this._storage);
     } catch (error) {
-      log(`========cATch======== ${String(error)}`);
+      log(`${catchMarker} ${String(error)}`);
       emit(this._failure(splashMessages.storage));
       return;
     }

@@ -1,3 +1,4 @@
+import { CenteredPage } from '../../ui/CenteredPage.tsx';
 import { UIVerticalSpace } from '../../ui/spaces.tsx';
 import { VersionText } from './VersionText.tsx';
 import { WinLogo } from './WinLogo.tsx';
@@ -5,10 +6,10 @@ import './splash.css';
 
 export function SplashScreenSuccess() {
   return (
-    <main className="splash-page" data-testid="splash">
+    <CenteredPage className="splash-page" testId="splash">
       <WinLogo />
       {UIVerticalSpace.xxl}
       <VersionText />
-    </main>
+    </CenteredPage>
   );
 }

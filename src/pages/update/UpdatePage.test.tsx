@@ -2,15 +2,16 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/re
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { defineBuildValues } from '../../config/build_config/buildConfig.ts';
 import { FakePackageDownloader } from '../../core/download/FakePackageDownloader.ts';
-import { PackageDownloaderProvider } from '../../core/download/PackageDownloaderContext.tsx';
+import { IPackageDownloader } from '../../core/download/IPackageDownloader.ts';
+import { Registry, RegistryProvider, register } from '../../core/injections/registry.tsx';
 import { UpdatePage } from './UpdatePage.tsx';
 
 function renderUpdate(version: string) {
   const downloader = new FakePackageDownloader();
   const { container } = render(
-    <PackageDownloaderProvider downloader={downloader}>
+    <RegistryProvider registry={new Registry([register(IPackageDownloader, () => downloader)])}>
       <UpdatePage version={version} />
-    </PackageDownloaderProvider>,
+    </RegistryProvider>,
   );
   return { downloader, container };
 }

@@ -2,7 +2,8 @@ import { MaterialIcon } from '../../ui/icons/MaterialIcon.tsx';
 import { TextSimple } from '../../ui/TextSimple.tsx';
 import './update.css';
 
-const muted = 'rgba(0, 0, 0, 0.54)';
+// Dark enough on the pale badge for 4.5 : 1.
+const muted = 'rgba(0, 0, 0, 0.62)';
 
 export function UpdateVersionBadge({ version }: { version: string }) {
   return (

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { receivedRequests, scriptAnswer, testServerUrl } from '../../../test/scriptedServer.ts';
 import type { DeviceRecord } from '../../device/IDeviceInfo.ts';
+import { clientFailureMarker } from '../../log/markers.ts';
 import { ModelImagesCourier } from '../../model/ModelImagesCourier.ts';
 import { ApiService } from '../ApiService.ts';
 import { createApiClient } from '../apiClient.ts';
-import { createHttpTransport } from '../createHttpTransport.ts';
 import { HttpFailure } from '../HttpFailure.ts';
 import { createBrowserHttpAdapter } from './browserHttpAdapter.ts';
 
@@ -39,13 +39,13 @@ describe('the browser transport against real servers', () => {
   it(
     'ends calls to a server that never answers with a receive time-out, with and without a body',
     async () => {
-      const api = new ApiService(testServerUrl('silent'), createHttpTransport());
+      const api = new ApiService(testServerUrl('silent'), createBrowserHttpAdapter());
       const [login, range] = await Promise.all([api.login('ana', 'pw', device), api.getrangeTime()]);
       expect(login.session).toBeNull();
       expect(login.error).toMatchObject({ code: -1, message: 'Receive timed out' });
       expect(range).toEqual({ success: false, range: null });
       expect(
-        lines().filter((line) => line.startsWith('========HttpFailure========HttpFailure [receiveTimeout]')),
+        lines().filter((line) => line.startsWith(`${clientFailureMarker}HttpFailure [receiveTimeout]`)),
       ).toHaveLength(2);
     },
     slow,
@@ -56,7 +56,7 @@ describe('the browser transport against real servers', () => {
     async () => {
       const photo = 'A'.repeat(3_200_000);
       const images = [1, 2, 3, 4, 5].map((n) => new ModelImagesCourier(n, photo, `${n}_12`));
-      const api = new ApiService(testServerUrl('slowReader'), createHttpTransport());
+      const api = new ApiService(testServerUrl('slowReader'), createBrowserHttpAdapter());
       const result = await api.sendDetail(
         '12',
         '',
@@ -93,12 +93,12 @@ describe('the browser transport against real servers', () => {
   });
 
   it('reports a refused connection as a connection error', async () => {
-    const api = new ApiService(testServerUrl('closed'), createHttpTransport());
+    const api = new ApiService(testServerUrl('closed'), createBrowserHttpAdapter());
     expect(await api.logout('57')).toEqual({ ok: false, message: 'Exception code -1, Connection error' });
     expect(lines()).toEqual([
       `Sending request to ${testServerUrl('closed')}courierapi/nuevaapi/api/courier/logout.php`,
       'Error occurred: Connection failed (Network Error)',
-      '========HttpFailure========HttpFailure [connectionError]: Connection failed (Network Error)',
+      `${clientFailureMarker}HttpFailure [connectionError]: Connection failed (Network Error)`,
     ]);
   });
 

@@ -1,6 +1,6 @@
 import { log } from '../../log/log.ts';
 import { ILauncherTool } from './ILauncherTool.ts';
-import { platformUrlOpener, type UrlOpener } from './UrlOpener.ts';
+import type { UrlOpener } from './UrlOpener.ts';
 
 export const cannotOpenUrlMessage = 'No se pudo abrir esta url';
 
@@ -8,7 +8,7 @@ export const cannotOpenUrlMessage = 'No se pudo abrir esta url';
 export class LauncherTool extends ILauncherTool {
   private readonly _opener: UrlOpener;
 
-  constructor(opener: UrlOpener = platformUrlOpener()) {
+  constructor(opener: UrlOpener) {
     super();
     this._opener = opener;
   }

@@ -1,5 +1,4 @@
 import { AppLauncher } from '@capacitor/app-launcher';
-import { Capacitor } from '@capacitor/core';
 
 /** What the launcher needs from the platform to open a link in another app. */
 export type UrlOpener = {
@@ -34,8 +33,4 @@ export function browserUrlOpener(win: Window = window): UrlOpener {
       win.open(web, '_blank', 'noopener');
     },
   };
-}
-
-export function platformUrlOpener(): UrlOpener {
-  return Capacitor.isNativePlatform() ? androidUrlOpener : browserUrlOpener();
 }
