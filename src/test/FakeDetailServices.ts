@@ -9,14 +9,12 @@ function next<T>(service: string, queue: FakeAnswer<T>[]): Promise<T> {
   return Promise.resolve(typeof answer === 'function' ? (answer as () => T | Promise<T>)() : answer);
 }
 
-export type FakePhoto = PickImageResult & { readonly previewUrl?: string };
-
 /** A camera whose photos a test queues: results, or functions that throw or hold the call. */
 export class FakeImagePicker extends IImagePickerCourier {
-  readonly answers: FakeAnswer<FakePhoto>[] = [];
+  readonly answers: FakeAnswer<PickImageResult>[] = [];
   calls = 0;
 
-  async pickImage(): Promise<FakePhoto> {
+  async pickImage(): Promise<PickImageResult> {
     this.calls += 1;
     return next('FakeImagePicker', this.answers);
   }

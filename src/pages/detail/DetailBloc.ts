@@ -27,9 +27,6 @@ export const detailMessages = {
 /** How long the courier waits under the loading dialog for a position fix before giving up. */
 export const FIX_TIMEOUT_MS = 30_000;
 
-/** A photo may come with an object URL of its bytes, to show it without decoding the Base64. */
-type PickedImage = PickImageResult & { readonly previewUrl?: string };
-
 export type DetailBlocOptions = {
   readonly fixTimeoutMs?: number;
   /** Releases a photo's preview URL (the browser's `URL.revokeObjectURL` by default). */
@@ -78,7 +75,7 @@ export class DetailBloc extends Bloc<DetailEvent, DetailState> {
 
   private async _onImagePickerEv(event: ImagePickerEv, emit: Emitter<DetailState>): Promise<void> {
     emit(this.state.copyWith(DetailStatus.loading));
-    let picked: PickedImage;
+    let picked: PickImageResult;
     try {
       picked = await this._picker.pickImage();
     } catch (error) {

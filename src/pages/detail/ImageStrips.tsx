@@ -18,7 +18,7 @@ export function PhotoStrip({
 }: StripProps & { onAdd: () => void; onDelete: (id: string) => void }) {
   return (
     <ul className="detail-strip detail-strip--photos" aria-label="Fotos">
-      <li className="detail-tile detail-tile--add">
+      <li className="detail-tile">
         <button type="button" className="detail-add" onClick={onAdd}>
           <MaterialIcon codePoint={ADD_ICON} size={32} color="#00113F" />
           <span>Añadir</span>
