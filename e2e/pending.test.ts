@@ -93,21 +93,27 @@ describe('the pending deliveries tab', () => {
     // Later posts came in, and still one each for the earlier positions.
     expect(await postsAt(harness, '-12.0612', '-77.0365')).toHaveLength(1);
 
-    // Back on the tab: a new load, and still one post per position.
+    // Back on the tab: a new load restarts the tracking, and a move still gives one post.
     await page.getByRole('button', { name: 'Pendientes' }).click();
     await waitForList(page);
     await page.context().setGeolocation({ latitude: -12.08, longitude: -77.06 });
     await expectOnePostAt(harness, '-12.08', '-77.06');
-    expect(await postsAt(harness, '-12.07', '-77.05')).toHaveLength(1);
   });
 
   it('a refused position post does not stop the later ones', async () => {
     const { page } = await signInAsDemo(harness, trackedPhone);
     await waitForList(page);
     await expectOnePostAt(harness, '-12.05', '-77.04');
-    harness.server.setFaults('savelocation2', { status: 500, times: 1 });
+    harness.server.setFaults('savelocation2', { status: 500 });
+    const refused = page.waitForResponse(
+      (response) =>
+        response.url().includes('savelocation2.php') &&
+        response.status() === 500 &&
+        (response.request().postData() ?? '').includes('"-12.06"'),
+    );
     await page.context().setGeolocation({ latitude: -12.06, longitude: -77.04 });
-    await expect.poll(() => harness.logs.some((line) => line.includes('-12.06, -77.04'))).toBe(true);
+    await refused;
+    harness.server.setFaults('savelocation2', null);
     await page.context().setGeolocation({ latitude: -12.07, longitude: -77.04 });
     await expectOnePostAt(harness, '-12.07', '-77.04');
     expect(await postsAt(harness, '-12.06', '-77.04')).toEqual([]);

@@ -60,7 +60,7 @@ export async function pullDown(page: Page, fromY = 220, distance = 260): Promise
   await cdp.detach();
 }
 
-export type PostedPosition = Pick<StoredPosition, 'iduser' | 'latitude' | 'longitude' | 'gps'>;
+export type PostedPosition = Omit<StoredPosition, 'receivedAt'>;
 
 /** The posts the server recorded at exactly this position. */
 export async function postsAt(
@@ -70,12 +70,7 @@ export async function postsAt(
 ): Promise<PostedPosition[]> {
   return (await harness.server.positions())
     .filter((p) => p.latitude === latitude && p.longitude === longitude)
-    .map(({ iduser, latitude: lat, longitude: lng, gps }) => ({
-      iduser,
-      latitude: lat,
-      longitude: lng,
-      gps,
-    }));
+    .map(({ receivedAt: _, ...post }) => post);
 }
 
 /** Waits until the server recorded exactly one post at this position from the demo courier. */
@@ -86,5 +81,5 @@ export async function expectOnePostAt(
 ): Promise<void> {
   await expect
     .poll(() => postsAt(harness, latitude, longitude), { timeout: 15_000 })
-    .toEqual([{ iduser: '57', latitude, longitude, gps: '1' }]);
+    .toEqual([{ iduser: '57', namecourier: 'Carlos', latitude, longitude, gps: '1' }]);
 }
