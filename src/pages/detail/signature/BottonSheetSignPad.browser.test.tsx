@@ -1,4 +1,5 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { cdp, page, userEvent } from 'vitest/browser';
 import { SnackBarHost } from '../../../ui/snackbar/SnackBarHost.tsx';
@@ -24,8 +25,9 @@ type Signed = { base64: string; name: string };
 function open(onSigned: (base64: string, name: string) => void | Promise<void> = () => {}) {
   const signed: Signed[] = [];
   const onClose = vi.fn();
+  // as in the app: effects run, are cleaned up and run again
   render(
-    <>
+    <StrictMode>
       <SnackBarHost />
       <BottonSheetSignPad
         id="77"
@@ -35,7 +37,7 @@ function open(onSigned: (base64: string, name: string) => void | Promise<void> =
         }}
         onClose={onClose}
       />
-    </>,
+    </StrictMode>,
   );
   const canvas = screen.getByRole('img', { name: 'Área para firmar' }) as HTMLCanvasElement;
   return { signed, onClose, canvas };
