@@ -25,16 +25,11 @@ export const _startCallback: TaskEntryPoint = () => new LocationTaskHandler();
 /** A task running on a timer beside the app, as both JavaScript facilities run it. */
 export class RunningTask {
   private readonly _handler: TaskHandler;
-  private readonly _timer: ReturnType<typeof setInterval>;
 
+  /** It runs as long as the page does: the app never stops the service. */
   constructor(entryPoint: TaskEntryPoint, repeatEveryMs: number) {
     this._handler = entryPoint();
     this._handler.onStart('developer');
-    this._timer = setInterval(() => this._handler.onRepeatEvent(), repeatEveryMs);
-  }
-
-  stop(): void {
-    clearInterval(this._timer);
-    this._handler.onDestroy();
+    setInterval(() => this._handler.onRepeatEvent(), repeatEveryMs);
   }
 }
