@@ -41,7 +41,7 @@ export function DeliveredCard({ item }: { item: Delivered }) {
         </div>
         <span className="delivered-badge">
           <MaterialIcon codePoint={CHECK_CIRCLE} size={16} color="#FFFFFF" />
-          Entregado
+          <span>Entregado</span>
         </span>
       </div>
       <hr className="delivered-card__divider" />

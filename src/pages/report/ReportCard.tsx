@@ -26,6 +26,7 @@ export function ReportCard({ row }: { row: Report }) {
           fontWeight={700}
           fontSize={18}
           textAlign="start"
+          testId="report-doc"
         />
       </div>
       <span

@@ -1,0 +1,222 @@
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Fault } from '../server/app.ts';
+import { addDays, localDay } from '../server/days.ts';
+import {
+  allOpenDialogs,
+  expectAccessible,
+  expectNoLoadingDialog,
+  nextFrames,
+  openDialog,
+  saveScreenshot,
+  shownText,
+  signInAsDemo,
+  tapOutside,
+} from './appFlows.ts';
+import { type AppHarness, startHarness } from './harness.ts';
+import {
+  fingerOnTopOf,
+  openTab,
+  phoneInLima,
+  serverDelivered,
+  serverReport,
+  watchRequests,
+} from './historyFlows.ts';
+
+const reportFailure = 'No se pudo cargar el reporte. Revisa tu conexión e inténtalo de nuevo.';
+const deliveredFailure = 'No se pudieron cargar los pedidos entregados';
+
+/** Faults of a fetch that each must end in the failure outcome (one request each). */
+const fetchFaults: [string, Fault][] = [
+  ['a server error', { status: 500, times: 1 }],
+  ['a 404 answer', { status: 404, times: 1 }],
+  ['a 200 answer that is not JSON', { notJson: true, times: 1 }],
+  ['a 200 answer of the wrong shape', { body: { rows: [] }, times: 1 }],
+];
+
+async function texts(page: Page, testId: string): Promise<string[]> {
+  return page.getByTestId(testId).allInnerTexts();
+}
+
+/** Waits until the loading dialog has come and gone, leaving no dialog but maybe a message. */
+async function waitForLoadEnd(page: Page): Promise<void> {
+  await expect.poll(() => openDialog(page, 'loading-dialog').count(), { timeout: 15_000 }).toBe(0);
+}
+
+describe('delivered today and the report', () => {
+  let harness: AppHarness;
+
+  beforeAll(async () => {
+    harness = await startHarness();
+  });
+  afterEach(async () => {
+    await expectNoLoadingDialog(harness);
+    await harness.resetAll();
+  });
+  afterAll(async () => {
+    await harness?.close();
+  });
+
+  it('"Entregados" lists what the server delivered today, and pulling the list down reloads it', async () => {
+    const expected = await serverDelivered(harness);
+    expect(expected.length).toBeGreaterThan(0);
+    const { page } = await signInAsDemo(harness, phoneInLima);
+    const requests = watchRequests(page, 'listdatecheck.php');
+    await openTab(page, 'Entregados');
+
+    const cards = page.getByTestId('delivered-card');
+    await cards.first().waitFor();
+    await waitForLoadEnd(page);
+    expect(await shownText(page.getByRole('heading', { name: 'Pedidos Entregados' }))).toBe(
+      'Pedidos Entregados',
+    );
+    expect(
+      await page.getByText('Solo se muestran los pedidos entregados del dia', { exact: true }).isVisible(),
+    ).toBe(true);
+    expect(await texts(page, 'delivered-doc')).toEqual(expected.map((row) => row.nrodocpack));
+    expect(await texts(page, 'delivered-client')).toEqual(expected.map((row) => row.addressee));
+    expect(await texts(page, 'delivered-date')).toEqual(expected.map((row) => row.date_diligence));
+    expect(await texts(page, 'delivered-hour')).toEqual(expected.map((row) => row.hour_diligence));
+    const first = cards.first();
+    for (const label of ['Nº de documento', 'Entregado', 'Cliente', 'Fecha', 'Hora'])
+      expect(await first.getByText(label, { exact: true }).isVisible()).toBe(true);
+    expect(requests).toHaveLength(1);
+    await expectAccessible(page);
+    await saveScreenshot(page, 'delivered-list');
+
+    // A real touch pull: the indicator follows the finger, and letting go reloads once.
+    const list = page.getByRole('region', { name: 'Pedidos entregados hoy' });
+    const finger = await fingerOnTopOf(page, list);
+    await finger.moveDown(220);
+    await nextFrames(page);
+    expect(await page.getByTestId('pull-indicator').getAttribute('data-pulling')).toBe('true');
+    await saveScreenshot(page, 'delivered-pulling');
+    expect(requests).toHaveLength(1);
+    await finger.lift();
+    await expect.poll(() => requests.length).toBe(2);
+    await waitForLoadEnd(page);
+    expect(await page.getByTestId('pull-indicator').getAttribute('data-pulling')).toBe('false');
+    expect(await texts(page, 'delivered-doc')).toEqual(expected.map((row) => row.nrodocpack));
+
+    // A short pull does nothing.
+    const short = await fingerOnTopOf(page, list);
+    await short.moveDown(60);
+    await short.lift();
+    await nextFrames(page);
+    expect(requests).toHaveLength(2);
+    expect(await allOpenDialogs(page).count()).toBe(0);
+  });
+
+  it('a failed delivered fetch shows its failure, each kind of fault alike, and "Reintentar" loads again', async () => {
+    const expected = await serverDelivered(harness);
+    const { page } = await signInAsDemo(harness, phoneInLima);
+    const [firstFault, ...otherFaults] = fetchFaults;
+    harness.server.setFaults('listdatecheck', firstFault?.[1] ?? null);
+    await openTab(page, 'Entregados');
+
+    const failure = page.getByText(deliveredFailure, { exact: true });
+    await failure.waitFor();
+    await waitForLoadEnd(page);
+    expect(await allOpenDialogs(page).count()).toBe(0);
+    await expectAccessible(page);
+    await saveScreenshot(page, 'delivered-failure');
+
+    const retry = page.getByRole('button', { name: 'Reintentar' });
+    for (const [, fault] of otherFaults) {
+      harness.server.setFaults('listdatecheck', fault);
+      await retry.click();
+      await waitForLoadEnd(page);
+      expect(await failure.isVisible()).toBe(true);
+    }
+    await retry.click();
+    await page.getByTestId('delivered-card').first().waitFor();
+    await waitForLoadEnd(page);
+    expect(await texts(page, 'delivered-doc')).toEqual(expected.map((row) => row.nrodocpack));
+  });
+
+  it('"Reporte" opens on today, picks other days, says when a day is empty and keeps its rows when a fetch fails', async () => {
+    const today = localDay(new Date());
+    const earlier = addDays(today, -2);
+    const [todayRows, earlierRows] = [
+      await serverReport(harness, today),
+      await serverReport(harness, earlier),
+    ];
+    expect(todayRows.length).toBeGreaterThan(0);
+    expect(earlierRows.length).toBeGreaterThan(0);
+    const badgesOf = (rows: { statusdiligence: unknown }[]) =>
+      rows.map((row) => (String(row.statusdiligence) === '1' ? 'Diligenciado' : 'Pendiente'));
+
+    const { page } = await signInAsDemo(harness, phoneInLima);
+    const requests = watchRequests(page, 'listreport.php');
+    await openTab(page, 'Reporte');
+    await page.getByTestId('report-card').first().waitFor();
+    await waitForLoadEnd(page);
+    expect(new URL(requests[0] ?? '').searchParams.get('date')).toBe(today);
+    expect(await texts(page, 'report-doc')).toEqual(todayRows.map((row) => row.nrodocpack));
+    expect(await texts(page, 'report-badge')).toEqual(badgesOf(todayRows));
+    expect(await texts(page, 'report-badge')).toContain('Pendiente');
+    expect(await texts(page, 'report-badge')).toContain('Diligenciado');
+    await expectAccessible(page);
+    await saveScreenshot(page, 'report-today');
+
+    // The calendar opens the picker; a tap beside it dismisses it and sends nothing.
+    const calendar = page.getByRole('button', { name: 'Elegir fecha' });
+    const dateInput = page.getByLabel('Fecha del reporte');
+    expect(await dateInput.evaluate((input: HTMLInputElement) => [input.type, input.min, input.max])).toEqual(
+      ['date', '2000-01-01', '2100-01-01'],
+    );
+    await calendar.click();
+    await tapOutside(page);
+    expect(requests).toHaveLength(1);
+    expect(await allOpenDialogs(page).count()).toBe(0);
+    expect(await texts(page, 'report-doc')).toEqual(todayRows.map((row) => row.nrodocpack));
+
+    /**
+     * The calendar opened, then a day chosen: the desktop picker of a test browser is closed
+     * with a tap beside it and the day is typed, which reaches the page as a phone's picker does.
+     */
+    const pick = async (day: string) => {
+      const before = requests.length;
+      await calendar.click();
+      await tapOutside(page);
+      await dateInput.fill(day);
+      await expect.poll(() => requests.length).toBe(before + 1);
+      await waitForLoadEnd(page);
+    };
+    await pick(earlier);
+    expect(new URL(requests.at(-1) ?? '').searchParams.get('date')).toBe(earlier);
+    await expect.poll(() => texts(page, 'report-doc')).toEqual(earlierRows.map((row) => row.nrodocpack));
+    expect(await texts(page, 'report-badge')).toEqual(badgesOf(earlierRows));
+    await saveScreenshot(page, 'report-picked');
+
+    await pick('2001-01-01');
+    await page.getByText('No se encontraron Registros', { exact: true }).waitFor();
+    expect(await page.getByTestId('report-card').count()).toBe(0);
+    await expectAccessible(page);
+    await saveScreenshot(page, 'report-empty');
+
+    await pick(today);
+    await expect.poll(() => texts(page, 'report-doc')).toEqual(todayRows.map((row) => row.nrodocpack));
+    const sent = requests.length;
+    const message = openDialog(page, 'message-dialog');
+    for (const [, fault] of fetchFaults) {
+      harness.server.setFaults('listreport', fault);
+      await pick(earlier);
+      await message.waitFor();
+      expect(await shownText(message.getByText(reportFailure, { exact: true }))).toBe(reportFailure);
+      // The rows of the day shown before stay.
+      expect(await texts(page, 'report-doc')).toEqual(todayRows.map((row) => row.nrodocpack));
+      if (fault.status === 500) {
+        await expectAccessible(page);
+        await saveScreenshot(page, 'report-failure');
+      }
+      await message.getByRole('button', { name: 'ok' }).click();
+      await message.waitFor({ state: 'detached' });
+    }
+    expect(requests.length - sent).toBe(fetchFaults.length);
+    expect(await allOpenDialogs(page).count()).toBe(0);
+
+    await pick(earlier);
+    await expect.poll(() => texts(page, 'report-doc')).toEqual(earlierRows.map((row) => row.nrodocpack));
+  });
+});
