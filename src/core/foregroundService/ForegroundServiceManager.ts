@@ -100,8 +100,8 @@ export class ForegroundServiceManager extends IforegroundServiceManager {
   }
 
   async initializeService(): Promise<LocationError | null> {
-    log(`======== INICIA ${this._facility.name}`);
     try {
+      log(`======== INICIA ${this._facility.name}`);
       await this._facility.configure(foregroundServiceSettings);
       const error = await this._checkPermissions();
       if (error) return error;
