@@ -15,6 +15,7 @@ import { ILauncherTool } from '../../core/utils/launcher/ILauncherTool.ts';
 import { FakeForegroundServiceManager } from '../../test/FakeForegroundServiceManager.ts';
 import { FakeApi, FakeNavigator, FakeStorage } from '../../test/fakes.ts';
 import { HomePage } from './HomePage.tsx';
+import { CARDS_PER_PAGE } from './HomeScreenSuccess.tsx';
 import { pendingItem } from './homeFixtures.ts';
 
 class QuietLauncher extends ILauncherTool {
@@ -95,6 +96,23 @@ describe('HomeScreen at 360 × 800', () => {
     expect(document.elementFromPoint(title.x + 2, title.y + 2)).toBe(
       screen.getByRole('button', { name: 'DOC-2024-000123' }),
     );
+  });
+
+  it('a long list draws a page of cards and more as the courier scrolls; the count says all', async () => {
+    const many = Array.from({ length: 100 }, (_, i) => pendingItem({ nrodocpack: String(5000 + i) }));
+    show({ error: null, pending: many });
+    await waitFor(() =>
+      expect(screen.getByTestId('home-count').textContent).toBe('Cantidad de Pedidos: 100'),
+    );
+    const drawn = () => screen.getAllByTestId('pending-card').length;
+    expect(drawn()).toBe(CARDS_PER_PAGE);
+    const scroller = document.querySelector<HTMLElement>('.ptr__scroll')!;
+    for (let i = 0; i < 5 && drawn() < 100; i++) {
+      scroller.scrollTop = scroller.scrollHeight;
+      await waitFor(() => expect(drawn()).toBeGreaterThan(Math.min(CARDS_PER_PAGE * (i + 1), 99)));
+    }
+    expect(drawn()).toBe(100);
+    expect(screen.getAllByTestId('pending-card').at(-1)?.textContent).toContain('5099');
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { Pendingslist } from '../../core/model/Pendingslist.ts';
 import { MaterialIcon } from '../../ui/icons/MaterialIcon.tsx';
 import { PullToRefresh } from '../../ui/pullToRefresh/PullToRefresh.tsx';
@@ -31,6 +31,40 @@ function keyOf(item: Pendingslist): number {
   return key;
 }
 
+/** Cards drawn at first, and added each time the courier scrolls near the end of those drawn. */
+export const CARDS_PER_PAGE = 40;
+
+/**
+ * How many cards of `pending` to draw: a page at first and after every change of the list (a
+ * search keystroke draws one page, however long the list), one page more each time the end of
+ * the drawn cards comes near the screen.
+ */
+function useDrawnCount(pending: readonly Pendingslist[]) {
+  const [drawn, setDrawn] = useState({ list: pending, count: CARDS_PER_PAGE });
+  const count = drawn.list === pending ? drawn.count : CARDS_PER_PAGE;
+  const sentinel = useRef<HTMLDivElement>(null);
+  const more = count < pending.length;
+  useEffect(() => {
+    const end = sentinel.current;
+    if (!more || end === null) return;
+    if (typeof IntersectionObserver === 'undefined') {
+      setDrawn({ list: pending, count: pending.length });
+      return;
+    }
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) {
+          setDrawn({ list: pending, count: count + CARDS_PER_PAGE });
+        }
+      },
+      { rootMargin: '800px 0px' },
+    );
+    observer.observe(end);
+    return () => observer.disconnect();
+  }, [pending, count, more]);
+  return { count, sentinel, more };
+}
+
 /** The pending list with its search, count, refresh and logout. The search text lives here. */
 export function HomeScreenSuccess({
   pending,
@@ -41,6 +75,7 @@ export function HomeScreenSuccess({
   onLocate,
 }: HomeScreenSuccessProps) {
   const [query, setQuery] = useState('');
+  const drawn = useDrawnCount(pending);
 
   let content: ReactNode;
   if (pending.length === 0) {
@@ -54,11 +89,14 @@ export function HomeScreenSuccess({
     );
   } else {
     content = (
-      <ul className="home-list" aria-label="Pedidos pendientes">
-        {pending.map((item) => (
-          <HomePendingCard key={keyOf(item)} item={item} onOpen={onOpen} onLocate={onLocate} />
-        ))}
-      </ul>
+      <>
+        <ul className="home-list" aria-label="Pedidos pendientes">
+          {pending.slice(0, drawn.count).map((item) => (
+            <HomePendingCard key={keyOf(item)} item={item} onOpen={onOpen} onLocate={onLocate} />
+          ))}
+        </ul>
+        {drawn.more && <div ref={drawn.sentinel} className="home-list-end" aria-hidden="true" />}
+      </>
     );
   }
 
