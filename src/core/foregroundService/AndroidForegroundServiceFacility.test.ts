@@ -145,11 +145,21 @@ describe('the foreground service', () => {
     });
   });
 
+  it('refuses to start without the location permission', async () => {
+    await facility.configure(foregroundServiceSettings);
+    permissions.status = { location: 'prompt', coarseLocation: 'prompt' };
+    await expect(facility.startService(starting, _startCallback)).rejects.toBeInstanceOf(ServiceRefused);
+    expect(service.startForegroundService).not.toHaveBeenCalled();
+    permissions.status = { location: 'granted', coarseLocation: 'granted' };
+    await facility.startService(starting, _startCallback);
+    expect(service.startForegroundService).toHaveBeenCalledTimes(1);
+  });
+
   it('waits with the start until the app is on screen', async () => {
     await facility.configure(foregroundServiceSettings);
     visible = false;
     const started = facility.startService(starting, _startCallback);
-    await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(service.startForegroundService).not.toHaveBeenCalled();
     showApp();
     await started;

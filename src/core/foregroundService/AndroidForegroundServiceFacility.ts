@@ -100,8 +100,9 @@ function isUnavailable(error: unknown): boolean {
  * the background and the screen off.
  *
  * The plugin restarts a service that is already running, so this facility keeps track of it
- * and refuses a second start. Android 14 and later refuse a location service that is not
- * started from a visible app, so a start waits until the app is on screen.
+ * and refuses a second start. Android 14 and later refuse a location service that is started
+ * without the location permission or while the app is not on screen: a start without the
+ * permission is refused here, and a start waits until the app is on screen.
  */
 export class AndroidForegroundServiceFacility implements ForegroundServiceFacility {
   readonly name = 'AndroidForegroundService';
@@ -139,6 +140,11 @@ export class AndroidForegroundServiceFacility implements ForegroundServiceFacili
     if (!settings) throw new ServiceRefused('The foreground service is not configured');
     this._running = true;
     try {
+      // Without the permission the system stops the app a few seconds after the start.
+      const permission = await this.checkPermission();
+      if (permission !== 'whileInUse' && permission !== 'always') {
+        throw new ServiceRefused('A location service needs the location permission');
+      }
       await this._visibility.untilVisible();
       await this._service.startForegroundService(this._options(settings, notification));
     } catch (error) {
