@@ -11,6 +11,7 @@ import {
 import { mergeProjectManifests } from './manifest.ts';
 import { type AndroidProject, loadProject, pluginsMissingFromGradle, repoRoot } from './project.ts';
 import {
+  appComponentProblems,
   componentClassProblems,
   foregroundServiceTypes,
   manifestProblems,
@@ -60,17 +61,21 @@ export function runChecks(options: CheckOptions = {}): CheckResult[] {
   check('permissions and declarations', () => [
     ...manifestProblems(manifest),
     ...componentClassProblems(manifest, p),
+    ...appComponentProblems(manifest, p),
   ]);
   check('backup rules', () => backupProblems(p, manifest, secureStoreFile(root)));
   check('network security', () => networkSecurityProblems(p, manifest));
   check('shared files', () => fileProviderProblems(p, manifest, downloadDirectory(root)));
   check('notification icons', () => notificationIconProblems(p, root));
+  let generated: readonly string[] | undefined;
   check('resources link (aapt)', () => {
     const result = aaptLink(p, manifest, new Set(Object.keys(foregroundServiceTypes)));
+    if (result.ok) generated = result.generated;
     return result.ok ? [] : [`${result.output}\n(the linked manifest: ${result.manifestFile})`];
   });
   check('Java compiles (javac -Xlint:all -Werror)', () => {
-    const result = javac(p, root);
+    if (generated === undefined) return ['not compiled: the R class comes from a successful resource link'];
+    const result = javac(p, root, generated);
     return result.ok ? [] : [result.output];
   });
   return results;

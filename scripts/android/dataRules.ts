@@ -172,7 +172,8 @@ export function fileProviderProblems(
           `provider ${authority} does not share ${wanted ?? downloadDir}, where the update is downloaded`,
         );
       }
-      for (const other of offered.filter((name) => name !== wanted)) {
+      const reported = ['root-path', 'external-path'];
+      for (const other of offered.filter((name) => name !== wanted && !reported.includes(name))) {
         problems.push(`provider ${authority} shares <${other}>, which the update download does not use`);
       }
     }

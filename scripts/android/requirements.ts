@@ -200,12 +200,76 @@ export function notificationIconProblems(project: AndroidProject, root: string):
   const problems: string[] = [];
   for (const file of files) {
     const text = readFileSync(file, 'utf8');
-    for (const m of text.matchAll(/\b(\w*[sS]mallIcon|notificationIcon|largeIcon)\s*:\s*['"]([^'"]+)['"]/g)) {
+    for (const m of text.matchAll(
+      /\b(\w*[sS]mallIcon|notificationIcon|largeIcon)\s*[:=]\s*['"]([^'"]+)['"]/g,
+    )) {
       const value = m[2] as string;
       const ref = /^@(drawable|mipmap)\/(\w+)$/.exec(value);
       const [type, name] = ref ? [ref[1] as string, ref[2] as string] : ['drawable', value];
       if (findResourceFile(project, type, name) === undefined) {
         problems.push(`${file.slice(root.length + 1)}: ${m[1]} "${value}" is not a ${type} resource`);
+      }
+    }
+  }
+  return problems;
+}
+
+const componentTags: Readonly<Record<string, string>> = {
+  Activity: 'activity',
+  AppCompatActivity: 'activity',
+  BridgeActivity: 'activity',
+  Service: 'service',
+  BroadcastReceiver: 'receiver',
+  ContentProvider: 'provider',
+  FileProvider: 'provider',
+};
+
+/** `FOREGROUND_SERVICE_TYPE_DATA_SYNC` → `dataSync`. */
+const serviceTypeOf = (constant: string) =>
+  constant.toLowerCase().replace(/_([a-z])/g, (_, c: string) => c.toUpperCase());
+
+/**
+ * The app's own Java and the manifest agree: every activity, service, receiver and provider
+ * class is declared (an undeclared receiver never runs), a service declares each foreground
+ * type it starts with, and MainActivity registers every plugin before the bridge starts.
+ */
+export function appComponentProblems(manifest: XmlElement, project: AndroidProject): string[] {
+  const application = childElements(manifest, 'application')[0];
+  if (application === undefined) return [];
+  const problems: string[] = [];
+  const javaDir = join(project.appDir, 'src/main/java');
+  const files = sourceFiles(javaDir).filter((f) => f.endsWith('.java'));
+  const mainActivity = files.find((f) => basename(f) === 'MainActivity.java');
+  const main = mainActivity === undefined ? '' : readFileSync(mainActivity, 'utf8');
+  const bridgeStart = main.indexOf('super.onCreate(');
+
+  for (const file of files) {
+    const text = readFileSync(file, 'utf8');
+    const className = basename(file, '.java');
+    const pkg = /^\s*package\s+([\w.]+)/m.exec(text)?.[1] ?? '';
+    const fullName = `${pkg}.${className}`;
+    const superclass = new RegExp(`class\\s+${className}\\s+extends\\s+([\\w.]+)`)
+      .exec(text)?.[1]
+      ?.split('.')
+      .pop();
+    const tag = superclass === undefined ? undefined : componentTags[superclass];
+    if (tag !== undefined) {
+      const declared = childElements(application, tag).find((c) => c.attrs.get('android:name') === fullName);
+      if (declared === undefined) problems.push(`${fullName} is a ${tag} that the manifest does not declare`);
+      else if (tag === 'service') {
+        const types = (declared.attrs.get('android:foregroundServiceType') ?? '').split('|');
+        for (const m of text.matchAll(/FOREGROUND_SERVICE_TYPE_([A-Z_]+)/g)) {
+          const type = serviceTypeOf(m[1] as string);
+          if (!types.includes(type)) {
+            problems.push(`${fullName} starts in the foreground as "${type}", which its declaration lacks`);
+          }
+        }
+      }
+    }
+    if (/@CapacitorPlugin\b/.test(text)) {
+      const at = main.indexOf(`registerPlugin(${className}.class)`);
+      if (at < 0 || bridgeStart < 0 || at > bridgeStart) {
+        problems.push(`MainActivity does not register ${className} before super.onCreate`);
       }
     }
   }

@@ -121,17 +121,12 @@ export function aaptLink(
   mkdirSync(dir, { recursive: true });
   const manifestFile = join(dir, 'AndroidManifest.xml');
   writeFileSync(manifestFile, serializeXml(manifestForFramework(manifest, knownServiceTypes)));
-  const args = [
-    'package',
-    '-f',
-    '--auto-add-overlay',
-    '-M',
-    manifestFile,
-    '-I',
-    frameworkRes,
-    '-F',
-    join(dir, 'app.ap_'),
-  ];
+  const generated = join(dir, 'gen');
+  mkdirSync(generated);
+  const args = ['package', '-f', '--auto-add-overlay', '-M', manifestFile, '-I', frameworkRes];
+  args.push('-F', join(dir, 'app.ap_'));
+  // The app's R class, in the package Gradle gives it (the namespace), for the Java to compile against.
+  args.push('-J', generated, '--custom-package', project.namespace);
   for (const res of [...resDirs(project), stubResDir]) args.push('-S', res);
   const result = run('aapt', args);
   const output = result.output
@@ -139,7 +134,7 @@ export function aaptLink(
     .filter((line) => !/skipping file '\.gitkeep'/.test(line))
     .join('\n')
     .trim();
-  return { ok: result.ok, output, manifestFile };
+  return { ok: result.ok, output, manifestFile, generated: filesUnder(generated, /\.java$/) };
 }
 
 /** Capacitor classes compiled from the real sources (the others are stubbed: they pull in the WebView). */
@@ -162,8 +157,15 @@ export function appJavaFiles(project: AndroidProject): string[] {
   return filesUnder(join(project.appDir, 'src/main/java'), /\.java$/);
 }
 
-/** Compiles the app's own Java with every lint as an error; the stubs and Capacitor classes first. */
-export function javac(project: AndroidProject, root: string): StepResult & { files: string[] } {
+/**
+ * Compiles the app's own Java with every lint as an error. The stubs, the Capacitor classes and
+ * the generated sources (the R class that `aaptLink` writes) are compiled first, without lint.
+ */
+export function javac(
+  project: AndroidProject,
+  root: string,
+  generated: readonly string[],
+): StepResult & { files: string[] } {
   const dir = join(outDir(project), 'javac');
   rmSync(dir, { recursive: true, force: true });
   const base = join(dir, 'classpath');
@@ -179,6 +181,7 @@ export function javac(project: AndroidProject, root: string): StepResult & { fil
   const support = [
     ...filesUnder(stubJavaDir, /\.java$/),
     ...capacitorSources.map((f) => join(capacitorSourceDir(root), f)),
+    ...generated,
   ];
   const first = run('javac', [...common, '-nowarn', '-d', base, '-cp', orgJsonJar, ...support]);
   if (!first.ok)

@@ -1,7 +1,11 @@
 package android.content;
 
+import android.content.pm.PackageManager;
+
 public abstract class Context {
     public static final String LOCATION_SERVICE = "location";
+    public static final String WIFI_SERVICE = "wifi";
+    public static final int MODE_PRIVATE = 0x0000;
     public static final int RECEIVER_EXPORTED = 0x2;
     public static final int RECEIVER_NOT_EXPORTED = 0x4;
 
@@ -9,11 +13,27 @@ public abstract class Context {
 
     public abstract String getPackageName();
 
+    public abstract PackageManager getPackageManager();
+
     public abstract Object getSystemService(String name);
+
+    public final <T> T getSystemService(Class<T> serviceClass) {
+        throw new RuntimeException("Stub!");
+    }
+
+    public abstract SharedPreferences getSharedPreferences(String name, int mode);
+
+    public abstract int checkSelfPermission(String permission);
 
     public abstract Intent registerReceiver(BroadcastReceiver receiver, IntentFilter filter);
 
     public abstract Intent registerReceiver(BroadcastReceiver receiver, IntentFilter filter, int flags);
 
     public abstract void unregisterReceiver(BroadcastReceiver receiver);
+
+    public abstract ComponentName startService(Intent service);
+
+    public abstract ComponentName startForegroundService(Intent service);
+
+    public abstract boolean stopService(Intent service);
 }

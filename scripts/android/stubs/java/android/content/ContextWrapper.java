@@ -1,5 +1,7 @@
 package android.content;
 
+import android.content.pm.PackageManager;
+
 public class ContextWrapper extends Context {
     public ContextWrapper(Context base) {
         throw new RuntimeException("Stub!");
@@ -16,7 +18,22 @@ public class ContextWrapper extends Context {
     }
 
     @Override
+    public PackageManager getPackageManager() {
+        throw new RuntimeException("Stub!");
+    }
+
+    @Override
     public Object getSystemService(String name) {
+        throw new RuntimeException("Stub!");
+    }
+
+    @Override
+    public SharedPreferences getSharedPreferences(String name, int mode) {
+        throw new RuntimeException("Stub!");
+    }
+
+    @Override
+    public int checkSelfPermission(String permission) {
         throw new RuntimeException("Stub!");
     }
 
@@ -32,6 +49,21 @@ public class ContextWrapper extends Context {
 
     @Override
     public void unregisterReceiver(BroadcastReceiver receiver) {
+        throw new RuntimeException("Stub!");
+    }
+
+    @Override
+    public ComponentName startService(Intent service) {
+        throw new RuntimeException("Stub!");
+    }
+
+    @Override
+    public ComponentName startForegroundService(Intent service) {
+        throw new RuntimeException("Stub!");
+    }
+
+    @Override
+    public boolean stopService(Intent service) {
         throw new RuntimeException("Stub!");
     }
 }

@@ -40,6 +40,10 @@ public class PluginCall {
         throw new RuntimeException("Stub!");
     }
 
+    public Float getFloat(String name, @Nullable Float defaultValue) {
+        throw new RuntimeException("Stub!");
+    }
+
     public Boolean getBoolean(String name, @Nullable Boolean defaultValue) {
         throw new RuntimeException("Stub!");
     }

@@ -1,0 +1,7 @@
+package android.media;
+
+public final class AudioAttributes {
+    private AudioAttributes() {
+        throw new RuntimeException("Stub!");
+    }
+}

@@ -1,0 +1,37 @@
+package android.net.wifi;
+
+public class WifiManager {
+    /** Deprecated in API 34. */
+    @Deprecated
+    public static final int WIFI_MODE_FULL_HIGH_PERF = 3;
+
+    private WifiManager() {
+        throw new RuntimeException("Stub!");
+    }
+
+    public WifiLock createWifiLock(int lockType, String tag) {
+        throw new RuntimeException("Stub!");
+    }
+
+    public class WifiLock {
+        private WifiLock() {
+            throw new RuntimeException("Stub!");
+        }
+
+        public void acquire() {
+            throw new RuntimeException("Stub!");
+        }
+
+        public void release() {
+            throw new RuntimeException("Stub!");
+        }
+
+        public boolean isHeld() {
+            throw new RuntimeException("Stub!");
+        }
+
+        public void setReferenceCounted(boolean refCounted) {
+            throw new RuntimeException("Stub!");
+        }
+    }
+}

@@ -1,0 +1,11 @@
+package android.os;
+
+public final class Looper {
+    private Looper() {
+        throw new RuntimeException("Stub!");
+    }
+
+    public static Looper getMainLooper() {
+        throw new RuntimeException("Stub!");
+    }
+}
