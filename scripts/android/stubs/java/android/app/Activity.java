@@ -1,6 +1,5 @@
 package android.app;
 
-import android.content.Intent;
 import android.os.Bundle;
 import android.view.ContextThemeWrapper;
 
@@ -10,10 +9,6 @@ public class Activity extends ContextThemeWrapper {
     }
 
     protected void onCreate(Bundle savedInstanceState) {
-        throw new RuntimeException("Stub!");
-    }
-
-    public Intent getIntent() {
         throw new RuntimeException("Stub!");
     }
 }

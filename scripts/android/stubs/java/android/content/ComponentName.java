@@ -1,7 +1,7 @@
 package android.content;
 
 public final class ComponentName {
-    public ComponentName(String pkg, String cls) {
+    private ComponentName() {
         throw new RuntimeException("Stub!");
     }
 }

@@ -6,7 +6,6 @@ public abstract class Context {
     public static final String LOCATION_SERVICE = "location";
     public static final String WIFI_SERVICE = "wifi";
     public static final int MODE_PRIVATE = 0x0000;
-    public static final int RECEIVER_EXPORTED = 0x2;
     public static final int RECEIVER_NOT_EXPORTED = 0x4;
 
     public abstract Context getApplicationContext();

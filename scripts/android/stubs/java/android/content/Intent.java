@@ -6,14 +6,6 @@ public class Intent {
     public static final int FLAG_ACTIVITY_NEW_TASK = 0x10000000;
     public static final int FLAG_ACTIVITY_SINGLE_TOP = 0x20000000;
 
-    public Intent() {
-        throw new RuntimeException("Stub!");
-    }
-
-    public Intent(String action) {
-        throw new RuntimeException("Stub!");
-    }
-
     public Intent(Context packageContext, Class<?> cls) {
         throw new RuntimeException("Stub!");
     }

@@ -9,7 +9,5 @@ public interface SharedPreferences {
         Editor putBoolean(String key, boolean value);
 
         void apply();
-
-        boolean commit();
     }
 }

@@ -1,7 +1,7 @@
 package android.location;
 
 public class Location {
-    public Location(String provider) {
+    private Location() {
         throw new RuntimeException("Stub!");
     }
 

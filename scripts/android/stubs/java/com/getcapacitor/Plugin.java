@@ -1,11 +1,8 @@
 package com.getcapacitor;
 
 import android.content.Context;
-import androidx.appcompat.app.AppCompatActivity;
 
 public class Plugin {
-
-    protected Bridge bridge;
 
     public Plugin() {
         throw new RuntimeException("Stub!");
@@ -19,39 +16,7 @@ public class Plugin {
         throw new RuntimeException("Stub!");
     }
 
-    public AppCompatActivity getActivity() {
-        throw new RuntimeException("Stub!");
-    }
-
-    public Bridge getBridge() {
-        throw new RuntimeException("Stub!");
-    }
-
-    protected void notifyListeners(String eventName, JSObject data, boolean retainUntilConsumed) {
-        throw new RuntimeException("Stub!");
-    }
-
     protected void notifyListeners(String eventName, JSObject data) {
-        throw new RuntimeException("Stub!");
-    }
-
-    protected boolean hasListeners(String eventName) {
-        throw new RuntimeException("Stub!");
-    }
-
-    protected void handleOnStart() {
-        throw new RuntimeException("Stub!");
-    }
-
-    protected void handleOnResume() {
-        throw new RuntimeException("Stub!");
-    }
-
-    protected void handleOnPause() {
-        throw new RuntimeException("Stub!");
-    }
-
-    protected void handleOnStop() {
         throw new RuntimeException("Stub!");
     }
 

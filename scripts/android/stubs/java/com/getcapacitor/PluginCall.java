@@ -16,27 +16,11 @@ public class PluginCall {
         throw new RuntimeException("Stub!");
     }
 
-    public void reject(String msg, String code, Exception ex) {
-        throw new RuntimeException("Stub!");
-    }
-
     public void reject(String msg, String code) {
         throw new RuntimeException("Stub!");
     }
 
-    public void reject(String msg) {
-        throw new RuntimeException("Stub!");
-    }
-
-    public void unavailable(String msg) {
-        throw new RuntimeException("Stub!");
-    }
-
     public String getString(String name) {
-        throw new RuntimeException("Stub!");
-    }
-
-    public String getString(String name, @Nullable String defaultValue) {
         throw new RuntimeException("Stub!");
     }
 
@@ -45,10 +29,6 @@ public class PluginCall {
     }
 
     public Boolean getBoolean(String name, @Nullable Boolean defaultValue) {
-        throw new RuntimeException("Stub!");
-    }
-
-    public void setKeepAlive(Boolean keepAlive) {
         throw new RuntimeException("Stub!");
     }
 }

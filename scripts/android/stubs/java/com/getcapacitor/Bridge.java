@@ -1,7 +1,0 @@
-package com.getcapacitor;
-
-public class Bridge {
-    private Bridge() {
-        throw new RuntimeException("Stub!");
-    }
-}
