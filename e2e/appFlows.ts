@@ -104,6 +104,15 @@ export async function expectNoLoadingDialog(harness: AppHarness): Promise<void> 
  * naming each rule and the elements it found.
  */
 export async function expectAccessible(page: Page): Promise<void> {
+  // A page still fading in is drawn at part opacity, which would read as low contrast.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.addScriptTag({ path: AXE_SOURCE });
   const violations = await page.evaluate(async () => {

@@ -20,6 +20,7 @@ import {
 import { type AppHarness, startHarness } from './harness.ts';
 
 const refusedMessage = 'Usuario o contraseña incorrectos';
+const unreachableMessage = 'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo.';
 
 describe('signing in', () => {
   let harness: AppHarness;
@@ -90,10 +91,11 @@ describe('signing in', () => {
   });
 
   it.each<[string, Fault, string | RegExp]>([
-    // Statuses of 500 and above reach the login as answers, so the server's own message is shown.
+    // Statuses of 500 and above reach the login as answers, so the server's own message is shown;
+    // a failure in the phone is said in Spanish, never with the client's technical text.
     ['answers 503', { status: 503 }, 'Falla simulada: estado 503'],
-    ['answers a body that is not JSON', { notJson: true }, /JSON/],
-    ['never answers', { hang: true }, 'Receive timed out'],
+    ['answers a body that is not JSON', { notJson: true }, unreachableMessage],
+    ['never answers', { hang: true }, unreachableMessage],
   ])(
     'when the server %s, the loading dialog closes and the failure is shown',
     async (_name, fault, expected) => {
@@ -116,7 +118,8 @@ describe('signing in', () => {
   it('a successful sign-in reaches the shell, and the next start goes straight there with the stored session', async () => {
     const app = await signInAsDemo(harness);
     const { page } = app;
-    expect(await allOpenDialogs(page).count()).toBe(0);
+    // The pending tab loads its list behind its own loading dialog, which then closes.
+    await expect.poll(() => allOpenDialogs(page).count()).toBe(0);
     await expectPathsSince(app, 0, ['/', '/splash', '/login', '/principal']);
     await saveScreenshot(page, 'shell');
 
@@ -132,8 +135,9 @@ describe('signing in', () => {
     const { page } = await signInAsDemo(harness);
 
     for (let press = 0; press < 2; press += 1) {
-      // The browser only lets the page take the back button after a first gesture in it.
-      await page.getByTestId('principal').click();
+      // The browser only lets the page take the back button after a first gesture in it (here on
+      // the tab bar's selected tab, which changes nothing).
+      await page.getByRole('button', { name: 'Pendientes' }).click();
       await page.goBack();
       await nextFrames(page);
       expect(pathOf(page)).toBe('/principal');

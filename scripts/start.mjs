@@ -11,8 +11,9 @@ if (!process.argv.includes('--no-build')) {
 }
 process.env.PORT ??= '8080';
 
-// The server runs in this very process, so ending it ends the server. npm does not pass a
-// SIGTERM of its own on to the script: when the process that started this one is gone, stop too.
+// The server runs in this very process, so ending it ends the server. npm passes SIGINT and
+// SIGTERM on to this process (the script execs node, no shell in between); should npm end
+// without passing anything on, this process notices that its parent is gone and stops too.
 const parent = process.ppid;
 setInterval(() => {
   if (process.ppid !== parent) process.kill(process.pid, 'SIGTERM');

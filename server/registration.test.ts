@@ -66,10 +66,10 @@ describe('a registration', () => {
 
     expect(await pendingIds(server)).not.toContain('1001');
     const delivered = await (await fetch(`${server.api('courier/listdatecheck.php')}?idcourier=57`)).json();
-    expect(delivered.delivered[0]).toMatchObject({
-      nrodocpack: 'KV-241001',
-      date_diligence: localDay(new Date()),
-    });
+    // The list is sorted by the hour of delivery, so where the new row lands depends on the clock.
+    expect(delivered.delivered).toContainEqual(
+      expect.objectContaining({ nrodocpack: 'KV-241001', date_diligence: localDay(new Date()) }),
+    );
     const today = localDay(new Date());
     const report = await (
       await fetch(`${server.api('courier/listreport.php')}?date=${today}&idcourier=57`)

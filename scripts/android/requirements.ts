@@ -194,14 +194,14 @@ function tsFiles(dir: string): string[] {
  * look a bare name up among the drawables and fall back silently when it is missing.
  */
 export function notificationIconProblems(project: AndroidProject, root: string): string[] {
-  const files = [join(root, 'capacitor.config.ts'), ...tsFiles(join(root, 'src'))].filter((f) =>
+  const files = [join(root, 'capacitor.config.json'), ...tsFiles(join(root, 'src'))].filter((f) =>
     existsSync(f),
   );
   const problems: string[] = [];
   for (const file of files) {
     const text = readFileSync(file, 'utf8');
     for (const m of text.matchAll(
-      /\b(\w*[sS]mallIcon|notificationIcon|largeIcon)\s*[:=]\s*['"]([^'"]+)['"]/g,
+      /\b(\w*[sS]mallIcon|notificationIcon|largeIcon)['"]?\s*[:=]\s*['"]([^'"]+)['"]/g,
     )) {
       const value = m[2] as string;
       const ref = /^@(drawable|mipmap)\/(\w+)$/.exec(value);

@@ -3,18 +3,25 @@ import { RouterProvider } from 'react-router';
 import { type AppNavigation, createBrowserAppNavigation } from '../core/routes/appNavigation.ts';
 import { ModalHost } from '../core/routes/ModalHost.tsx';
 import { NavProvider } from '../core/routes/nav.tsx';
+import { SnackBarHost } from '../ui/snackbar/SnackBarHost.tsx';
 import { appPages } from './appPages.tsx';
 import { isAndroid } from './platformFacilities.ts';
 import '../ui/theme.css';
 
+let browserNavigation: AppNavigation | null = null;
+
 /**
- * The app's top view: the theme, the router (created once, at the first build, starting at
- * "/splash") and the modal layers above the pages.
+ * The router over the address bar exists once per page load: it takes over the browser's history
+ * as it is created, so a second one (a view built twice, as strict mode does) must never be made.
  */
+function appNavigation(): AppNavigation {
+  browserNavigation ??= createBrowserAppNavigation(appPages, isAndroid ? 'android' : 'browser');
+  return browserNavigation;
+}
+
+/** The app's top view: the theme, the router (starting at "/splash") and the modal layers above the pages. */
 export function AppView({ navigation }: { navigation?: AppNavigation } = {}) {
-  const [app] = useState(
-    () => navigation ?? createBrowserAppNavigation(appPages, isAndroid ? 'android' : 'browser'),
-  );
+  const [app] = useState(() => navigation ?? appNavigation());
   const { router, navigator } = app;
   useEffect(() => app.start(), [app]);
   return (
@@ -26,6 +33,7 @@ export function AppView({ navigation }: { navigation?: AppNavigation } = {}) {
           onBack={() => navigator.back()}
           onDismiss={(id) => navigator.dismiss(id)}
         />
+        <SnackBarHost />
       </NavProvider>
     </div>
   );

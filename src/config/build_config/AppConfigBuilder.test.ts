@@ -24,16 +24,13 @@ describe('AppConfigBuilder.getInstance', () => {
     const { values } = modules;
     expect(() => values.getBaseUrl()).toThrow(/baseUrl was read before AppConfigBuilder.getInstance/);
     expect(() => values.getAppVersion()).toThrow(/appVersion was read before/);
-    expect(() => values.buildConfig.baseUrl).toThrow(/before/);
   });
 
   it('sets baseUrl and the uncut appVersion, and shows the cut version', async () => {
     const { builder, values } = modules;
     const config = await builder.AppConfigBuilder.getInstance(environment);
     expect(values.getBaseUrl()).toBe('https://h.example/');
-    expect(values.buildConfig.baseUrl).toBe('https://h.example/');
     expect(values.getAppVersion()).toBe('1.0.9');
-    expect(values.buildConfig.appVersion).toBe('1.0.9');
     expect(config.packageInfo.version).toBe('1.0.9');
   });
 

@@ -26,13 +26,3 @@ export function getBaseUrl(): string {
 export function getAppVersion(): string {
   return current('appVersion').appVersion;
 }
-
-/** The same values as read-only properties. */
-export const buildConfig = {
-  get baseUrl(): string {
-    return getBaseUrl();
-  },
-  get appVersion(): string {
-    return getAppVersion();
-  },
-};

@@ -7,7 +7,7 @@ import { apkMimeType, type PackageDownloadRequest } from './IPackageDownloader.t
 const request: PackageDownloadRequest = {
   url: 'https://server.test/courierapi/nuevaapi/api/updateapp/update.php',
   fileName: 'KorvanUpdate_1.1.0.apk',
-  notificationIcon: 'ic_launcher',
+  notificationIcon: 'launcher_icon',
   showNotification: true,
   openWhenDone: true,
   showBackgroundMessage: true,

@@ -5,7 +5,7 @@ import type { PackageDownloadRequest } from './IPackageDownloader.ts';
 const request: PackageDownloadRequest = {
   url: 'http://127.0.0.1:8080/courierapi/nuevaapi/api/updateapp/update.php',
   fileName: 'KorvanUpdate_1.1.0.apk',
-  notificationIcon: 'ic_launcher',
+  notificationIcon: 'launcher_icon',
   showNotification: true,
   openWhenDone: true,
   showBackgroundMessage: true,

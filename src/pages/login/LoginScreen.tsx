@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useBloc, useBlocState } from '../../core/bloc/react.tsx';
+import { useBloc } from '../../core/bloc/react.tsx';
 import { setTransparentStatusBar } from '../../core/utils/statusBar.ts';
 import { LoginBloc } from './LoginBloc.ts';
 import { LoginEv } from './LoginEvent.ts';
@@ -8,8 +8,6 @@ import { LoginScreenSuccess } from './LoginScreenSuccess.tsx';
 
 export function LoginScreen() {
   const bloc = useBloc(LoginBloc);
-  // Subscribing keeps the form in step with every published state.
-  useBlocState(bloc);
   useEffect(() => {
     void setTransparentStatusBar();
   });

@@ -39,7 +39,7 @@ describe('UpdatePage', () => {
     expect(downloader.requests[0]).toEqual({
       url: 'https://server.test/courierapi/nuevaapi/api/updateapp/update.php',
       fileName: 'KorvanUpdate_1.1.0.apk',
-      notificationIcon: 'ic_launcher',
+      notificationIcon: 'launcher_icon',
       showNotification: true,
       openWhenDone: true,
       showBackgroundMessage: true,

@@ -11,7 +11,7 @@ export function buildUpdateRequest(baseUrl: string, version: string): PackageDow
   return {
     url: `${baseUrl}${updatePackagePath}`,
     fileName: updateFileName(version),
-    notificationIcon: 'ic_launcher',
+    notificationIcon: 'launcher_icon',
     showNotification: true,
     openWhenDone: true,
     showBackgroundMessage: true,
