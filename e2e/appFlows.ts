@@ -92,10 +92,13 @@ export async function saveScreenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SCREENSHOT_DIR}${name}.png`, animations: 'disabled', scale: 'css' });
 }
 
-/** No flow may leave the loading dialog open behind it. */
+/**
+ * No flow may leave the loading dialog open behind it. A wait still running when a flow ends
+ * (a list loading after a reload) must end by itself, within the HTTP time-out.
+ */
 export async function expectNoLoadingDialog(harness: AppHarness): Promise<void> {
   for (const page of harness.openPages()) {
-    expect(await openDialog(page, 'loading-dialog').count()).toBe(0);
+    await expect.poll(() => openDialog(page, 'loading-dialog').count(), { timeout: 12_000 }).toBe(0);
   }
 }
 
