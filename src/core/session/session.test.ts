@@ -26,14 +26,18 @@ describe('readSession', () => {
     ['an empty record', ''],
     ['a record that is not JSON', 'not json'],
     ['a record that is not an object', '[{"idcourier":1}]'],
-  ])('fails with SessionUnreadable on %s', async (_case, record) => {
-    await expect(readSession(storeWith(record))).rejects.toBeInstanceOf(SessionUnreadable);
+  ])('fails with SessionUnreadable on %s, the record being at fault', async (_case, record) => {
+    await expect(readSession(storeWith(record))).rejects.toMatchObject({
+      name: 'SessionUnreadable',
+      storeFailed: false,
+    });
   });
 
   it('fails with SessionUnreadable when the store cannot be read', async () => {
     const storage = storeWith('{"idcourier":57}');
     storage.failReads = true;
     await expect(readSession(storage)).rejects.toBeInstanceOf(SessionUnreadable);
+    await expect(readSession(storage)).rejects.toMatchObject({ storeFailed: true });
   });
 });
 

@@ -12,7 +12,12 @@ export type Session = {
 /** The session record is missing, not JSON, not an object, or the store could not be read. */
 export class SessionUnreadable extends Error {
   override readonly name = 'SessionUnreadable';
-  constructor(reason: string, options?: ErrorOptions) {
+  constructor(
+    reason: string,
+    /** True when the store could not be read (which may pass); false when the record itself is bad. */
+    readonly storeFailed: boolean,
+    options?: ErrorOptions,
+  ) {
     super(`Session record unreadable: ${reason}`, options);
   }
 }
@@ -26,9 +31,9 @@ export async function readSession(storage: IStorage): Promise<Session> {
   try {
     text = await storage.read('string', storageKeys.userData);
   } catch (error) {
-    throw new SessionUnreadable(String(error), { cause: error });
+    throw new SessionUnreadable(String(error), true, { cause: error });
   }
-  if (text === null || text === '') throw new SessionUnreadable('no record stored');
+  if (text === null || text === '') throw new SessionUnreadable('no record stored', false);
   try {
     return {
       token: readMemberAsText(text, 'session_token'),
@@ -36,7 +41,7 @@ export async function readSession(storage: IStorage): Promise<Session> {
       idcourier: readMemberAsText(text, 'idcourier'),
     };
   } catch (error) {
-    throw new SessionUnreadable(String(error), { cause: error });
+    throw new SessionUnreadable(String(error), false, { cause: error });
   }
 }
 

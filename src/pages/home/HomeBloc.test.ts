@@ -128,12 +128,33 @@ describe('HomeBloc loading the list', () => {
 
   it.each([
     ['no session record', (s: ReturnType<typeof setUp>) => s.storage.entries.clear()],
-    ['a store that cannot be read', (s: ReturnType<typeof setUp>) => (s.storage.failReads = true)],
     [
       'a record that is not JSON',
       (s: ReturnType<typeof setUp>) =>
         s.storage.entries.set(storageKeys.userData, '{"session_token":"tok-secreto",'),
     ],
+  ])(
+    'a session record that can never be read (%s) clears the store and leads to the login',
+    async (_case, breakIt) => {
+      const lines: string[] = [];
+      vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+      const setup = setUp();
+      setup.storage.entries.set(storageKeys.isLoggedIn, 'true');
+      breakIt(setup);
+      await setup.send(new InitEv());
+      expect(setup.states.map((state) => state.status)).toEqual([
+        HomeStatus.loading,
+        HomeStatus.closeModal,
+        HomeStatus.logout,
+      ]);
+      expect(setup.storage.entries.size).toBe(0);
+      expect(setup.api.calls.getpendinglist).toEqual([]);
+      expect(lines.join('\n')).not.toContain('tok-secreto');
+    },
+  );
+
+  it.each([
+    ['a store that cannot be read', (s: ReturnType<typeof setUp>) => (s.storage.failReads = true)],
     ['a failing location service', (s: ReturnType<typeof setUp>) => s.manager.failing.add('startService')],
   ])('an unexpected error (%s) closes the dialog and names what failed', async (_case, breakIt) => {
     const lines: string[] = [];

@@ -98,6 +98,14 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     } catch (error) {
       log(`Error en _onInitEv: ${loggable(error)}`);
       emit(this.state.copyWith(HomeStatus.closeModal));
+      if (error instanceof SessionUnreadable && !error.storeFailed) {
+        // A session record that is missing or broken never gets better: "Reintentar" would fail
+        // for ever and the logout control is not on the failure view, so the courier signs in again.
+        await this._signOutLocally();
+        await yieldOnce();
+        emit(this.state.copyWith(HomeStatus.logout));
+        return;
+      }
       await yieldOnce();
       emit(this.state.copyWith(HomeStatus.failure, { appError: homeErrors.load }));
     }
