@@ -2,14 +2,7 @@ import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Fault } from '../server/app.ts';
-import {
-  expectAccessible,
-  expectNoLoadingDialog,
-  openDialog,
-  pathOf,
-  saveScreenshot,
-  waitForPath,
-} from './appFlows.ts';
+import { expectNoLoadingDialog, openDialog, pathOf, saveScreenshot, waitForPath } from './appFlows.ts';
 import { type AppHarness, startHarness } from './harness.ts';
 import { pendingCards, waitForList } from './pendingFlows.ts';
 import {
@@ -18,6 +11,7 @@ import {
   bigImageFile,
   dismissMessage,
   drawSignature,
+  expectAccessibleAtRest,
   openRegistration,
   plainItem,
   pngFile,
@@ -70,7 +64,7 @@ describe('registering a delivery', () => {
     const sent = watchSentBodies(page);
     await expect.poll(() => sendButton(page).isDisabled()).toBe(true);
     expect(await page.getByText(`Nro: ${plainItem.nrodoc}`).count()).toBe(1);
-    await expectAccessible(page);
+    await expectAccessibleAtRest(page);
     await saveScreenshot(page, 'registration-plain-empty');
 
     const photos = [pngFile(640, 480, 1), pngFile(480, 640, 2), pngFile(320, 240, 3)];
@@ -78,7 +72,7 @@ describe('registering a delivery', () => {
     await attachPhoto(page, 'Añadir', photos[2] as Buffer, 'foto3.png');
     await page.getByRole('button', { name: 'Eliminar' }).nth(1).click();
     await expect.poll(() => page.getByTestId('detail-image').count()).toBe(2);
-    await expectAccessible(page);
+    await expectAccessibleAtRest(page);
     await saveScreenshot(page, 'registration-plain-photos');
 
     await sendButton(page).click();
@@ -119,7 +113,7 @@ describe('registering a delivery', () => {
   it('type "4": choices, observations, counts, a photo and a drawn signature, sent as chosen', async () => {
     const { page } = await openRegistration(harness, valuedItem.nrodoc);
     const sent = watchSentBodies(page);
-    await expectAccessible(page);
+    await expectAccessibleAtRest(page);
     await saveScreenshot(page, 'registration-valued-empty');
 
     await page.getByRole('button', { name: 'Cartas', exact: true }).click();
@@ -134,13 +128,13 @@ describe('registering a delivery', () => {
     await page.getByRole('button', { name: 'Firmar' }).click();
     await page.getByTestId('signature').waitFor();
     await drawSignature(page);
-    await expectAccessible(page);
+    await expectAccessibleAtRest(page);
     await saveScreenshot(page, 'registration-signature');
     await page.getByTestId('exportPNG').click();
     await page.getByTestId('bottom-sheet').waitFor({ state: 'detached' });
     await expect.poll(() => page.getByTestId('detail-image').count()).toBe(2);
     expect(await page.getByRole('button', { name: 'Eliminar' }).count()).toBe(0);
-    await expectAccessible(page);
+    await expectAccessibleAtRest(page);
     await saveScreenshot(page, 'registration-valued-filled');
 
     await sendButton(page).click();
@@ -188,7 +182,7 @@ describe('registering a delivery', () => {
     await page.context().clearPermissions();
     await sendButton(page).click();
     await openDialog(page, 'message-dialog').waitFor();
-    await expectAccessible(page);
+    await expectAccessibleAtRest(page);
     await saveScreenshot(page, 'registration-gps-message');
     expect(await dismissMessage(page)).toContain('No se otorgaron permisos para el GPS');
     expect(sent).toEqual([]);
@@ -207,7 +201,7 @@ describe('registering a delivery', () => {
     harness.server.setFaults('createdetailv2', { status: 500, times: 1 });
     await sendButton(page).click();
     await openDialog(page, 'message-dialog').waitFor();
-    await expectAccessible(page);
+    await expectAccessibleAtRest(page);
     await saveScreenshot(page, 'registration-refused');
     expect(await dismissMessage(page)).toContain(SEND_FAILED);
     expect(pathOf(page)).toBe('/principal/detail');
@@ -280,7 +274,9 @@ describe('registering a delivery', () => {
     await sendButton(page).click();
     const stored = await storedRegistration(harness, plainItem.id);
     await expectBackWithout(page, plainItem.nrodoc);
-    expect(await storedFiles(harness, stored)).toEqual(photos);
+    // Compared as whole buffers: an element-wise comparison of megabytes takes far too long.
+    const files = await storedFiles(harness, stored);
+    expect(files.map((file, i) => file.equals(photos[i] as Buffer))).toEqual([true, true, true]);
     await cdp.detach();
   });
 });

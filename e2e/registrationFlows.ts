@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { expect } from 'vitest';
 import type { StoredRegistration } from '../server/records.ts';
-import { openDialog, signInAsDemo } from './appFlows.ts';
+import { expectAccessible, openDialog, signInAsDemo } from './appFlows.ts';
 import type { AppHarness, AppPage, PhoneOptions } from './harness.ts';
 import { trackedPhone, waitForList } from './pendingFlows.ts';
 
@@ -34,6 +34,38 @@ export const BODY_KEYS = [
 
 export type SentBody = Record<string, unknown> & { images: { base64: string; name: string }[] };
 
+/**
+ * Chromium's emulated position reaches a watch once and then never changes, and while a watch is
+ * running (the shell follows the courier) a fix that refuses cached positions is never answered.
+ * A phone's GPS keeps delivering fixes; this lets the phone answer with the position it stands at,
+ * as it would. Permission refusals still come from the browser itself.
+ */
+async function answerFixesAtOnce(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const original = Geolocation.prototype.getCurrentPosition;
+    Geolocation.prototype.getCurrentPosition = function getCurrentPosition(success, error, options) {
+      original.call(this, success, error, { ...options, maximumAge: Number.POSITIVE_INFINITY });
+    };
+  });
+}
+
+/** Waits until the fades and slides of pages, dialogs and sheets have ended (spinners go on). */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY || a.playState !== 'running',
+      ),
+  );
+}
+
+/** Scans the screen once it has come to rest. */
+export async function expectAccessibleAtRest(page: Page): Promise<void> {
+  await animationsDone(page);
+  await expectAccessible(page);
+}
+
 /** Signs the demo courier in and opens the registration of one pending item from the list. */
 export async function openRegistration(
   harness: AppHarness,
@@ -41,6 +73,7 @@ export async function openRegistration(
   phone: PhoneOptions = phoneAtSend,
 ): Promise<AppPage> {
   const app = await signInAsDemo(harness, phone);
+  await answerFixesAtOnce(app.page);
   await waitForList(app.page);
   await app.page.getByRole('button', { name: nrodoc, exact: true }).click();
   await app.page.getByTestId('detail').waitFor();
@@ -87,6 +120,8 @@ export async function attachPhoto(page: Page, control: string, file: Buffer, nam
 
 /** Draws two strokes with the mouse on the signature pad. */
 export async function drawSignature(page: Page): Promise<void> {
+  // The sheet slides in: measured before it is in place, the strokes would miss the pad.
+  await animationsDone(page);
   const pad = page.getByTestId('signature');
   const box = await pad.boundingBox();
   if (!box) throw new Error('the signature pad is not shown');
