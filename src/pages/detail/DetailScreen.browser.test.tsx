@@ -67,7 +67,10 @@ function box(element: Element) {
 function controlsSmallerThan48(): string[] {
   return [...document.querySelectorAll<HTMLElement>('button, input')]
     .filter((control) => box(control).width < 48 || box(control).height < 48)
-    .map((control) => `${control.getAttribute('aria-label') ?? control.textContent} ${JSON.stringify(box(control))}`);
+    .map(
+      (control) =>
+        `${control.getAttribute('aria-label') ?? control.textContent} ${JSON.stringify(box(control))}`,
+    );
 }
 
 async function seriousViolations(): Promise<string[]> {
@@ -81,7 +84,8 @@ async function seriousViolations(): Promise<string[]> {
 
 async function imagesLoaded(): Promise<void> {
   await waitFor(() => {
-    for (const img of document.querySelectorAll('img')) expect(img.complete && img.naturalWidth > 0).toBe(true);
+    for (const img of document.querySelectorAll('img'))
+      expect(img.complete && img.naturalWidth > 0).toBe(true);
   });
 }
 
@@ -130,7 +134,9 @@ describe('DetailScreen at 360 × 800', () => {
     await attach(photo('#2e7d32'), 'Añadir');
     // Base64 that decodes, but not to an image.
     await attach(btoa('not an image at all'), 'Añadir');
-    fireEvent.change(screen.getByLabelText('Estado de Diligencia'), { target: { value: 'Entregado al titular' } });
+    fireEvent.change(screen.getByLabelText('Estado de Diligencia'), {
+      target: { value: 'Entregado al titular' },
+    });
     const tiles = within(strip).getAllByTestId('detail-image');
     await waitFor(() => expect(within(tiles[1] as HTMLElement).getByText('Invalid image data')).toBeTruthy());
     expect(tiles.map(box)).toEqual([
