@@ -82,7 +82,7 @@ export type DeliveryServer = {
 };
 
 const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
-const DEFAULT_BODY_LIMIT = 64 * 1024 * 1024;
+const DEFAULT_BODY_LIMIT = 100 * 1024 * 1024;
 const HANG = Symbol('hang');
 
 function urlHost(host: string): string {

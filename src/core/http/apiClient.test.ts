@@ -80,7 +80,9 @@ describe('createApiClient', () => {
   it('fails with a reading error, not a client failure, on malformed JSON', async () => {
     const error = await outcome(answering(200, '{"a":'));
     expect(error).toBeInstanceOf(MalformedJsonError);
-    expect(lines()[1]).toMatch(/^Error occurred: MalformedJsonError: The answer is marked as JSON but is not JSON/);
+    expect(lines()[1]).toMatch(
+      /^Error occurred: MalformedJsonError: The answer is marked as JSON but is not JSON/,
+    );
   });
 
   it.each<[HttpFailureKind, HttpFailureKind]>([
