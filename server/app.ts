@@ -19,7 +19,7 @@
  *   PUT /__test/faults {"<endpoint>": fault | null, …}, DELETE /__test/faults,
  *   GET|PUT /__test/settings, POST /__test/reset, GET /__test/registrations, GET /__test/positions.
  * - `demoPasswords`: the passwords the demo couriers are seeded with (default: environment, then
- *   `DEFAULT_DEMO_PASSWORDS`); `bodyLimitBytes`: request size limit (default 64 MiB);
+ *   `DEFAULT_DEMO_PASSWORDS`); `bodyLimitBytes`: request size limit (default 100 MiB);
  *   `logRequests`: one line per request (default true).
  *
  * A registration's images are kept as `<dataDir>/registrations/<id>/<file>`, with `id` and `file`
