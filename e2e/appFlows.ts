@@ -1,8 +1,8 @@
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
-import { expect } from 'vitest';
-import type { AppHarness, AppPage, PhoneOptions } from './harness.ts';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
+import { type AppHarness, type AppPage, type PhoneOptions, startHarness } from './harness.ts';
 
 const SCREENSHOT_DIR = fileURLToPath(new URL('./screenshots/', import.meta.url));
 
@@ -136,3 +136,28 @@ type AxeRunner = {
 };
 
 const AXE_SOURCE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+/**
+ * The harness of one file's tests: started before them, checked for a loading dialog left open
+ * and put back to its demo data after each, closed after all. Use it inside the `describe`.
+ */
+export function useAppHarness(): AppHarness {
+  let current: AppHarness | undefined;
+  beforeAll(async () => {
+    current = await startHarness();
+  });
+  afterEach(async () => {
+    if (!current) return;
+    await expectNoLoadingDialog(current);
+    await current.resetAll();
+  });
+  afterAll(async () => {
+    await current?.close();
+  });
+  return new Proxy({} as AppHarness, {
+    get(_target, key) {
+      if (!current) throw new Error('The harness is started before the tests run');
+      return Reflect.get(current, key);
+    },
+  });
+}

@@ -1,19 +1,19 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Fault } from '../server/app.ts';
 import { addDays, localDay } from '../server/days.ts';
 import {
   allOpenDialogs,
   expectAccessible,
-  expectNoLoadingDialog,
   nextFrames,
   openDialog,
   saveScreenshot,
   shownText,
   signInAsDemo,
   tapOutside,
+  useAppHarness,
 } from './appFlows.ts';
-import { type AppHarness, startHarness } from './harness.ts';
+import type { AppHarness } from './harness.ts';
 import {
   fingerOnTopOf,
   openTab,
@@ -44,18 +44,7 @@ async function waitForLoadEnd(page: Page): Promise<void> {
 }
 
 describe('delivered today and the report', () => {
-  let harness: AppHarness;
-
-  beforeAll(async () => {
-    harness = await startHarness();
-  });
-  afterEach(async () => {
-    await expectNoLoadingDialog(harness);
-    await harness.resetAll();
-  });
-  afterAll(async () => {
-    await harness?.close();
-  });
+  const harness = useAppHarness();
 
   it('"Entregados" lists what the server delivered today, and pulling the list down reloads it', async () => {
     const expected = await serverDelivered(harness);

@@ -1,14 +1,14 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Fault } from '../server/app.ts';
 import {
   expectAccessible,
-  expectNoLoadingDialog,
   openDialog,
   saveScreenshot,
   signInAsDemo,
+  useAppHarness,
   waitForPath,
 } from './appFlows.ts';
-import { type AppHarness, startHarness } from './harness.ts';
+import type { AppHarness } from './harness.ts';
 import {
   countListRequests,
   expectOnePostAt,
@@ -22,18 +22,7 @@ import {
 } from './pendingFlows.ts';
 
 describe('the pending deliveries tab', () => {
-  let harness: AppHarness;
-
-  beforeAll(async () => {
-    harness = await startHarness();
-  });
-  afterEach(async () => {
-    await expectNoLoadingDialog(harness);
-    await harness.resetAll();
-  });
-  afterAll(async () => {
-    await harness?.close();
-  });
+  const harness = useAppHarness();
 
   it('shows the list with its count; the search narrows it, "Todos" and a pull reload it', async () => {
     const { page } = await signInAsDemo(harness, trackedPhone);

@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Fault } from '../server/app.ts';
-import { expectNoLoadingDialog, openDialog, pathOf, saveScreenshot, waitForPath } from './appFlows.ts';
-import { type AppHarness, startHarness } from './harness.ts';
+import { openDialog, pathOf, saveScreenshot, useAppHarness, waitForPath } from './appFlows.ts';
+import type { AppHarness } from './harness.ts';
 import { pendingCards, waitForList } from './pendingFlows.ts';
 import {
   attachPhoto,
@@ -46,18 +46,7 @@ async function fillPlain(page: Page, photos: Buffer[]): Promise<void> {
 }
 
 describe('registering a delivery', () => {
-  let harness: AppHarness;
-
-  beforeAll(async () => {
-    harness = await startHarness();
-  });
-  afterEach(async () => {
-    await expectNoLoadingDialog(harness);
-    await harness.resetAll();
-  });
-  afterAll(async () => {
-    await harness?.close();
-  });
+  const harness = useAppHarness();
 
   it('another type: status text and photos from the file chooser, sent key by key with the exact bytes', async () => {
     const { page } = await openRegistration(harness, plainItem.nrodoc);

@@ -1,15 +1,15 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   allOpenDialogs,
   expectAccessible,
-  expectNoLoadingDialog,
   nextFrames,
   pathOf,
   saveScreenshot,
   signInAsDemo,
+  useAppHarness,
 } from './appFlows.ts';
-import { type AppHarness, type PhoneOptions, startHarness } from './harness.ts';
+import type { PhoneOptions } from './harness.ts';
 
 /** A phone that lets the app read its position, standing in Jesús María. */
 const phone: PhoneOptions = {
@@ -28,7 +28,7 @@ const tabSlot = (page: Page, label: TabLabel) =>
   page.locator(`[data-testid="principal-tabs"] > [data-tab-index="${TABS[label]}"]`);
 
 describe('the main shell', () => {
-  let harness: AppHarness;
+  const harness = useAppHarness();
 
   /** Requests the app has sent to an endpoint since the phone was opened. */
   const requestsTo = (php: string) =>
@@ -47,17 +47,6 @@ describe('the main shell', () => {
     await tabButton(page, label).click();
     await shownWith(page, label, title, number);
   }
-
-  beforeAll(async () => {
-    harness = await startHarness();
-  });
-  afterEach(async () => {
-    await expectNoLoadingDialog(harness);
-    await harness.resetAll();
-  });
-  afterAll(async () => {
-    await harness?.close();
-  });
 
   it('builds "Pendientes" anew each time it is shown and keeps "Entregados" and "Reporte" once built', async () => {
     const { page } = await signInAsDemo(harness, phone);

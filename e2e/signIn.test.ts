@@ -1,9 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Fault } from '../server/app.ts';
 import {
   allOpenDialogs,
   demoSignIn,
-  expectNoLoadingDialog,
   expectPathsSince,
   fillSignIn,
   markPaths,
@@ -15,26 +14,16 @@ import {
   shownText,
   signInAsDemo,
   tapOutside,
+  useAppHarness,
   waitForPath,
 } from './appFlows.ts';
-import { type AppHarness, startHarness } from './harness.ts';
+import type { AppHarness } from './harness.ts';
 
 const refusedMessage = 'Usuario o contraseña incorrectos';
 const unreachableMessage = 'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo.';
 
 describe('signing in', () => {
-  let harness: AppHarness;
-
-  beforeAll(async () => {
-    harness = await startHarness();
-  });
-  afterEach(async () => {
-    await expectNoLoadingDialog(harness);
-    await harness.resetAll();
-  });
-  afterAll(async () => {
-    await harness?.close();
-  });
+  const harness = useAppHarness();
 
   it('a refused sign-in waits behind the loading dialog, then shows the server message each time', async () => {
     const { page } = await openApp(harness);

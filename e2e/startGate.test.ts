@@ -1,18 +1,18 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Fault } from '../server/app.ts';
 import {
-  expectNoLoadingDialog,
   expectPathsSince,
   markPaths,
   openApp,
   pathOf,
   saveScreenshot,
   shownText,
+  useAppHarness,
   waitForPath,
 } from './appFlows.ts';
-import { type AppHarness, startHarness } from './harness.ts';
+import type { AppHarness } from './harness.ts';
 
 const unreachableMessage = 'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo.';
 
@@ -35,18 +35,7 @@ async function gateRequestedBy(page: Page, action: () => Promise<void>): Promise
 }
 
 describe('the way into the app', () => {
-  let harness: AppHarness;
-
-  beforeAll(async () => {
-    harness = await startHarness();
-  });
-  afterEach(async () => {
-    await expectNoLoadingDialog(harness);
-    await harness.resetAll();
-  });
-  afterAll(async () => {
-    await harness?.close();
-  });
+  const harness = useAppHarness();
 
   it('with nothing stored, the splash shows the version while the server answers, then the login', async () => {
     harness.server.setFaults('rangedate', { delayMs: 1500 });
