@@ -10,6 +10,7 @@ import type { ModelImagesCourier } from '../model/ModelImagesCourier.ts';
 import { ModelRangeTime } from '../model/ModelRangeTime.ts';
 import { Pendingslist } from '../model/Pendingslist.ts';
 import { Report } from '../model/Report.ts';
+import type { ApiAnswers } from './ApiAnswers.ts';
 import {
   asObject,
   errorText,
@@ -47,6 +48,9 @@ const paths = {
   report: `${api}courier/listreport.php`,
 } as const;
 
+/** The path, below `baseUrl`, that positions are posted to. */
+export const positionPostPath: string = paths.location;
+
 /** Logs why a call failed and hands back the client failure, when it was one. */
 function logCallFailure(error: unknown): HttpFailure | null {
   if (error instanceof HttpFailure) {
@@ -62,11 +66,14 @@ export class ApiService extends IApiServices {
   private readonly _baseUrl: () => string;
   private readonly _client: AxiosInstance;
 
-  /** `baseUrl` ends in "/"; every endpoint path is appended to it directly. */
-  constructor(baseUrl: string | (() => string), transport: AxiosAdapter) {
+  /**
+   * `baseUrl` ends in "/"; every endpoint path is appended to it directly. `answers` hears how
+   * each request ended.
+   */
+  constructor(baseUrl: string | (() => string), transport: AxiosAdapter, answers?: ApiAnswers) {
     super();
     this._baseUrl = typeof baseUrl === 'string' ? () => baseUrl : baseUrl;
-    this._client = createApiClient(transport);
+    this._client = createApiClient(transport, answers);
   }
 
   private _url(path: string): string {

@@ -6,6 +6,7 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { type ApiAnswer, ApiAnswers } from './ApiAnswers.ts';
 import { createApiClient } from './apiClient.ts';
 import { HttpFailure, type HttpFailureKind } from './HttpFailure.ts';
 import { MalformedJsonError } from './responseBody.ts';
@@ -116,5 +117,57 @@ describe('createApiClient', () => {
   it('never logs the query parameters given apart from the URL', async () => {
     await outcome(answering(200, '{}'));
     expect(lines().join('\n')).not.toContain('secret');
+  });
+});
+
+describe('createApiClient with answers', () => {
+  let logSpy: MockInstance<typeof console.log>;
+  beforeEach(() => {
+    logSpy = vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => logSpy.mockRestore());
+
+  async function heard(adapter: AxiosAdapter): Promise<ApiAnswer[]> {
+    const answers = new ApiAnswers();
+    const seen: ApiAnswer[] = [];
+    answers.listen((answer) => seen.push(answer));
+    await createApiClient(adapter, answers)
+      .post('http://server.test/api/savelocation2.php', { a: '1' })
+      .catch(() => {});
+    return seen;
+  }
+
+  it.each([200, 404, 500, 503])('tells the status %s with the URL sent to', async (status) => {
+    expect(await heard(answering(status, '{}'))).toEqual([
+      { url: 'http://server.test/api/savelocation2.php', status },
+    ]);
+  });
+
+  it.each<[string, unknown]>([
+    ['a connection error', new HttpFailure('connectionError', 'refused')],
+    ['a time-out', new HttpFailure('receiveTimeout', 'slow')],
+    ['an XHR network error', new AxiosError('Network Error', AxiosError.ERR_NETWORK)],
+  ])('tells %s as no status', async (_, error) => {
+    expect(await heard(failing(error))).toEqual([
+      { url: 'http://server.test/api/savelocation2.php', status: null },
+    ]);
+  });
+
+  it('a 200 whose body is not JSON still counts as answered with 200', async () => {
+    expect(await heard(answering(200, '{"a":'))).toEqual([
+      { url: 'http://server.test/api/savelocation2.php', status: 200 },
+    ]);
+  });
+
+  it('a listener that throws changes nothing for the request or the other listeners', async () => {
+    const answers = new ApiAnswers();
+    const seen: number[] = [];
+    answers.listen(() => {
+      throw new Error('broken listener');
+    });
+    answers.listen((answer) => seen.push(answer.status ?? -1));
+    const response = await createApiClient(answering(200, '{"a":1}'), answers).get('http://server.test/x');
+    expect(response.data).toEqual({ a: 1 });
+    expect(seen).toEqual([200]);
   });
 });

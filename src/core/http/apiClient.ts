@@ -5,6 +5,7 @@ import axios, {
   type AxiosResponseHeaders,
 } from 'axios';
 import { log } from '../log/log.ts';
+import type { ApiAnswers } from './ApiAnswers.ts';
 import { errorText } from './answerReading.ts';
 import { HttpFailure, type HttpFailureKind } from './HttpFailure.ts';
 import { decodeResponseBody } from './responseBody.ts';
@@ -23,13 +24,37 @@ function decodeBody(data: unknown, headers: AxiosResponseHeaders): unknown {
   return decodeResponseBody(text, headers.getContentType()?.toString());
 }
 
+/** The status of an answer that came as a failure (a status the client refuses), else null. */
+function statusOfFailure(error: unknown): number | null {
+  if (error instanceof HttpFailure) return error.response?.status ?? null;
+  if (axios.isAxiosError(error)) return error.response?.status ?? null;
+  return null;
+}
+
+/** The transport, telling `answers` how each request ended, with the URL it was sent to. */
+function observed(transport: AxiosAdapter, answers: ApiAnswers): AxiosAdapter {
+  return async (config) => {
+    const url = config.url ?? '';
+    let response: AxiosResponse;
+    try {
+      response = await transport(config);
+    } catch (error) {
+      answers.notify({ url, status: statusOfFailure(error) });
+      throw error;
+    }
+    answers.notify({ url, status: response.status });
+    return response;
+  };
+}
+
 /**
  * The one HTTP client of the server API. Time-outs belong to the transport (see
- * the platform's adapter), so axios' own whole-request `timeout` stays off.
+ * the platform's adapter), so axios' own whole-request `timeout` stays off. `answers`, when
+ * given, hears how every request ended.
  */
-export function createApiClient(transport: AxiosAdapter): AxiosInstance {
+export function createApiClient(transport: AxiosAdapter, answers?: ApiAnswers): AxiosInstance {
   const client = axios.create({
-    adapter: transport,
+    adapter: answers ? observed(transport, answers) : transport,
     timeout: 0,
     responseType: 'text',
     validateStatus: (status) => status < 500,
