@@ -19,7 +19,9 @@ import {
   type LocationPermission,
   LocationServiceDisabledError,
   type LocationSettings,
+  type PermissionReading,
   type PositionWatch,
+  permissionReading,
   type ServiceNotification,
   ServiceRefused,
   type TaskEntryPoint,
@@ -62,6 +64,20 @@ export type ForegroundServicePlugin = Pick<
   typeof ForegroundService,
   'createNotificationChannel' | 'startForegroundService' | 'updateForegroundService'
 >;
+/** The notification permission (Android 13+), as the foreground-service plugin reads and asks it. */
+export type NotificationPermissionPlugin = Pick<
+  typeof ForegroundService,
+  'checkPermissions' | 'requestPermissions'
+>;
+
+/** The system settings pages, opened by the app's own LocationState plugin. */
+export type SettingsPlugin = {
+  openAppSettings(): Promise<void>;
+  openLocationSettings(): Promise<void>;
+};
+
+const settingsPlugin = LocationState as LocationStatePlugin & SettingsPlugin;
+
 export type GeolocationPermissionPlugin = Pick<typeof Geolocation, 'checkPermissions' | 'requestPermissions'>;
 
 /**
@@ -117,6 +133,8 @@ export class AndroidForegroundServiceFacility implements ForegroundServiceFacili
     private readonly _location: LocationStatePlugin = LocationState,
     private readonly _battery: BatteryExemption = new AndroidBatteryExemption(),
     private readonly _visibility: AppVisibility = capacitorVisibility,
+    private readonly _notifications: NotificationPermissionPlugin = ForegroundService,
+    private readonly _settingsPages: SettingsPlugin = settingsPlugin,
   ) {}
 
   async configure(settings: ForegroundServiceSettings): Promise<void> {
@@ -235,6 +253,55 @@ export class AndroidForegroundServiceFacility implements ForegroundServiceFacili
 
   requestIgnoreBatteryOptimization(): Promise<void> {
     return this._battery.requestIgnoreBatteryOptimization();
+  }
+
+  readonly fixes = { openSettings: true, batteryExemption: true, notificationPermission: true };
+
+  async readLocationPermission(): Promise<PermissionReading | null> {
+    return permissionReading(await this.checkPermission());
+  }
+
+  async readLocationService(): Promise<boolean | null> {
+    return this.isLocationServiceEnabled();
+  }
+
+  async readBatteryExemption(): Promise<boolean | null> {
+    return this.isIgnoringBatteryOptimizations();
+  }
+
+  /** Before Android 13 the plugin answers "granted": no permission is needed there. */
+  async readNotificationPermission(): Promise<PermissionReading | null> {
+    const { display } = await this._notifications.checkPermissions();
+    if (display === 'granted') return 'granted';
+    return display === 'denied' ? 'blocked' : 'denied';
+  }
+
+  /**
+   * As this facility started it. The service runs in the app's process, so a service the
+   * system ended took the app, and this record, with it.
+   */
+  async readServiceRunning(): Promise<boolean | null> {
+    return this._running;
+  }
+
+  async askLocationPermission(): Promise<void> {
+    await this.requestPermission();
+  }
+
+  async askNotificationPermission(): Promise<void> {
+    await this._notifications.requestPermissions();
+  }
+
+  askBatteryExemption(): Promise<void> {
+    return this.requestIgnoreBatteryOptimization();
+  }
+
+  openAppSettings(): Promise<void> {
+    return this._settingsPages.openAppSettings();
+  }
+
+  openLocationSettings(): Promise<void> {
+    return this._settingsPages.openLocationSettings();
   }
 
   private _options(

@@ -5,7 +5,9 @@ import {
   type LocationPermission,
   LocationServiceDisabledError,
   type LocationSettings,
+  type PermissionReading,
   type PositionWatch,
+  permissionReading,
   type ServiceNotification,
   ServiceRefused,
   type TaskEntryPoint,
@@ -147,6 +149,46 @@ export class BrowserForegroundServiceFacility implements ForegroundServiceFacili
   }
 
   async requestIgnoreBatteryOptimization(): Promise<void> {}
+
+  /** A browser has no settings page the app can open, no battery exemption and no notification. */
+  readonly fixes = { openSettings: false, batteryExemption: false, notificationPermission: false };
+
+  /** From the Permissions API; a browser without it cannot tell. */
+  async readLocationPermission(): Promise<PermissionReading | null> {
+    const state = await this._permissionState();
+    return state === null ? null : permissionReading(this._permissionOf(state));
+  }
+
+  /** As the last position or error told: a browser has no switch of its own to read. */
+  async readLocationService(): Promise<boolean | null> {
+    return this._geolocation ? this._gpsOn : null;
+  }
+
+  async readBatteryExemption(): Promise<boolean | null> {
+    return null;
+  }
+
+  async readNotificationPermission(): Promise<PermissionReading | null> {
+    return null;
+  }
+
+  /** The stand-in service only logs: whether it "runs" says nothing about the tracking. */
+  async readServiceRunning(): Promise<boolean | null> {
+    return null;
+  }
+
+  /** The browser asks the user when the site may still ask. */
+  async askLocationPermission(): Promise<void> {
+    await this.requestPermission();
+  }
+
+  async askNotificationPermission(): Promise<void> {}
+
+  async askBatteryExemption(): Promise<void> {}
+
+  async openAppSettings(): Promise<void> {}
+
+  async openLocationSettings(): Promise<void> {}
 
   private _setGpsOn(on: boolean): void {
     if (on === this._gpsOn) return;

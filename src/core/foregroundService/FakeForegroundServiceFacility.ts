@@ -3,7 +3,9 @@ import {
   type ForegroundServiceSettings,
   type LocationPermission,
   type LocationSettings,
+  type PermissionReading,
   type PositionWatch,
+  permissionReading,
   type ServiceNotification,
   ServiceRefused,
   type TaskEntryPoint,
@@ -32,6 +34,13 @@ export class FakeForegroundServiceFacility implements ForegroundServiceFacility 
   permissionRequests = 0;
   ignoringBatteryOptimizations = false;
   batteryRequests = 0;
+  /** What the health view reads for the notifications; null: cannot tell. */
+  notificationPermission: PermissionReading | null = 'granted';
+  /** False: a platform that cannot tell the battery exemption. */
+  batteryExemptionKnown = true;
+  fixes = { openSettings: true, batteryExemption: true, notificationPermission: true };
+  /** Every fix asked for, in order. */
+  readonly fixesAsked: string[] = [];
   /** A step named here rejects with this error. */
   readonly failures = new Map<'configure' | 'checkPermission' | 'watchPosition', Error>();
 
@@ -106,6 +115,48 @@ export class FakeForegroundServiceFacility implements ForegroundServiceFacility 
 
   async requestIgnoreBatteryOptimization(): Promise<void> {
     this.batteryRequests += 1;
+  }
+
+  async readLocationPermission(): Promise<PermissionReading | null> {
+    return permissionReading(this.permission);
+  }
+
+  async readLocationService(): Promise<boolean | null> {
+    return this.gpsEnabled;
+  }
+
+  async readBatteryExemption(): Promise<boolean | null> {
+    return this.batteryExemptionKnown ? this.ignoringBatteryOptimizations : null;
+  }
+
+  async readNotificationPermission(): Promise<PermissionReading | null> {
+    return this.notificationPermission;
+  }
+
+  async readServiceRunning(): Promise<boolean | null> {
+    return this.running;
+  }
+
+  async askLocationPermission(): Promise<void> {
+    this.fixesAsked.push('locationPermission');
+    await this.requestPermission();
+  }
+
+  async askNotificationPermission(): Promise<void> {
+    this.fixesAsked.push('notificationPermission');
+  }
+
+  async askBatteryExemption(): Promise<void> {
+    this.fixesAsked.push('batteryExemption');
+    await this.requestIgnoreBatteryOptimization();
+  }
+
+  async openAppSettings(): Promise<void> {
+    this.fixesAsked.push('appSettings');
+  }
+
+  async openLocationSettings(): Promise<void> {
+    this.fixesAsked.push('locationSettings');
   }
 
   /** The location service reports a new state (also one equal to the last). */

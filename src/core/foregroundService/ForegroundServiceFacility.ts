@@ -73,12 +73,44 @@ export type PositionWatch = {
 /** Stops a listening. */
 export type Unsubscribe = () => void;
 
+/** A permission as the courier can act on it: "blocked" only the system's settings can change. */
+export type PermissionReading = 'granted' | 'denied' | 'blocked';
+
+/**
+ * What keeps the tracking alive, read without side effects (no prompt, no position asked for),
+ * and what the courier can do about it. A reading of null: this platform cannot tell.
+ */
+export interface TrackingConditions {
+  readLocationPermission(): Promise<PermissionReading | null>;
+  /** Whether the phone's location service (the GPS) is on. */
+  readLocationService(): Promise<boolean | null>;
+  /** Whether the app is exempt from battery optimisation. */
+  readBatteryExemption(): Promise<boolean | null>;
+  /** Whether the service's notification may be shown. */
+  readNotificationPermission(): Promise<PermissionReading | null>;
+  readServiceRunning(): Promise<boolean | null>;
+
+  /** Which of the actions below this platform offers. */
+  readonly fixes: {
+    readonly openSettings: boolean;
+    readonly batteryExemption: boolean;
+    readonly notificationPermission: boolean;
+  };
+  /** Asks for the location permission where the platform still may (the system shows its prompt). */
+  askLocationPermission(): Promise<void>;
+  askNotificationPermission(): Promise<void>;
+  askBatteryExemption(): Promise<void>;
+  /** The app's page of the system settings (its permissions). */
+  openAppSettings(): Promise<void>;
+  openLocationSettings(): Promise<void>;
+}
+
 /**
  * What the background location service needs from the platform: a foreground service with a
  * permanent notification, the location service's state, permission and positions, and the
- * battery-optimisation exemption.
+ * battery-optimisation exemption; and what the tracking's health view reads and fixes.
  */
-export interface ForegroundServiceFacility {
+export interface ForegroundServiceFacility extends TrackingConditions {
   /** Named in the start marker of the log. */
   readonly name: string;
   /** Sets the service's configuration; each call replaces the earlier one. */
@@ -107,4 +139,19 @@ export interface ForegroundServiceFacility {
   isIgnoringBatteryOptimizations(): Promise<boolean>;
   /** Shows the system's prompt and resolves once it is answered. */
   requestIgnoreBatteryOptimization(): Promise<void>;
+}
+
+/** The permission as the courier can act on it; null when it cannot be determined. */
+export function permissionReading(permission: LocationPermission): PermissionReading | null {
+  switch (permission) {
+    case 'whileInUse':
+    case 'always':
+      return 'granted';
+    case 'denied':
+      return 'denied';
+    case 'deniedForever':
+      return 'blocked';
+    case 'unableToDetermine':
+      return null;
+  }
 }
