@@ -3,11 +3,14 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pickEncoding, staticAnswer } from './static.ts';
 import { removeFolder, startTestServer, type TestServer, temporaryFolder } from './testServer.ts';
 
 const INDEX = '<!doctype html><title>app</title>';
 const SECRET = 'contenido-secreto';
+const BIG_SCRIPT = 'export const items = ['.concat('"Buscar Número", '.repeat(400), '];');
 
 let folder: string;
 let server: TestServer;
@@ -35,6 +38,9 @@ beforeAll(async () => {
   await writeFile(join(appDir, 'index.html'), INDEX);
   await writeFile(join(appDir, 'assets', 'index-abc123.js'), 'console.log(1);');
   await writeFile(join(appDir, 'assets', 'font.woff2'), Buffer.from([0x77, 0x4f, 0x46, 0x32]));
+  await writeFile(join(appDir, 'assets', 'index-B1guId56.js'), BIG_SCRIPT);
+  await writeFile(join(appDir, 'assets', 'logo.png'), Buffer.alloc(2048, 7));
+  await writeFile(join(appDir, 'assets', 'outfit-latin-400-normal-BGsTXAXT.woff2'), Buffer.alloc(4096, 1));
   await writeFile(join(folder, 'secret.txt'), SECRET);
   server = await startTestServer({ appDir, dataDir: join(folder, 'data') });
 });
@@ -93,5 +99,57 @@ describe('the built app', () => {
     } finally {
       await bare.close();
     }
+  });
+});
+
+describe('encodings and cache lifetimes', () => {
+  const appDir = () => join(folder, 'dist');
+
+  it.each([
+    [undefined, null],
+    ['', null],
+    ['identity', null],
+    ['gzip, deflate', 'gzip'],
+    ['gzip, deflate, br, zstd', 'br'],
+    ['br;q=0, gzip;q=0.8', 'gzip'],
+    ['BR;Q=1.0', 'br'],
+    ['br;q=0, gzip;q=0', null],
+  ])('Accept-Encoding %j is answered with %j', (header, expected) => {
+    expect(pickEncoding(header)).toBe(expected);
+  });
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ] as const)('sends a script %s-compressed, and it unpacks to the file', async (encoding, unpack) => {
+    const answer = await staticAnswer(appDir(), '/assets/index-B1guId56.js', `${encoding}`);
+    expect(answer.headers).toMatchObject({ 'content-encoding': encoding, vary: 'accept-encoding' });
+    const body = answer.body as Buffer;
+    expect(body.length).toBeLessThan(BIG_SCRIPT.length / 5);
+    expect(unpack(body).toString('utf8')).toBe(BIG_SCRIPT);
+  });
+
+  it.each([
+    ['a browser that accepts no encoding', '/assets/index-B1guId56.js', undefined],
+    ['an image', '/assets/logo.png', 'br, gzip'],
+    ['a font', '/assets/outfit-latin-400-normal-BGsTXAXT.woff2', 'br, gzip'],
+    ['a body too small to gain', '/assets/index-abc123.js', 'br, gzip'],
+  ])('sends %s as it is', async (_case, path, accept) => {
+    const answer = await staticAnswer(appDir(), path, accept);
+    expect(answer.status).toBe(200);
+    expect(answer.headers?.['content-encoding']).toBeUndefined();
+  });
+
+  it.each([
+    ['/assets/index-B1guId56.js', 'public, max-age=31536000, immutable'],
+    ['/assets/outfit-latin-400-normal-BGsTXAXT.woff2', 'public, max-age=31536000, immutable'],
+    // Copied as they are from public/: the same name may get new content in the next build.
+    ['/assets/logo.png', 'no-cache'],
+    ['/assets/font.woff2', 'no-cache'],
+    ['/', 'no-cache'],
+    ['/login', 'no-cache'],
+  ])('gives %s the cache lifetime "%s"', async (path, cache) => {
+    const response = await fetch(new URL(path, server.url));
+    expect(response.headers.get('cache-control')).toBe(cache);
   });
 });

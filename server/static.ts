@@ -1,5 +1,7 @@
 import { readFile, stat } from 'node:fs/promises';
-import { extname, join, resolve, sep } from 'node:path';
+import { basename, extname, join, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, gzip, constants as zlibConstants } from 'node:zlib';
 import type { Answer } from './http.ts';
 
 const MIME_TYPES: Readonly<Record<string, string>> = {
@@ -41,16 +43,74 @@ async function fileKind(path: string): Promise<'file' | 'directory' | 'none'> {
   }
 }
 
-async function serveFile(path: string, cache: string): Promise<Answer> {
-  const contentType = MIME_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
-  return { status: 200, contentType, body: await readFile(path), headers: { 'cache-control': cache } };
+/** Types worth compressing; images and fonts are compressed already. */
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|wasm)|image\/svg\+xml)/;
+/** Below this, a compressed body saves less than its headers cost. */
+const MIN_COMPRESSED_BYTES = 1024;
+
+export type ContentEncoding = 'br' | 'gzip';
+
+/** The encoding to answer with for an Accept-Encoding header: brotli, else gzip, else none. */
+export function pickEncoding(acceptEncoding: string | undefined): ContentEncoding | null {
+  if (!acceptEncoding) return null;
+  const accepted = new Set<string>();
+  for (const part of acceptEncoding.split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((param) => param.trim()).find((param) => param.startsWith('q='));
+    if (q !== undefined && !(Number(q.slice(2)) > 0)) continue;
+    accepted.add(name.trim());
+  }
+  if (accepted.has('br')) return 'br';
+  if (accepted.has('gzip')) return 'gzip';
+  return null;
 }
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+/** Compressed bodies by file, size, change time and encoding; each file is compressed once. */
+const compressedCache = new Map<string, Promise<Buffer>>();
+const COMPRESSED_CACHE_LIMIT = 500;
+
+function compressed(path: string, size: number, mtimeMs: number, body: Buffer, encoding: ContentEncoding) {
+  const key = `${encoding} ${size} ${mtimeMs} ${path}`;
+  let pending = compressedCache.get(key);
+  if (!pending) {
+    if (compressedCache.size >= COMPRESSED_CACHE_LIMIT) compressedCache.clear();
+    pending =
+      encoding === 'br'
+        ? brotli(body, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9 } })
+        : gzipped(body, { level: 9 });
+    pending.catch(() => compressedCache.delete(key));
+    compressedCache.set(key, pending);
+  }
+  return pending;
+}
+
+async function serveFile(path: string, cache: string, acceptEncoding?: string): Promise<Answer> {
+  const contentType = MIME_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
+  const [info, body] = await Promise.all([stat(path), readFile(path)]);
+  const headers: Record<string, string> = { 'cache-control': cache };
+  if (!COMPRESSIBLE.test(contentType)) return { status: 200, contentType, body, headers };
+  headers.vary = 'accept-encoding';
+  const encoding = body.length >= MIN_COMPRESSED_BYTES ? pickEncoding(acceptEncoding) : null;
+  if (encoding === null) return { status: 200, contentType, body, headers };
+  const packed = await compressed(path, info.size, info.mtimeMs, body, encoding);
+  return { status: 200, contentType, body: packed, headers: { ...headers, 'content-encoding': encoding } };
+}
+
+/** Build output named with a content hash ("index-B1guId56.js"): its content never changes. */
+function isFingerprinted(path: string): boolean {
+  return /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(basename(path));
+}
+
+const LONG_CACHE = 'public, max-age=31536000, immutable';
 
 /**
  * The built app: its files, and index.html for the app's own paths (/login, /principal/detail…)
  * so that a reload lands in the app. Nothing outside `root` is ever read.
  */
-export async function staticAnswer(root: string, pathname: string): Promise<Answer> {
+export async function staticAnswer(root: string, pathname: string, acceptEncoding?: string): Promise<Answer> {
   let decoded: string;
   try {
     decoded = decodeURIComponent(pathname);
@@ -69,10 +129,10 @@ export async function staticAnswer(root: string, pathname: string): Promise<Answ
     );
   }
   if ((await fileKind(target)) === 'file') {
-    const immutable = decoded.startsWith('/assets/') && target !== index;
-    return serveFile(target, immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+    const immutable = decoded.startsWith('/assets/') && target !== index && isFingerprinted(target);
+    return serveFile(target, immutable ? LONG_CACHE : 'no-cache', acceptEncoding);
   }
   const lastSegment = decoded.split('/').pop() ?? '';
   if (lastSegment.includes('.')) return page(404, 'No encontrado.');
-  return serveFile(index, 'no-cache');
+  return serveFile(index, 'no-cache', acceptEncoding);
 }
