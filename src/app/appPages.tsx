@@ -1,30 +1,96 @@
-import type { RoutePages } from '../core/routes/appRoutes.tsx';
-import { DeliveredPage } from '../pages/delivered/DeliveredPage.tsx';
-import { DetailPage } from '../pages/detail/DetailPage.tsx';
+import { type ComponentType, lazy, Suspense, useEffect } from 'react';
+import { useService } from '../core/injections/registry.tsx';
+import type { DetailRouteProps, RoutePages } from '../core/routes/appRoutes.tsx';
+import { IStorage, storageKeys } from '../core/storage/IStorage.ts';
 import { ExpireRangeScreen } from '../pages/expired/ExpireRangeScreen.tsx';
-import { HomePage } from '../pages/home/HomePage.tsx';
 import { LoginPage } from '../pages/login/LoginPage.tsx';
 import { NotFoundPage } from '../pages/notFound/NotFoundPage.tsx';
-import { PrincipalPage } from '../pages/principal/PrincipalPage.tsx';
 import type { ShellTabs } from '../pages/principal/ShellTabs.ts';
-import { ReportPage } from '../pages/report/ReportPage.tsx';
 import { SplashPage } from '../pages/splash/SplashPage.tsx';
 import { UpdatePage } from '../pages/update/UpdatePage.tsx';
 
-/** The shell's tabs, in the order of its bar. */
-const shellTabs: ShellTabs = { home: HomePage, delivered: DeliveredPage, report: ReportPage };
+/*
+ * The splash and the login are in the first chunk; the shell (with its tabs) and the registration
+ * come in chunks of their own, fetched as soon as the courier is bound to need them: when the
+ * login is shown, or when the splash finds a stored session.
+ */
+const loadShell = () =>
+  Promise.all([
+    import('../pages/principal/PrincipalPage.tsx'),
+    import('../pages/home/HomePage.tsx'),
+    import('../pages/delivered/DeliveredPage.tsx'),
+    import('../pages/report/ReportPage.tsx'),
+  ]).then(([principal, home, delivered, report]) => {
+    // The shell's tabs, in the order of its bar.
+    const tabs: ShellTabs = {
+      home: home.HomePage,
+      delivered: delivered.DeliveredPage,
+      report: report.ReportPage,
+    };
+    return { default: () => <principal.PrincipalPage tabs={tabs} /> };
+  });
+const loadDetail = () => import('../pages/detail/DetailPage.tsx');
 
-function Principal() {
-  return <PrincipalPage tabs={shellTabs} />;
+let prefetched = false;
+
+/** Starts fetching the shell's and the registration's chunks, once. */
+export function prefetchSignedInPages(): void {
+  if (prefetched) return;
+  prefetched = true;
+  void loadShell().catch(() => {
+    prefetched = false;
+  });
+  void loadDetail().catch(() => {
+    prefetched = false;
+  });
+}
+
+const LazyPrincipal = lazy(loadShell);
+const LazyDetail = lazy(() => loadDetail().then((module) => ({ default: module.DetailPage })));
+
+function suspended<P extends object>(Page: ComponentType<P>): ComponentType<P> {
+  return function SuspendedPage(props: P) {
+    return (
+      <Suspense fallback={null}>
+        <Page {...props} />
+      </Suspense>
+    );
+  };
+}
+
+function Splash() {
+  const storage = useService(IStorage);
+  useEffect(() => {
+    let live = true;
+    storage.read('bool', storageKeys.isLoggedIn).then(
+      (signedIn) => {
+        if (live && signedIn) prefetchSignedInPages();
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [storage]);
+  return <SplashPage />;
+}
+
+function Login() {
+  useEffect(() => {
+    // After the login's first frame, so that fetching the rest never delays it.
+    const timer = setTimeout(prefetchSignedInPages, 0);
+    return () => clearTimeout(timer);
+  }, []);
+  return <LoginPage />;
 }
 
 /** The page of each route of the app. */
 export const appPages: RoutePages = {
-  Splash: SplashPage,
+  Splash,
   Update: UpdatePage,
   Expired: ExpireRangeScreen,
-  Login: LoginPage,
-  Principal,
-  Detail: DetailPage,
+  Login,
+  Principal: suspended(LazyPrincipal),
+  Detail: suspended<DetailRouteProps>(LazyDetail),
   NotFound: NotFoundPage,
 };
