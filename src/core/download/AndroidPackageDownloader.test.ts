@@ -83,12 +83,12 @@ describe('AndroidPackageDownloader', () => {
 
     expect(fake.calls).toEqual([
       'channel package_download importance=2',
-      `notify ${downloadTexts.title} | ${downloadTexts.background} | ongoing=true icon=ic_launcher`,
+      `notify ${downloadTexts.title} | ${downloadTexts.background} | ongoing=true icon=launcher_icon`,
       'getUri EXTERNAL_CACHE KorvanUpdate_1.1.0.apk',
       `downloadFile ${request.url} -> ${uri} progress=true`,
-      `notify ${downloadTexts.title} | 12 % | ongoing=true icon=ic_launcher`,
-      `notify ${downloadTexts.title} | 100 % | ongoing=true icon=ic_launcher`,
-      `notify ${downloadTexts.doneTitle} | KorvanUpdate_1.1.0.apk | ongoing=false icon=ic_launcher`,
+      `notify ${downloadTexts.title} | 12 % | ongoing=true icon=launcher_icon`,
+      `notify ${downloadTexts.title} | 100 % | ongoing=true icon=launcher_icon`,
+      `notify ${downloadTexts.doneTitle} | KorvanUpdate_1.1.0.apk | ongoing=false icon=launcher_icon`,
       `open ${uri} ${apkMimeType}`,
       'listener removed',
     ]);
@@ -103,7 +103,7 @@ describe('AndroidPackageDownloader', () => {
     await vi.waitFor(() => expect(fake.calls.at(-1)).toBe('listener removed'));
 
     expect(fake.calls).toContain(
-      `notify ${downloadTexts.failedTitle} | ${downloadTexts.failedBody} | ongoing=false icon=ic_launcher`,
+      `notify ${downloadTexts.failedTitle} | ${downloadTexts.failedBody} | ongoing=false icon=launcher_icon`,
     );
     expect(fake.calls.some((c) => c.startsWith('open'))).toBe(false);
 
