@@ -1,4 +1,4 @@
-import { Bloc, type Emitter, yieldOnce } from '../../core/bloc/bloc.ts';
+import { Bloc, type Emitter } from '../../core/bloc/bloc.ts';
 import type { IApiServices } from '../../core/http/IApiServices.ts';
 import { log } from '../../core/log/log.ts';
 import type { Report } from '../../core/model/Report.ts';
@@ -25,8 +25,8 @@ export class ReportBloc extends Bloc<ReportEvent, ReportState> {
     emit(this.state.copyWith(ReportStatus.loading));
     const list = await this._fetch(date);
     log(JSON.stringify(list === null ? null : list.map((row) => row.toJson())));
+    // The report follows its closing state at once, without the zero-length delay of other pages.
     emit(this.state.copyWith(ReportStatus.closeModal));
-    await yieldOnce();
     // A failed fetch keeps the rows shown before; the listener tells the courier.
     emit(
       list === null
