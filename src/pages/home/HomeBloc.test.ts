@@ -7,6 +7,7 @@ import { storageKeys } from '../../core/storage/IStorage.ts';
 import { PositionSubscriptions } from '../../core/tracking/PositionSubscriptions.ts';
 import { FakeForegroundServiceManager, position } from '../../test/FakeForegroundServiceManager.ts';
 import { FakeApi, FakeStorage } from '../../test/fakes.ts';
+import { fakeTracking } from '../../test/fakeTracking.ts';
 import { gpsOffPosition, HomeBloc, homeErrors } from './HomeBloc.ts';
 import { type HomeEvent, InitEv, LogoutEv, SearchAdvancedEv } from './HomeEvent.ts';
 import { HomeState } from './HomeState.ts';
@@ -28,7 +29,9 @@ function setUp({ signedIn = true, subscriptions = new PositionSubscriptions() } 
     storage.entries.set(storageKeys.isLoggedIn, 'true');
   }
   const manager = new FakeForegroundServiceManager();
-  const bloc = new HomeBloc(storage, api, manager, subscriptions);
+  const tracked = fakeTracking();
+  const tracking = tracked.tracking;
+  const bloc = new HomeBloc(storage, api, manager, subscriptions, tracking);
   const states: HomeState[] = [];
   bloc.subscribe((state) => states.push(state));
   const send = async (...events: HomeEvent[]) => {
@@ -37,7 +40,7 @@ function setUp({ signedIn = true, subscriptions = new PositionSubscriptions() } 
       await bloc.settled();
     }
   };
-  return { api, storage, manager, bloc, states, send, subscriptions };
+  return { api, storage, manager, bloc, states, send, subscriptions, tracking, tracked };
 }
 
 const loaded = (pending = items) => new HomeState(HomeStatus.success, pending, 'Ana');
@@ -217,6 +220,35 @@ describe('HomeBloc posting positions', () => {
     expect(posts(api)).toEqual(['1.5,2.0,1', `${gpsOffPosition.latitude},${gpsOffPosition.longitude},0`]);
   });
 
+  it('writes positions, the GPS state and the posts to the tracking record; a sign-out ends the tracking', async () => {
+    const { api, manager, send, tracking } = setUp();
+    api.pendingAnswers.push(loadOk());
+    api.logoutAnswers.push({ ok: true, message: null });
+    expect(tracking.record.snapshot.tracking).toBe(false);
+    await send(new InitEv());
+    expect(tracking.record.snapshot.tracking).toBe(true);
+    manager.locationUpdates.push({ ...position(1, 2), accuracy: 14 });
+    manager.gpsStatusUpdates.push(false);
+    expect(tracking.record.snapshot).toMatchObject({ lastPosition: { accuracy: 14 }, gpsOn: false });
+    expect(tracking.record.snapshot.unconfirmedSince).not.toBeNull();
+    await send(new LogoutEv());
+    expect(tracking.record.snapshot).toMatchObject({ tracking: false, unconfirmedSince: null });
+  });
+
+  it('a refused post is sent once more, unchanged, at the next successful answer of another call', async () => {
+    const { api, manager, send, tracked } = setUp();
+    api.pendingAnswers.push(loadOk());
+    await send(new InitEv());
+    api.locationAnswer = { ok: false, info: null };
+    manager.locationUpdates.push(position(1.5, 2));
+    await vi.waitFor(() => expect(posts(api)).toHaveLength(1));
+    await Promise.resolve();
+    api.locationAnswer = { ok: true, info: null };
+    tracked.answers.notify({ url: 'http://server.test/courierapi/nuevaapi/api/rangedate.php', status: 200 });
+    tracked.answers.notify({ url: 'http://server.test/courierapi/nuevaapi/api/rangedate.php', status: 200 });
+    await vi.waitFor(() => expect(posts(api)).toEqual(['1.5,2.0,1', '1.5,2.0,1']));
+  });
+
   it('keeps posting after the controller closes, and a new controller replaces its subscriptions', async () => {
     const subscriptions = new PositionSubscriptions();
     const first = setUp({ subscriptions });
@@ -227,7 +259,7 @@ describe('HomeBloc posting positions', () => {
     expect(posts(first.api)).toEqual(['3.0,4.0,1']);
 
     // The next tab's controller (same process-wide holder, same manager).
-    const second = new HomeBloc(first.storage, first.api, first.manager, subscriptions);
+    const second = new HomeBloc(first.storage, first.api, first.manager, subscriptions, first.tracking);
     first.api.pendingAnswers.push(loadOk());
     second.add(new InitEv());
     await second.settled();

@@ -10,6 +10,7 @@ import type { Pendingslist } from '../../core/model/Pendingslist.ts';
 import { readSession, type Session, SessionUnreadable } from '../../core/session/session.ts';
 import type { IStorage } from '../../core/storage/IStorage.ts';
 import type { PositionSubscriptions } from '../../core/tracking/PositionSubscriptions.ts';
+import type { PositionTracking } from '../../core/tracking/PositionTracking.ts';
 import { decimalText } from '../../core/utils/decimalText.ts';
 import { type HomeEvent, InitEv, LogoutEv, SearchAdvancedEv } from './HomeEvent.ts';
 import { HomeState } from './HomeState.ts';
@@ -38,6 +39,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     private readonly _api: IApiServices,
     private readonly _locationManager: IforegroundServiceManager,
     private readonly _subscriptions: PositionSubscriptions,
+    private readonly _tracking: PositionTracking,
   ) {
     super(new HomeState());
     this.on(InitEv, (_event, emit) => this._onInitEv(emit));
@@ -113,7 +115,10 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
 
   /** Posts every position, and the fixed position whenever the GPS goes off, until replaced. */
   private _followPosition(session: Session): void {
+    const record = this._tracking.record;
+    record.trackingStarted();
     const positions = this._locationManager.locationUpdates.listen((position: Position) => {
+      record.positionTaken(position);
       const latitude = decimalText(position.latitude);
       const longitude = decimalText(position.longitude);
       log(`TEST:Nueva ubicación desde HOME: ${latitude}, ${longitude}`);
@@ -121,16 +126,20 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     });
     const gpsStates = this._locationManager.gpsStatusUpdates.listen((enabled: boolean) => {
       log(`TEST: GPS ${enabled ? 'conectado' : 'desconectado'}`);
+      record.gpsChanged(enabled);
       if (!enabled) this._post(session, gpsOffPosition.latitude, gpsOffPosition.longitude, '0');
     });
     this._subscriptions.replace([positions, gpsStates]);
   }
 
-  /** Nobody waits for a post, and its answer is not looked at. */
+  /**
+   * Nobody waits for a post. Its outcome goes to the tracking record only; the newest position
+   * is sent once more after a failure, when the server can be reached again.
+   */
   private _post(session: Session, latitude: string, longitude: string, gps: string): void {
-    this._api
-      .location(session.idcourier, session.name, latitude, longitude, gps)
-      .catch((error: unknown) => log(`========cATch======== ${String(error)}`));
+    this._tracking.posts.send(() =>
+      this._api.location(session.idcourier, session.name, latitude, longitude, gps),
+    );
   }
 
   private _onSearchAdvancedEv(event: SearchAdvancedEv, emit: Emitter<HomeState>): void {
@@ -181,6 +190,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   /** Forgets the session on the phone and stops posting positions for it. */
   private async _signOutLocally(): Promise<void> {
     this._subscriptions.end();
+    this._tracking.posts.forget();
+    this._tracking.record.trackingEnded();
     try {
       await this._storage.clear();
     } catch (error) {

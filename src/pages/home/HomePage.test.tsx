@@ -12,9 +12,11 @@ import type { Pendingslist } from '../../core/model/Pendingslist.ts';
 import { NavProvider } from '../../core/routes/nav.tsx';
 import { IStorage, storageKeys } from '../../core/storage/IStorage.ts';
 import { PositionSubscriptions } from '../../core/tracking/PositionSubscriptions.ts';
+import { PositionTracking } from '../../core/tracking/PositionTracking.ts';
 import { ILauncherTool } from '../../core/utils/launcher/ILauncherTool.ts';
-import { FakeForegroundServiceManager } from '../../test/FakeForegroundServiceManager.ts';
+import { FakeForegroundServiceManager, position } from '../../test/FakeForegroundServiceManager.ts';
 import { FakeApi, FakeNavigator, FakeStorage } from '../../test/fakes.ts';
+import { fakeTracking } from '../../test/fakeTracking.ts';
 import { homeErrors } from './HomeBloc.ts';
 import { HomePage } from './HomePage.tsx';
 import { gpsOffText } from './HomeScreenFailureGPS.tsx';
@@ -46,12 +48,15 @@ function renderPrepared(prepare: (fakes: Fakes) => void, ...answers: PendingList
   const manager = new FakeForegroundServiceManager();
   const launcher = new FakeLauncher();
   const nav = new FakeNavigator();
+  const tracked = fakeTracking();
+  const tracking = tracked.tracking;
   prepare({ storage, manager });
   const registry = new Registry([
     register(IStorage, () => storage),
     register(IApiServices, () => api),
     register(IforegroundServiceManager, () => manager),
     register(PositionSubscriptions, () => new PositionSubscriptions()),
+    register(PositionTracking, () => tracking),
     register(ILauncherTool, () => launcher),
   ]);
   render(
@@ -63,7 +68,7 @@ function renderPrepared(prepare: (fakes: Fakes) => void, ...answers: PendingList
       </RegistryProvider>
     </StrictMode>,
   );
-  return { api, storage, manager, launcher, nav };
+  return { api, storage, manager, launcher, nav, tracking };
 }
 
 const count = () => screen.getByTestId('home-count').textContent;
@@ -236,5 +241,57 @@ describe('HomePage', () => {
   it('a rejected token goes to the login', async () => {
     const { nav } = renderHome({ error: new ErrorEntity(401, 'Unauthorized'), pending: null });
     await waitFor(() => expect(nav.calls).toEqual(['modal loading-dialog', 'pop', 'go LOGIN']));
+  });
+});
+
+describe('HomePage: the tracking', () => {
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+
+  it('"Estado del seguimiento" in the top bar opens the health view as a sheet', async () => {
+    const { nav } = renderHome(ok(ten));
+    await waitFor(() => expect(cards()).toHaveLength(10));
+    fireEvent.click(screen.getByRole('button', { name: 'Estado del seguimiento' }));
+    expect(nav.modals.at(-1)?.kind).toBe('sheet');
+    render(nav.modals.at(-1)?.content);
+    expect(screen.getByRole('heading', { name: 'Estado del seguimiento' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Cerrar' }));
+    expect(nav.modals.map((modal) => modal.testId)).toEqual([]);
+  });
+
+  it('the red warning shows above the list while the GPS is off and opens the view; it goes with the GPS back', async () => {
+    const { manager, nav } = renderHome(ok(ten));
+    await waitFor(() => expect(cards()).toHaveLength(10));
+    const banner = () => screen.queryByRole('button', { name: 'Seguimiento con problemas' });
+    expect(banner()).toBeNull();
+    act(() => manager.gpsStatusUpdates.push(false));
+    const shown = banner();
+    expect(shown).not.toBeNull();
+    // In the flow above the list, never over a card.
+    const list = screen.getByRole('list', { name: 'Pedidos pendientes' });
+    expect(shown!.compareDocumentPosition(list) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(list.contains(shown)).toBe(false);
+    fireEvent.click(shown!);
+    expect(nav.modals.at(-1)?.kind).toBe('sheet');
+    act(() => manager.gpsStatusUpdates.push(true));
+    expect(banner()).toBeNull();
+  });
+
+  it('the warning shows once posts went unaccepted for longer than the threshold', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const { manager, api, tracking } = renderHome(ok(ten));
+      await waitFor(() => expect(cards()).toHaveLength(10));
+      api.locationAnswer = { ok: false, info: null };
+      act(() => manager.locationUpdates.push(position(-12.05, -77.04)));
+      await act(() => vi.advanceTimersByTimeAsync(tracking.staleAfterMs - 1000));
+      expect(screen.queryByRole('button', { name: 'Seguimiento con problemas' })).toBeNull();
+      await act(() => vi.advanceTimersByTimeAsync(2000));
+      expect(screen.getByRole('button', { name: 'Seguimiento con problemas' })).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -4,6 +4,7 @@ import { IApiServices } from '../../core/http/IApiServices.ts';
 import { useService } from '../../core/injections/registry.tsx';
 import { IStorage } from '../../core/storage/IStorage.ts';
 import { PositionSubscriptions } from '../../core/tracking/PositionSubscriptions.ts';
+import { PositionTracking } from '../../core/tracking/PositionTracking.ts';
 import { HomeBloc } from './HomeBloc.ts';
 import { InitEv } from './HomeEvent.ts';
 import { HomeScreen } from './HomeScreen.tsx';
@@ -16,8 +17,12 @@ export function HomePage() {
   const api = useService(IApiServices);
   const locationManager = useService(IforegroundServiceManager);
   const subscriptions = useService(PositionSubscriptions);
+  const tracking = useService(PositionTracking);
   return (
-    <BlocProvider create={() => new HomeBloc(storage, api, locationManager, subscriptions)} onCreated={start}>
+    <BlocProvider
+      create={() => new HomeBloc(storage, api, locationManager, subscriptions, tracking)}
+      onCreated={start}
+    >
       <HomeScreen />
     </BlocProvider>
   );

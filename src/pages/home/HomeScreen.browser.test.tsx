@@ -11,9 +11,11 @@ import { ErrorEntity } from '../../core/model/ErrorEntity.ts';
 import { NavProvider } from '../../core/routes/nav.tsx';
 import { IStorage, storageKeys } from '../../core/storage/IStorage.ts';
 import { PositionSubscriptions } from '../../core/tracking/PositionSubscriptions.ts';
+import { PositionTracking } from '../../core/tracking/PositionTracking.ts';
 import { ILauncherTool } from '../../core/utils/launcher/ILauncherTool.ts';
 import { FakeForegroundServiceManager } from '../../test/FakeForegroundServiceManager.ts';
 import { FakeApi, FakeNavigator, FakeStorage } from '../../test/fakes.ts';
+import { fakeTracking } from '../../test/fakeTracking.ts';
 import { HomePage } from './HomePage.tsx';
 import { CARDS_PER_PAGE } from './HomeScreenSuccess.tsx';
 import { pendingItem } from './homeFixtures.ts';
@@ -27,11 +29,13 @@ function show(answer: PendingListResult) {
   api.pendingAnswers.push(answer);
   const storage = new FakeStorage();
   storage.entries.set(storageKeys.userData, '{"session_token":"t","name":"Ana","idcourier":"57"}');
+  const { tracking } = fakeTracking();
   const registry = new Registry([
     register(IStorage, () => storage),
     register(IApiServices, () => api),
     register(IforegroundServiceManager, () => new FakeForegroundServiceManager()),
     register(PositionSubscriptions, () => new PositionSubscriptions()),
+    register(PositionTracking, () => tracking),
     register(ILauncherTool, () => new QuietLauncher()),
   ]);
   const host = document.createElement('div');

@@ -1,10 +1,11 @@
-import { type ReactNode, useCallback, useEffect } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo } from 'react';
 import { useBloc, useBlocState } from '../../core/bloc/react.tsx';
 import { useService } from '../../core/injections/registry.tsx';
 import { log } from '../../core/log/log.ts';
 import type { Pendingslist } from '../../core/model/Pendingslist.ts';
 import { useNav } from '../../core/routes/nav.tsx';
 import { RouteName } from '../../core/routes/routeNames.ts';
+import { PositionTracking } from '../../core/tracking/PositionTracking.ts';
 import { ILauncherTool } from '../../core/utils/launcher/ILauncherTool.ts';
 import { setTransparentStatusBar } from '../../core/utils/statusBar.ts';
 import { HomeBloc } from './HomeBloc.ts';
@@ -14,6 +15,9 @@ import { HomeScreenFailure } from './HomeScreenFailure.tsx';
 import { HomeScreenFailureGPS } from './HomeScreenFailureGPS.tsx';
 import { HomeScreenSuccess } from './HomeScreenSuccess.tsx';
 import { HomeStatus } from './HomeStatus.ts';
+import { openTrackingStatus } from './tracking/openTrackingStatus.tsx';
+import { TrackingBanner } from './tracking/TrackingBanner.tsx';
+import { TrackingStatusIcon } from './tracking/TrackingMarks.tsx';
 
 /** The "Pendientes" tab: the view the controller's status asks for, inside its listener. */
 export function HomeScreen() {
@@ -21,6 +25,7 @@ export function HomeScreen() {
   const state = useBlocState(bloc);
   const nav = useNav();
   const launcher = useService(ILauncherTool);
+  const tracking = useService(PositionTracking);
   useEffect(() => {
     void setTransparentStatusBar();
   });
@@ -42,6 +47,26 @@ export function HomeScreen() {
     [launcher],
   );
 
+  const openTracking = useCallback(() => openTrackingStatus(nav, tracking), [nav, tracking]);
+  // Built once, so the list does not draw again when they would not change.
+  const trackingOpener = useMemo(
+    () => (
+      <button
+        type="button"
+        className="home-icon-button home-icon-button--start"
+        aria-label="Estado del seguimiento"
+        onClick={openTracking}
+      >
+        <TrackingStatusIcon />
+      </button>
+    ),
+    [openTracking],
+  );
+  const trackingBanner = useMemo(
+    () => <TrackingBanner tracking={tracking} onOpen={openTracking} />,
+    [tracking, openTracking],
+  );
+
   let view: ReactNode;
   switch (state.status) {
     case HomeStatus.failure:
@@ -59,6 +84,8 @@ export function HomeScreen() {
           logoutbloc={logoutbloc}
           onOpen={onOpen}
           onLocate={onLocate}
+          trackingOpener={trackingOpener}
+          trackingBanner={trackingBanner}
         />
       );
   }

@@ -16,6 +16,10 @@ type HomeScreenSuccessProps = {
   readonly logoutbloc: () => void;
   readonly onOpen: (item: Pendingslist) => void;
   readonly onLocate: (item: Pendingslist) => void;
+  /** The opener of the tracking's health view, at the start of the top bar. */
+  readonly trackingOpener?: ReactNode;
+  /** The tracking's warning, shown above the list. */
+  readonly trackingBanner?: ReactNode;
 };
 
 // Items are compared by identity, so their keys are too: stable across searches and reloads.
@@ -73,6 +77,8 @@ export function HomeScreenSuccess({
   logoutbloc,
   onOpen,
   onLocate,
+  trackingOpener,
+  trackingBanner,
 }: HomeScreenSuccessProps) {
   const [query, setQuery] = useState('');
   const drawn = useDrawnCount(pending);
@@ -104,6 +110,7 @@ export function HomeScreenSuccess({
     <main className="home-page" data-testid="home">
       <PullToRefresh onRefresh={refresh} testId="home-pull">
         <header className="home-bar">
+          {trackingOpener}
           <h1 className="home-bar__title">Pendientes</h1>
           <button type="button" className="home-icon-button" aria-label="Cerrar sesión" onClick={logoutbloc}>
             <MaterialIcon codePoint={homeGlyphs.logout} color="#00113f" />
@@ -140,6 +147,7 @@ export function HomeScreenSuccess({
         <div className="home-count" data-testid="home-count">
           <TextSimple text={`Cantidad de Pedidos: ${pending.length}`} color="#ffffff" fontWeight={600} />
         </div>
+        {trackingBanner}
         {content}
       </PullToRefresh>
     </main>

@@ -1,0 +1,9 @@
+import type { AppNavigator } from '../../../core/routes/nav.tsx';
+import type { PositionTracking } from '../../../core/tracking/PositionTracking.ts';
+import { UIBottomSheet } from '../../../ui/UIBottomSheet.tsx';
+import { TrackingStatusView } from './TrackingStatusView.tsx';
+
+/** Opens "Estado del seguimiento" as a bottom sheet; the back action, a drag down or "Cerrar" closes it. */
+export function openTrackingStatus(nav: AppNavigator, tracking: PositionTracking): void {
+  UIBottomSheet.custom(nav, <TrackingStatusView tracking={tracking} onClose={() => nav.pop()} />);
+}

@@ -1,0 +1,34 @@
+import { FakeForegroundServiceFacility } from '../core/foregroundService/FakeForegroundServiceFacility.ts';
+import { ApiAnswers } from '../core/http/ApiAnswers.ts';
+import type { Connectivity } from '../core/tracking/Connectivity.ts';
+import { PositionTracking } from '../core/tracking/PositionTracking.ts';
+import type { Clock } from '../core/tracking/TrackingRecord.ts';
+
+/** The tracking on a fake platform: a test tells it of answers and of the phone coming online. */
+export function fakeTracking({
+  facility = new FakeForegroundServiceFacility(),
+  clock = Date.now,
+  staleAfterMs = 5 * 60_000,
+}: {
+  facility?: FakeForegroundServiceFacility;
+  clock?: Clock;
+  staleAfterMs?: number;
+} = {}) {
+  const answers = new ApiAnswers();
+  const onlineListeners = new Set<() => void>();
+  const connectivity: Connectivity = {
+    onOnline(listener) {
+      onlineListeners.add(listener);
+      return () => onlineListeners.delete(listener);
+    },
+  };
+  const tracking = new PositionTracking(facility, answers, connectivity, clock, staleAfterMs);
+  return {
+    tracking,
+    facility,
+    answers,
+    goOnline() {
+      for (const listener of [...onlineListeners]) listener();
+    },
+  };
+}
