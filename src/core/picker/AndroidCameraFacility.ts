@@ -3,8 +3,8 @@ import { Camera, CameraDirection, CameraErrorCode, EncodingType, type MediaResul
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { log } from '../log/log.ts';
+import { blobToBase64 } from '../utils/base64.ts';
 import type { ObjectUrls } from './BrowserCameraFacility.ts';
-import { blobToBase64 } from './base64.ts';
 import type { CameraFacility, CapturedPhoto } from './CameraFacility.ts';
 
 /**

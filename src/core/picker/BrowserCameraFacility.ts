@@ -1,4 +1,4 @@
-import { blobToBase64 } from './base64.ts';
+import { blobToBase64 } from '../utils/base64.ts';
 import type { CameraFacility, CapturedPhoto } from './CameraFacility.ts';
 
 /** What the facility needs of `URL` (a test may count what it creates). */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { blobToBase64 } from '../utils/base64.ts';
 import { BrowserCameraFacility, type ObjectUrls } from './BrowserCameraFacility.ts';
-import { blobToBase64 } from './base64.ts';
 import { FakeCameraFacility } from './FakeCameraFacility.ts';
 import { ImagePickerCourier } from './ImagePickerCourier.ts';
 

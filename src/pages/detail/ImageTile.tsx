@@ -1,7 +1,7 @@
 import { memo, useEffect, useState } from 'react';
 import type { ModelImagesCourier } from '../../core/model/ModelImagesCourier.ts';
+import { base64Bytes } from '../../core/utils/base64.ts';
 import { MaterialIcon } from '../../ui/icons/MaterialIcon.tsx';
-import { base64Bytes } from './imageBytes.ts';
 
 const DELETE_ICON = 57741;
 export const INVALID_IMAGE_TEXT = 'Invalid image data';

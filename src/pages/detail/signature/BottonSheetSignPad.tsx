@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { log } from '../../../core/log/log.ts';
+import { bytesToBase64 } from '../../../core/utils/base64.ts';
 import { MaterialIcon } from '../../../ui/icons/MaterialIcon.tsx';
 import { showSnackBar } from '../../../ui/snackbar/snackBarStore.ts';
-import { bytesToBase64 } from './base64.ts';
 import { PAD_SIZE, PadController } from './PadController.ts';
 import { exportSignaturePng } from './paintSignature.ts';
 import './signature.css';

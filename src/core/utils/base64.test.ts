@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bytesToBase64 } from './base64.ts';
+import { base64Bytes, bytesToBase64 } from './base64.ts';
 
 describe('bytesToBase64', () => {
   it.each([
@@ -19,4 +19,18 @@ describe('bytesToBase64', () => {
     expect(text).toBe(Buffer.from(bytes).toString('base64'));
     expect(text).not.toMatch(/\s/);
   });
+});
+
+describe('base64Bytes', () => {
+  it('reads back what bytesToBase64 wrote', () => {
+    const bytes = Uint8Array.from({ length: 300 }, (_, i) => (i * 91 + 7) % 256);
+    expect(base64Bytes(bytesToBase64(bytes))).toEqual(bytes);
+  });
+
+  it.each(['', 'abc', 'ab c', 'ab=c', '@@@@', 'Zg='])(
+    'refuses "%s", which is not padded standard Base64',
+    (text) => {
+      expect(base64Bytes(text)).toBeNull();
+    },
+  );
 });
