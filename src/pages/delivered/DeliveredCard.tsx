@@ -1,7 +1,6 @@
 import type { Delivered } from '../../core/model/Delivered.ts';
+import { DocumentNumber } from '../../ui/DocumentNumber.tsx';
 import { MaterialIcon } from '../../ui/icons/MaterialIcon.tsx';
-import { svg } from '../../ui/svg/customIcons.ts';
-import { AppSvgs } from '../../ui/svg/UISvgData.ts';
 import { TextSimple } from '../../ui/TextSimple.tsx';
 import './delivered.css';
 
@@ -22,23 +21,7 @@ export function DeliveredCard({ item }: { item: Delivered }) {
   return (
     <article className="delivered-card" data-testid="delivered-card">
       <div className="delivered-card__top">
-        {svg(AppSvgs.box, { width: 25, height: 25 })}
-        <div className="delivered-card__doc">
-          <TextSimple
-            text="Nº de documento"
-            color={DARK_BLUE}
-            fontWeight={700}
-            fontSize={12}
-            textAlign="start"
-          />
-          <TextSimple
-            text={item.nrodocpack}
-            fontWeight={700}
-            fontSize={18}
-            textAlign="start"
-            testId="delivered-doc"
-          />
-        </div>
+        <DocumentNumber number={item.nrodocpack} testId="delivered-doc" />
         <span className="delivered-badge">
           <MaterialIcon codePoint={CHECK_CIRCLE} size={16} color="#FFFFFF" />
           <span>Entregado</span>

@@ -1,7 +1,5 @@
 import type { Report } from '../../core/model/Report.ts';
-import { svg } from '../../ui/svg/customIcons.ts';
-import { AppSvgs } from '../../ui/svg/UISvgData.ts';
-import { TextSimple } from '../../ui/TextSimple.tsx';
+import { DocumentNumber } from '../../ui/DocumentNumber.tsx';
 import './report.css';
 
 const DARK_BLUE = '#00113F';
@@ -11,24 +9,7 @@ export function ReportCard({ row }: { row: Report }) {
   const delivered = row.isDelivered;
   return (
     <article className="report-card" data-testid="report-card">
-      {svg(AppSvgs.box, { width: 25, height: 25 })}
-      <div className="report-card__doc">
-        <TextSimple
-          text="Nº de documento"
-          color={DARK_BLUE}
-          fontWeight={700}
-          fontSize={12}
-          textAlign="start"
-        />
-        <TextSimple
-          text={row.nrodocpack}
-          color={DARK_BLUE}
-          fontWeight={700}
-          fontSize={18}
-          textAlign="start"
-          testId="report-doc"
-        />
-      </div>
+      <DocumentNumber number={row.nrodocpack} numberColor={DARK_BLUE} testId="report-doc" />
       <span
         className={`report-badge ${delivered ? 'report-badge--done' : 'report-badge--pending'}`}
         data-testid="report-badge"
