@@ -2,6 +2,7 @@ import { Bloc, type Emitter, yieldOnce } from '../../core/bloc/bloc.ts';
 import type { IApiServices } from '../../core/http/IApiServices.ts';
 import { ErrorLocation, type Ilocation, type LocationFix } from '../../core/locationandphone/Ilocation.ts';
 import { log } from '../../core/log/log.ts';
+import { catchMarker } from '../../core/log/markers.ts';
 import { ModelImagesCourier } from '../../core/model/ModelImagesCourier.ts';
 import type { IImagePickerCourier, PickImageResult } from '../../core/picker/IImagePickerCourier.ts';
 import { decimalText } from '../../core/utils/decimalText.ts';
@@ -79,7 +80,7 @@ export class DetailBloc extends Bloc<DetailEvent, DetailState> {
     try {
       picked = await this._picker.pickImage();
     } catch (error) {
-      log(`========cATch======== ${String(error)}`);
+      log(`${catchMarker} ${String(error)}`);
       emit(this.state.copyWith(DetailStatus.closeModal));
       await yieldOnce();
       emit(this.state.copyWith(DetailStatus.errorcamera));
@@ -148,7 +149,7 @@ export class DetailBloc extends Bloc<DetailEvent, DetailState> {
   /** One fix, or null when the request failed or brought nothing within the time limit. */
   private async _fix(): Promise<LocationFix | null> {
     const request = (async () => this._location.getlocation())().catch((error: unknown) => {
-      log(`========cATch======== ${String(error)}`);
+      log(`${catchMarker} ${String(error)}`);
       return null;
     });
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -184,7 +185,7 @@ export class DetailBloc extends Bloc<DetailEvent, DetailState> {
       return result.ok;
     } catch (error) {
       // The client promises never to throw; the courier must still keep the form.
-      log(`========cATch======== ${String(error)}`);
+      log(`${catchMarker} ${String(error)}`);
       return false;
     }
   }

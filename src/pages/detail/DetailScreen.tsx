@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode, useEffect } from 'react';
 import { useBloc, useBlocState } from '../../core/bloc/react.tsx';
 import { log } from '../../core/log/log.ts';
+import { catchMarker } from '../../core/log/markers.ts';
 import { setTransparentStatusBar } from '../../core/utils/statusBar.ts';
 import { DetailBloc } from './DetailBloc.ts';
 import { DetailListener } from './DetailListener.tsx';
@@ -16,7 +17,7 @@ class FormBoundary extends Component<{ children: ReactNode }, { failed: boolean 
   }
 
   override componentDidCatch(error: Error, info: ErrorInfo): void {
-    log(`========cATch======== ${String(error)}${info.componentStack ?? ''}`);
+    log(`${catchMarker} ${String(error)}${info.componentStack ?? ''}`);
   }
 
   override render(): ReactNode {

@@ -1,5 +1,6 @@
 import type { Registry } from '../../core/injections/registry.tsx';
 import { log } from '../../core/log/log.ts';
+import { catchMarker } from '../../core/log/markers.ts';
 import { ISpeechInput, type SpeechResult } from '../../core/speech/ISpeechInput.ts';
 import { showSnackBar } from '../../ui/snackbar/snackBarStore.ts';
 
@@ -14,7 +15,7 @@ export async function dictateInto(registry: Registry, apply: (text: string) => v
   try {
     result = await registry.get(ISpeechInput).listen();
   } catch (error) {
-    log(`========cATch======== ${String(error)}`);
+    log(`${catchMarker} ${String(error)}`);
     result = { kind: 'unavailable' };
   }
   if (result.kind === 'text') apply(result.text);

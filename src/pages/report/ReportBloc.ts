@@ -1,6 +1,7 @@
 import { Bloc, type Emitter } from '../../core/bloc/bloc.ts';
 import type { IApiServices } from '../../core/http/IApiServices.ts';
 import { log } from '../../core/log/log.ts';
+import { catchMarker } from '../../core/log/markers.ts';
 import type { Report } from '../../core/model/Report.ts';
 import { readSession } from '../../core/session/session.ts';
 import type { IStorage } from '../../core/storage/IStorage.ts';
@@ -44,7 +45,7 @@ export class ReportBloc extends Bloc<ReportEvent, ReportState> {
     } catch (error) {
       // An unreadable session record, or a client breaking its promise never to throw: the
       // courier must not be left behind the loading dialog either way.
-      log(`========cATch======== ${String(error)}`);
+      log(`${catchMarker} ${String(error)}`);
       return null;
     }
   }
