@@ -8,6 +8,8 @@ import {
   type AppVisibility,
   type ForegroundServicePlugin,
   type GeolocationPermissionPlugin,
+  type NotificationPermissionPlugin,
+  type SettingsPlugin,
 } from './AndroidForegroundServiceFacility.ts';
 import { LocationServiceDisabledError, ServiceRefused } from './ForegroundServiceFacility.ts';
 import { foregroundServiceSettings } from './ForegroundServiceManager.ts';
@@ -270,5 +272,87 @@ describe('the location service', () => {
       ),
     ).rejects.toThrow('no permission');
     expect(location.count('position') + location.count('positionError')).toBe(0);
+  });
+});
+
+describe('what the health view reads and fixes', () => {
+  function withPlugins(display: string) {
+    const asked: string[] = [];
+    const notifications = {
+      checkPermissions: async () => ({ display }),
+      requestPermissions: async () => {
+        asked.push('notifications');
+        return { display: 'granted' };
+      },
+    } as unknown as NotificationPermissionPlugin;
+    const settings: SettingsPlugin = {
+      openAppSettings: async () => void asked.push('app settings'),
+      openLocationSettings: async () => void asked.push('location settings'),
+    };
+    const battery: BatteryExemption = {
+      isIgnoringBatteryOptimizations: async () => false,
+      requestIgnoreBatteryOptimization: async () => void asked.push('battery'),
+    };
+    const android = new AndroidForegroundServiceFacility(
+      service as unknown as ForegroundServicePlugin,
+      {
+        checkPermissions: async () => permissions.status,
+        requestPermissions: async () => {
+          asked.push('location');
+          return permissions.status;
+        },
+      },
+      location as unknown as LocationStatePlugin,
+      battery,
+      { untilVisible: async () => {} },
+      notifications,
+      settings,
+    );
+    return { android, asked };
+  }
+
+  it.each([
+    ['granted', 'granted'],
+    ['prompt', 'denied'],
+    ['prompt-with-rationale', 'denied'],
+    ['denied', 'blocked'],
+  ])('notifications %s read as %s', async (display, reading) => {
+    expect(await withPlugins(display).android.readNotificationPermission()).toBe(reading);
+  });
+
+  it.each<[PermissionStatus, string]>([
+    [{ location: 'granted', coarseLocation: 'granted' }, 'granted'],
+    [{ location: 'prompt', coarseLocation: 'granted' }, 'granted'],
+    [{ location: 'prompt-with-rationale', coarseLocation: 'prompt-with-rationale' }, 'denied'],
+    [{ location: 'denied', coarseLocation: 'denied' }, 'blocked'],
+  ])('location permission %o reads as %s', async (status, reading) => {
+    permissions.status = status;
+    expect(await withPlugins('granted').android.readLocationPermission()).toBe(reading);
+  });
+
+  it('the service runs once started; the battery exemption and the GPS come from their plugins', async () => {
+    const { android } = withPlugins('granted');
+    expect(await android.readServiceRunning()).toBe(false);
+    await android.configure(foregroundServiceSettings);
+    await android.startService(starting, _startCallback);
+    expect(await android.readServiceRunning()).toBe(true);
+    expect(await android.readBatteryExemption()).toBe(false);
+    location.enabled = false;
+    expect(await android.readLocationService()).toBe(false);
+  });
+
+  it('each fix goes to its plugin', async () => {
+    const { android, asked } = withPlugins('prompt');
+    await android.askLocationPermission();
+    await android.askNotificationPermission();
+    await android.askBatteryExemption();
+    await android.openAppSettings();
+    await android.openLocationSettings();
+    expect(asked).toEqual(['location', 'notifications', 'battery', 'app settings', 'location settings']);
+    expect(android.fixes).toEqual({
+      openSettings: true,
+      batteryExemption: true,
+      notificationPermission: true,
+    });
   });
 });

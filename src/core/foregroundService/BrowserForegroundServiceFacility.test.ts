@@ -265,3 +265,40 @@ describe('service stand-in', () => {
     expect(await facility.isIgnoringBatteryOptimizations()).toBe(true);
   });
 });
+
+describe('what the health view reads', () => {
+  it('the permission and the GPS as the browser tells them; the rest it cannot know', async () => {
+    expect(await facility.readLocationPermission()).toBe('granted');
+    expect(await facility.readLocationService()).toBe(true);
+    await facility.watchPosition(
+      { accuracy: 'bestForNavigation', distanceFilterMeters: 10, timeLimitMs: null },
+      () => {},
+      () => {},
+    );
+    geolocation.emit(positionError(POSITION_UNAVAILABLE));
+    expect(await facility.readLocationService()).toBe(false);
+    expect(geolocation.currentCalls).toBe(0);
+    expect(await facility.readBatteryExemption()).toBeNull();
+    expect(await facility.readNotificationPermission()).toBeNull();
+    expect(await facility.readServiceRunning()).toBeNull();
+    expect(facility.fixes).toEqual({
+      openSettings: false,
+      batteryExemption: false,
+      notificationPermission: false,
+    });
+  });
+
+  it.each([
+    ['denied', 'blocked'],
+    ['prompt', 'denied'],
+  ] as const)('with the permission %s it reads %s, and the GPS as unknown', async (state, reading) => {
+    permissionState = state;
+    expect(await facility.readLocationPermission()).toBe(reading);
+    expect(await facility.readLocationService()).toBeNull();
+  });
+
+  it('without the Permissions API nothing about the permission can be told', async () => {
+    const bare = new BrowserForegroundServiceFacility(geolocation, undefined);
+    expect(await bare.readLocationPermission()).toBeNull();
+  });
+});

@@ -159,9 +159,13 @@ export class BrowserForegroundServiceFacility implements ForegroundServiceFacili
     return state === null ? null : permissionReading(this._permissionOf(state));
   }
 
-  /** As the last position or error told: a browser has no switch of its own to read. */
+  /**
+   * As the last position or error told: a browser has no switch of its own to read, and without
+   * the permission it hears of neither.
+   */
   async readLocationService(): Promise<boolean | null> {
-    return this._geolocation ? this._gpsOn : null;
+    if (!this._geolocation || (await this._permissionState()) !== 'granted') return null;
+    return this._gpsOn;
   }
 
   async readBatteryExemption(): Promise<boolean | null> {

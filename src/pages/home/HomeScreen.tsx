@@ -73,7 +73,7 @@ export function HomeScreen() {
       view = <HomeScreenFailure appError={state.appError} onTryAgain={refresh} />;
       break;
     case HomeStatus.errorGPS:
-      view = <HomeScreenFailureGPS onTryAgain={refresh} />;
+      view = <HomeScreenFailureGPS onTryAgain={refresh} onShowTracking={openTracking} />;
       break;
     default:
       view = (

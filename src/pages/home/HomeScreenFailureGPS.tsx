@@ -6,8 +6,17 @@ import './home.css';
 export const gpsOffText =
   'Activa el GPS para continuar.\n Es necesario para acceder a tu ubicación y ofrecerte un mejor servicio.';
 
-/** The location service cannot be used (off, or its permission refused). */
-export function HomeScreenFailureGPS({ onTryAgain }: { onTryAgain: () => void }) {
+/**
+ * The location service cannot be used (off, or its permission refused). `onShowTracking`, when
+ * given, opens the tracking's health view, which tells which condition fails and fixes it.
+ */
+export function HomeScreenFailureGPS({
+  onTryAgain,
+  onShowTracking,
+}: {
+  onTryAgain: () => void;
+  onShowTracking?: () => void;
+}) {
   return (
     <main className="home-problem" data-testid="home-gps">
       <TextSimple text="GPS DESACTIVADO" fontWeight={700} fontSize={18} />
@@ -19,6 +28,18 @@ export function HomeScreenFailureGPS({ onTryAgain }: { onTryAgain: () => void })
       <button type="button" className="home-wide-button" onClick={onTryAgain}>
         Reintentar
       </button>
+      {onShowTracking && (
+        <>
+          {UIVerticalSpace.sm}
+          <button
+            type="button"
+            className="home-wide-button home-wide-button--outlined"
+            onClick={onShowTracking}
+          >
+            Estado del seguimiento
+          </button>
+        </>
+      )}
     </main>
   );
 }
