@@ -1,5 +1,6 @@
 import type { ApiAnswer, ApiAnswers } from '../http/ApiAnswers.ts';
 import { log } from '../log/log.ts';
+import { catchMarker } from '../log/markers.ts';
 import type { Connectivity } from './Connectivity.ts';
 import type { PostOutcome, TrackingRecord } from './TrackingRecord.ts';
 
@@ -66,7 +67,7 @@ export class PositionPosts {
         if (this._newest?.id === newest.id) this._owed = !ok;
       },
       (error: unknown) => {
-        log(`========cATch======== ${String(error)}`);
+        log(`${catchMarker} ${String(error)}`);
         if (this._newest?.id === newest.id) this._owed = true;
       },
     );

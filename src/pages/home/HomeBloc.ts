@@ -5,6 +5,7 @@ import type {
 } from '../../core/foregroundService/IforegroundServiceManager.ts';
 import type { IApiServices } from '../../core/http/IApiServices.ts';
 import { log } from '../../core/log/log.ts';
+import { catchMarker } from '../../core/log/markers.ts';
 import { AppError } from '../../core/model/AppError.ts';
 import type { Pendingslist } from '../../core/model/Pendingslist.ts';
 import { readSession, type Session, SessionUnreadable } from '../../core/session/session.ts';
@@ -195,7 +196,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     try {
       await this._storage.clear();
     } catch (error) {
-      log(`========cATch======== ${String(error)}`);
+      log(`${catchMarker} ${String(error)}`);
     }
   }
 }
