@@ -71,12 +71,7 @@ export type NotificationPermissionPlugin = Pick<
 >;
 
 /** The system settings pages, opened by the app's own LocationState plugin. */
-export type SettingsPlugin = {
-  openAppSettings(): Promise<void>;
-  openLocationSettings(): Promise<void>;
-};
-
-const settingsPlugin = LocationState as LocationStatePlugin & SettingsPlugin;
+export type SettingsPlugin = Pick<LocationStatePlugin, 'openAppSettings' | 'openLocationSettings'>;
 
 export type GeolocationPermissionPlugin = Pick<typeof Geolocation, 'checkPermissions' | 'requestPermissions'>;
 
@@ -134,7 +129,7 @@ export class AndroidForegroundServiceFacility implements ForegroundServiceFacili
     private readonly _battery: BatteryExemption = new AndroidBatteryExemption(),
     private readonly _visibility: AppVisibility = capacitorVisibility,
     private readonly _notifications: NotificationPermissionPlugin = ForegroundService,
-    private readonly _settingsPages: SettingsPlugin = settingsPlugin,
+    private readonly _settingsPages: SettingsPlugin = LocationState,
   ) {}
 
   async configure(settings: ForegroundServiceSettings): Promise<void> {

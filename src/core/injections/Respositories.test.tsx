@@ -28,6 +28,7 @@ import { FakeSecureKeyValueStore } from '../storage/FakeSecureKeyValueStore.ts';
 import { IStorage, storageKeys } from '../storage/IStorage.ts';
 import { SecureStorage } from '../storage/SecureStorage.ts';
 import { PositionSubscriptions } from '../tracking/PositionSubscriptions.ts';
+import { PositionTracking } from '../tracking/PositionTracking.ts';
 import { ILauncherTool } from '../utils/launcher/ILauncherTool.ts';
 import { LauncherTool } from '../utils/launcher/LauncherTool.ts';
 import { type RegistryPlatform, Respositories } from './Respositories.ts';
@@ -62,7 +63,7 @@ function setUp() {
 }
 
 describe('Respositories.all', () => {
-  it('registers the nine services in order, then the downloader, speech input and position subscriptions', () => {
+  it('registers the nine services in order, then the downloader, speech input and the tracking', () => {
     const { registry, registrations } = setUp();
     const expected = [
       [AppConfig, AppConfig],
@@ -77,6 +78,7 @@ describe('Respositories.all', () => {
       [IPackageDownloader, FakePackageDownloader],
       [ISpeechInput, SpeechInput],
       [PositionSubscriptions, PositionSubscriptions],
+      [PositionTracking, PositionTracking],
     ] as const;
     expect(registrations.map((r) => r.token)).toEqual(expected.map(([token]) => token));
     for (const [token, type] of expected) expect(registry.get<unknown>(token)).toBeInstanceOf(type);

@@ -7,6 +7,7 @@ import { IPackageDownloader } from '../download/IPackageDownloader.ts';
 import type { ForegroundServiceFacility } from '../foregroundService/ForegroundServiceFacility.ts';
 import { ForegroundServiceManager } from '../foregroundService/ForegroundServiceManager.ts';
 import { IforegroundServiceManager } from '../foregroundService/IforegroundServiceManager.ts';
+import { ApiAnswers } from '../http/ApiAnswers.ts';
 import { ApiService } from '../http/ApiService.ts';
 import { IApiServices } from '../http/IApiServices.ts';
 import { Ilocation } from '../locationandphone/Ilocation.ts';
@@ -23,7 +24,9 @@ import { SpeechInput } from '../speech/SpeechInput.ts';
 import { IStorage } from '../storage/IStorage.ts';
 import type { SecureKeyValueStore } from '../storage/SecureKeyValueStore.ts';
 import { SecureStorage } from '../storage/SecureStorage.ts';
+import { windowConnectivity } from '../tracking/Connectivity.ts';
 import { PositionSubscriptions } from '../tracking/PositionSubscriptions.ts';
+import { PositionTracking } from '../tracking/PositionTracking.ts';
 import { ILauncherTool } from '../utils/launcher/ILauncherTool.ts';
 import { LauncherTool } from '../utils/launcher/LauncherTool.ts';
 import type { UrlOpener } from '../utils/launcher/UrlOpener.ts';
@@ -49,7 +52,8 @@ export const Respositories = {
    * The app's services by interface, in this order. Each is created at its first lookup; the
    * configuration, the notifications and the store are the ones startup made. The nine services
    * come first; then the package downloader of the update page, the speech input of the
-   * registration form, and the live position subscriptions, which outlive the pending tab.
+   * registration form, the live position subscriptions, which outlive the pending tab, and the
+   * tracking record with its health readings.
    */
   all(
     config: AppConfig,
@@ -57,22 +61,31 @@ export const Respositories = {
     store: SecureKeyValueStore,
     platform: RegistryPlatform,
   ): Registration[] {
+    // The client tells the tracking how each call ended; the manager and the tracking's health
+    // view share one location-service facility.
+    const apiAnswers = new ApiAnswers();
+    let foregroundFacility: ForegroundServiceFacility | null = null;
+    const sharedForegroundFacility = () => {
+      foregroundFacility ??= platform.foregroundServiceFacility();
+      return foregroundFacility;
+    };
     return [
       register(AppConfig, () => config),
       register(IDeviceInfo, () => new DeviceInfo(platform.deviceInfoFacility())),
       register(ILauncherTool, () => new LauncherTool(platform.urlOpener())),
       register(IStorage, () => new SecureStorage(store)),
       register(ILocalNotification, () => notification),
-      register(IApiServices, () => new ApiService(getBaseUrl, platform.httpTransport())),
+      register(IApiServices, () => new ApiService(getBaseUrl, platform.httpTransport(), apiAnswers)),
       register(IImagePickerCourier, () => new ImagePickerCourier(platform.cameraFacility())),
       register(Ilocation, () => new LocationCourier(platform.locationFacility())),
-      register(
-        IforegroundServiceManager,
-        () => new ForegroundServiceManager(platform.foregroundServiceFacility()),
-      ),
+      register(IforegroundServiceManager, () => new ForegroundServiceManager(sharedForegroundFacility())),
       register(IPackageDownloader, () => platform.packageDownloader()),
       register(ISpeechInput, () => new SpeechInput(platform.speechFacility())),
       register(PositionSubscriptions, () => new PositionSubscriptions()),
+      register(
+        PositionTracking,
+        () => new PositionTracking(sharedForegroundFacility(), apiAnswers, windowConnectivity),
+      ),
     ];
   },
 };

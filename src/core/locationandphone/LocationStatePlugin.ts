@@ -46,6 +46,10 @@ export interface LocationStatePlugin {
   startWatch(options: WatchOptions): Promise<{ watchId: string }>;
   /** Stops the watch with this id; an id that is no longer running is ignored. */
   stopWatch(options: { watchId: string }): Promise<void>;
+  /** The system's location settings; rejects with "UNAVAILABLE" on a phone without that page. */
+  openLocationSettings(): Promise<void>;
+  /** The app's page of the system settings, where a blocked permission is granted. */
+  openAppSettings(): Promise<void>;
 }
 
 export const LocationState = registerPlugin<LocationStatePlugin>('LocationState');

@@ -30,6 +30,8 @@ public abstract class Context {
 
     public abstract void unregisterReceiver(BroadcastReceiver receiver);
 
+    public abstract void startActivity(Intent intent);
+
     public abstract ComponentName startService(Intent service);
 
     public abstract ComponentName startForegroundService(Intent service);

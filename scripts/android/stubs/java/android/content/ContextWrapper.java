@@ -66,4 +66,9 @@ public class ContextWrapper extends Context {
     public boolean stopService(Intent service) {
         throw new RuntimeException("Stub!");
     }
+
+    @Override
+    public void startActivity(Intent intent) {
+        throw new RuntimeException("Stub!");
+    }
 }

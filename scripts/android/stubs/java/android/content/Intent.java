@@ -6,7 +6,15 @@ public class Intent {
     public static final int FLAG_ACTIVITY_NEW_TASK = 0x10000000;
     public static final int FLAG_ACTIVITY_SINGLE_TOP = 0x20000000;
 
+    public Intent(String action) {
+        throw new RuntimeException("Stub!");
+    }
+
     public Intent(Context packageContext, Class<?> cls) {
+        throw new RuntimeException("Stub!");
+    }
+
+    public Intent setData(android.net.Uri data) {
         throw new RuntimeException("Stub!");
     }
 

@@ -8,10 +8,12 @@ import android.content.IntentFilter;
 import android.location.Location;
 import android.location.LocationListener;
 import android.location.LocationManager;
+import android.net.Uri;
 import android.net.wifi.WifiManager;
 import android.os.Build;
 import android.os.Bundle;
 import android.os.Looper;
+import android.provider.Settings;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Logger;
 import com.getcapacitor.Plugin;
@@ -88,6 +90,31 @@ public class LocationStatePlugin extends Plugin {
         JSObject result = new JSObject();
         result.put("enabled", isEnabled());
         call.resolve(result);
+    }
+
+    /** The system's location settings, where the courier switches the location service on. */
+    @PluginMethod
+    public void openLocationSettings(PluginCall call) {
+        openSettings(call, new Intent(Settings.ACTION_LOCATION_SOURCE_SETTINGS));
+    }
+
+    /** The app's page of the system settings, where a blocked permission can be granted. */
+    @PluginMethod
+    public void openAppSettings(PluginCall call) {
+        Intent intent = new Intent(Settings.ACTION_APPLICATION_DETAILS_SETTINGS);
+        intent.setData(Uri.fromParts("package", getContext().getPackageName(), null));
+        openSettings(call, intent);
+    }
+
+    private void openSettings(PluginCall call, Intent intent) {
+        intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
+        try {
+            getContext().startActivity(intent);
+            call.resolve();
+        } catch (RuntimeException e) {
+            // No activity for it on this phone (android.content.ActivityNotFoundException).
+            call.reject("This phone has no such settings page", "UNAVAILABLE");
+        }
     }
 
     @PluginMethod
