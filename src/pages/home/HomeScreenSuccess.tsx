@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, startTransition, useEffect, useRef, useState } from 'react';
 import type { Pendingslist } from '../../core/model/Pendingslist.ts';
 import { MaterialIcon } from '../../ui/icons/MaterialIcon.tsx';
 import { PullToRefresh } from '../../ui/pullToRefresh/PullToRefresh.tsx';
@@ -35,13 +35,18 @@ function keyOf(item: Pendingslist): number {
   return key;
 }
 
-/** Cards drawn at first, and added each time the courier scrolls near the end of those drawn. */
-export const CARDS_PER_PAGE = 40;
+/**
+ * Cards drawn at first and after every change of the list: a few screens' worth. Every card a
+ * keystroke draws costs time before the next frame.
+ */
+export const CARDS_PER_PAGE = 20;
+/** Cards added each time the courier scrolls near the end of those drawn. */
+const MORE_CARDS = 40;
 
 /**
- * How many cards of `pending` to draw: a page at first and after every change of the list (a
- * search keystroke draws one page, however long the list), one page more each time the end of
- * the drawn cards comes near the screen.
+ * How many cards of `pending` to draw: a first page at first and after every change of the list
+ * (a search keystroke draws one page, however long the list), more each time the end of the drawn
+ * cards comes near the screen.
  */
 function useDrawnCount(pending: readonly Pendingslist[]) {
   const [drawn, setDrawn] = useState({ list: pending, count: CARDS_PER_PAGE });
@@ -58,10 +63,11 @@ function useDrawnCount(pending: readonly Pendingslist[]) {
     const observer = new IntersectionObserver(
       (entries) => {
         if (entries.some((entry) => entry.isIntersecting)) {
-          setDrawn({ list: pending, count: count + CARDS_PER_PAGE });
+          // Yields to a keystroke that comes while the new cards are drawn.
+          startTransition(() => setDrawn({ list: pending, count: count + MORE_CARDS }));
         }
       },
-      { rootMargin: '800px 0px' },
+      { rootMargin: '400px 0px' },
     );
     observer.observe(end);
     return () => observer.disconnect();
