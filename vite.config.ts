@@ -12,8 +12,47 @@ function splashVersion(): Plugin {
   };
 }
 
+/**
+ * The built page paints its static splash before the app's script runs: the entry is fetched at
+ * once (modulepreload) but started after the first frame, and the stylesheets, which the splash
+ * does not need (its styles are inline), no longer hold the first paint back. The entry still
+ * starts only once they have loaded, so no screen is ever drawn unstyled.
+ */
+function paintBeforeScript(): Plugin {
+  return {
+    name: 'korvan-paint-before-script',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
+        if (!entry) return html;
+        const starter = [
+          '<script type="module">',
+          'const styles = () => Array.from(document.querySelectorAll(\'link[rel="stylesheet"]\'), (link) =>',
+          "  link.sheet ? null : new Promise((done) => { link.addEventListener('load', done); link.addEventListener('error', done); }));",
+          'let started = false;',
+          `const start = () => { if (!started) { started = true; Promise.all(styles()).then(() => import(${JSON.stringify(entry[1])})); } };`,
+          // A page opened out of sight gets no frames: the timer starts it all the same.
+          'requestAnimationFrame(() => setTimeout(start));',
+          'setTimeout(start, 250);',
+          '</script>',
+        ].join('\n');
+        return html
+          .replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}">`)
+          .replace(
+            /<link rel="stylesheet" crossorigin href="([^"]+)">/g,
+            `<link rel="stylesheet" crossorigin href="$1" media="print" onload="this.media='all'">`,
+          )
+          .replace('</body>', `${starter}\n</body>`);
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), splashVersion()],
+  plugins: [react(), splashVersion(), paintBeforeScript()],
   build: {
     outDir: 'dist',
     // The production build is what goes into the APK: no maps there (`vite build --mode development` keeps them).
