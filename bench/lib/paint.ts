@@ -1,0 +1,57 @@
+import type { Page } from 'playwright-core';
+
+/**
+ * Installed before any of the page's scripts: records when the login form is fully shown (its
+ * page's fade-in has ended and the next frame is painted) and when the logo image was painted.
+ */
+export async function watchStartMarks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const marks: Record<string, number> = {};
+    (window as unknown as { __benchMarks: Record<string, number> }).__benchMarks = marks;
+    const afterPaint = (name: string) =>
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          marks[name] = performance.now();
+        };
+        channel.port2.postMessage(null);
+      });
+    try {
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          const timing = entry as PerformanceEntry & { identifier?: string; renderTime?: number };
+          if (timing.identifier === 'logo') marks.logo = timing.renderTime || timing.startTime;
+        }
+      }).observe({ type: 'element', buffered: true });
+    } catch (error) {
+      marks.error = String(error) as unknown as number;
+    }
+    const observer = new MutationObserver(() => {
+      const form = document.querySelector('[data-testid="login"] form');
+      if (!form) return;
+      observer.disconnect();
+      const route = form.closest('.route-page');
+      const fades = route ? route.getAnimations() : [];
+      void Promise.all(fades.map((a) => a.finished)).then(() => afterPaint('login'));
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+}
+
+export async function waitForMark(page: Page, name: string): Promise<number> {
+  const handle = await page.waitForFunction(
+    (mark) => (window as unknown as { __benchMarks?: Record<string, number> }).__benchMarks?.[mark],
+    name,
+    { timeout: 60_000, polling: 50 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+export async function firstContentfulPaint(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    undefined,
+    { timeout: 60_000, polling: 50 },
+  );
+  return (await handle.jsonValue()) as number;
+}

@@ -1,0 +1,186 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page, Request } from 'playwright-core';
+import { type BenchEnv, signIn } from './lib/env.ts';
+import { alternate, type Figure, median } from './lib/stats.ts';
+
+const PHOTOS = 5;
+const PHOTO_BYTES = 8 * 1024 * 1024;
+const ITEM = { id: '1002', nrodoc: 'KV-241002' } as const;
+
+/** Bytes that do not compress, behind a PNG signature, different for each seed. */
+function photo(seed: number): Buffer {
+  const bytes = Buffer.alloc(PHOTO_BYTES);
+  let x = (seed * 2654435761) >>> 0;
+  for (let i = 0; i < bytes.length; i += 4) {
+    x = (x * 1103515245 + 12345) >>> 0;
+    bytes.writeUInt32LE(x, i);
+  }
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(bytes);
+  return bytes;
+}
+
+/** The GPS answers with the position it holds, as a phone that has a fix does. */
+async function answerFixesAtOnce(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const original = Geolocation.prototype.getCurrentPosition;
+    Geolocation.prototype.getCurrentPosition = function getCurrentPosition(success, error, options) {
+      original.call(this, success, error, { ...options, maximumAge: Number.POSITIVE_INFINITY });
+    };
+  });
+}
+
+type Flow = { peakHeap: number; payload: number; bodyExact: boolean };
+
+/** Attaches five 8 MB photos to a registration and sends it, sampling the JS heap throughout. */
+async function attachAndSend(
+  env: BenchEnv,
+  files: readonly Buffer[],
+  paths: readonly string[],
+): Promise<Flow> {
+  await env.plain.reset();
+  const { context, page, cdp } = await env.newPhone(1);
+  try {
+    await signIn(page, env.plain);
+    await answerFixesAtOnce(page);
+    await page.getByRole('button', { name: ITEM.nrodoc, exact: true }).click();
+    await page.getByTestId('detail').waitFor();
+    await page.locator('dialog[open]').waitFor({ state: 'detached' });
+    await page.getByLabel('Estado de Diligencia', { exact: true }).fill('Entregado al titular');
+
+    await cdp.send('HeapProfiler.collectGarbage');
+    let peakHeap = 0;
+    let sampling = true;
+    const sampler = (async () => {
+      while (sampling) {
+        const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+        peakHeap = Math.max(peakHeap, usedSize);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+    })();
+    for (const [i, path] of paths.entries()) {
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        page.getByRole('button', { name: 'Añadir', exact: true }).click(),
+      ]);
+      // A file on disk: the browser reads it itself, as it does a camera's photo (a buffer would be
+      // handed over through the page's own heap).
+      await chooser.setFiles(path);
+      await page.waitForFunction(
+        (n) => document.querySelectorAll('[data-testid="detail-image"]').length === n,
+        i + 1,
+      );
+      await page.locator('dialog[open][data-testid="loading-dialog"]').waitFor({ state: 'detached' });
+    }
+    const sent = new Promise<Request>((resolve) => {
+      page.on('request', (request) => {
+        if (request.url().includes('createdetailv2') && request.method() === 'POST') resolve(request);
+      });
+    });
+    await page.getByRole('button', { name: 'Enviar Registro' }).click();
+    const request = await sent;
+    while (!env.plain.registrations().some((r) => r.fk_iddocpack === ITEM.id)) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    await page.waitForURL((url) => url.pathname === '/principal');
+    sampling = false;
+    await sampler;
+
+    const body = request.postDataBuffer() ?? Buffer.alloc(0);
+    const parsed = JSON.parse(body.toString('utf8')) as { images: { base64: string }[] };
+    const expected = files.map((file) => file.toString('base64'));
+    const bodyExact =
+      parsed.images.length === expected.length &&
+      parsed.images.every((image, i) => image.base64 === expected[i]) &&
+      Buffer.byteLength(JSON.stringify(parsed)) === body.length;
+    const payload = expected.reduce((sum, text) => sum + text.length, 0);
+    return { peakHeap, payload, bodyExact };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The app's encoder in the browser, on the same bytes: milliseconds for all five. */
+async function encodeInBrowser(env: BenchEnv): Promise<number> {
+  const { context, page } = await env.newPhone(1);
+  try {
+    await page.goto(new URL('/bench-static/logo.html', env.plain.url).href);
+    return await page.evaluate(
+      async ({ count, size }) => {
+        const module = (await import('/bench-static/base64.js' as string)) as {
+          blobToBase64(blob: Blob): Promise<string>;
+        };
+        const blobs = Array.from({ length: count }, (_, seed) => {
+          const bytes = new Uint8Array(size);
+          let x = seed * 2654435761;
+          for (let i = 0; i < size; i++) {
+            x = (x * 1103515245 + 12345) >>> 0;
+            bytes[i] = x >>> 24;
+          }
+          return new Blob([bytes], { type: 'image/png' });
+        });
+        const start = performance.now();
+        let total = 0;
+        for (const blob of blobs) total += (await module.blobToBase64(blob)).length;
+        const elapsed = performance.now() - start;
+        if (total !== Math.ceil(size / 3) * 4 * count) throw new Error('wrong Base64 length');
+        return elapsed;
+      },
+      { count: PHOTOS, size: PHOTO_BYTES },
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+async function encodeInNode(files: readonly Buffer[]): Promise<number> {
+  const start = performance.now();
+  for (const file of files) file.toString('base64');
+  return performance.now() - start;
+}
+
+/** Five 8 MB photos: peak JS heap against their Base64, encoding speed against Node's Buffer. */
+export async function photos(env: BenchEnv, rounds: number): Promise<Figure[]> {
+  const files = Array.from({ length: PHOTOS }, (_, i) => photo(i + 1));
+  const dir = await mkdtemp(join(tmpdir(), 'korvan-bench-photos-'));
+  const paths = files.map((_, i) => join(dir, `foto${i + 1}.png`));
+  await Promise.all(files.map((file, i) => writeFile(paths[i] as string, file)));
+  const flows: Flow[] = [];
+  try {
+    for (let round = 0; round < rounds; round++) flows.push(await attachAndSend(env, files, paths));
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+  const encoding = await alternate(
+    rounds,
+    () => encodeInBrowser(env),
+    () => encodeInNode(files),
+  );
+  const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
+  return [
+    {
+      benchmark: 'photos 5 × 8 MB',
+      figure: 'peak JS heap / Base64 payload',
+      unit: 'ratio',
+      values: flows.map((f) => f.peakHeap / f.payload),
+      target: { max: 2.5 },
+      detail: `${mb(median(flows.map((f) => f.peakHeap)))} MB / ${mb(flows[0]?.payload ?? 0)} MB`,
+    },
+    {
+      benchmark: 'photos 5 × 8 MB',
+      figure: 'Base64 speed / Node Buffer',
+      unit: 'ratio',
+      values: encoding.app.map((ms, i) => (encoding.baseline[i] as number) / ms),
+      target: { min: 0.5 },
+      detail: `${median(encoding.app).toFixed(0)} ms / ${median(encoding.baseline).toFixed(0)} ms`,
+    },
+    {
+      benchmark: 'photos 5 × 8 MB',
+      figure: 'request body equal to the expected JSON',
+      unit: 'ok',
+      values: flows.map((f) => (f.bodyExact ? 1 : 0)),
+      target: { min: 1 },
+    },
+  ];
+}

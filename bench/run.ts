@@ -1,0 +1,58 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import { availableParallelism, cpus } from 'node:os';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { bundle } from './bundle.ts';
+import { coldStart } from './coldStart.ts';
+import { buildApp, REPO, startBench } from './lib/env.ts';
+import { type Figure, summarise, table } from './lib/stats.ts';
+import { lighthouseScores } from './lighthouse.ts';
+import { photos } from './photos.ts';
+import { search } from './search.ts';
+
+const { values: args } = parseArgs({
+  options: {
+    rounds: { type: 'string', default: '9' },
+    'lighthouse-rounds': { type: 'string', default: '3' },
+    only: { type: 'string', multiple: true },
+    'no-build': { type: 'boolean', default: false },
+    out: { type: 'string', default: join(REPO, 'bench/results/latest.json') },
+  },
+});
+const rounds = Math.max(7, Number(args.rounds));
+const lighthouseRounds = Math.max(1, Number(args['lighthouse-rounds']));
+const wanted = (name: string) => !args.only || args.only.includes(name);
+
+if (!args['no-build']) buildApp();
+const env = await startBench();
+const figures: Figure[] = [];
+const started = new Date();
+try {
+  const suites: [string, () => Promise<Figure[]>][] = [
+    ['bundle', () => bundle(env)],
+    ['cold-start', () => coldStart(env, rounds)],
+    ['search', () => search(env, rounds)],
+    ['photos', () => photos(env, rounds)],
+    ['lighthouse', () => lighthouseScores(env, lighthouseRounds)],
+  ];
+  for (const [name, suite] of suites) {
+    if (!wanted(name)) continue;
+    process.stderr.write(`bench: ${name}…\n`);
+    figures.push(...(await suite()));
+  }
+} finally {
+  await env.close();
+}
+
+const summaries = figures.map(summarise);
+const machine = { cores: availableParallelism(), cpu: cpus()[0]?.model ?? 'unknown', node: process.version };
+console.log(
+  `\nKorvan benchmarks, ${started.toISOString()}, ${machine.cores} cores (${machine.cpu}), ${rounds} rounds\n`,
+);
+console.log(table(summaries));
+await mkdir(join(args.out, '..'), { recursive: true });
+await writeFile(
+  args.out,
+  `${JSON.stringify({ date: started.toISOString(), machine, rounds, lighthouseRounds, figures: summaries }, null, 2)}\n`,
+);
+console.log(`\nwritten: ${args.out}`);
