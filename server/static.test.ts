@@ -5,7 +5,8 @@ import { request } from 'node:http';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pickEncoding, staticAnswer } from './static.ts';
+import { jsonAnswer } from './http.ts';
+import { encodeAnswer, pickEncoding, staticAnswer } from './static.ts';
 import { removeFolder, startTestServer, type TestServer, temporaryFolder } from './testServer.ts';
 
 const INDEX = '<!doctype html><title>app</title>';
@@ -121,13 +122,27 @@ describe('encodings and cache lifetimes', () => {
   it.each([
     ['br', brotliDecompressSync],
     ['gzip', gunzipSync],
-  ] as const)('sends a script %s-compressed, and it unpacks to the file', async (encoding, unpack) => {
-    const answer = await staticAnswer(appDir(), '/assets/index-B1guId56.js', `${encoding}`);
-    expect(answer.headers).toMatchObject({ 'content-encoding': encoding, vary: 'accept-encoding' });
-    const body = answer.body as Buffer;
-    expect(body.length).toBeLessThan(BIG_SCRIPT.length / 5);
-    expect(unpack(body).toString('utf8')).toBe(BIG_SCRIPT);
-  });
+  ] as const)(
+    'sends a script and a JSON answer %s-compressed; they unpack to what they were',
+    async (encoding, unpack) => {
+      const file = await staticAnswer(appDir(), '/assets/index-B1guId56.js');
+      const list = jsonAnswer(200, {
+        pending: Array.from({ length: 200 }, (_, i) => ({ nrodocpack: `KV-${i}` })),
+      });
+      for (const answer of [file, list]) {
+        const sent = await encodeAnswer(answer, encoding === 'br' ? 'gzip, deflate, br' : 'gzip, deflate');
+        expect(sent.headers).toMatchObject({ 'content-encoding': encoding, vary: 'accept-encoding' });
+        expect(sent.status).toBe(answer.status);
+        expect(sent.contentType).toBe(answer.contentType);
+        const original = Buffer.from(answer.body);
+        expect((sent.body as Buffer).length).toBeLessThan(original.length / 4);
+        expect(unpack(sent.body as Buffer).equals(original)).toBe(true);
+      }
+      expect((await encodeAnswer(file, encoding)).headers?.['cache-control']).toBe(
+        file.headers?.['cache-control'],
+      );
+    },
+  );
 
   it.each([
     ['a browser that accepts no encoding', '/assets/index-B1guId56.js', undefined],
@@ -135,9 +150,11 @@ describe('encodings and cache lifetimes', () => {
     ['a font', '/assets/outfit-latin-400-normal-BGsTXAXT.woff2', 'br, gzip'],
     ['a body too small to gain', '/assets/index-abc123.js', 'br, gzip'],
   ])('sends %s as it is', async (_case, path, accept) => {
-    const answer = await staticAnswer(appDir(), path, accept);
-    expect(answer.status).toBe(200);
-    expect(answer.headers?.['content-encoding']).toBeUndefined();
+    const answer = await staticAnswer(appDir(), path);
+    const sent = await encodeAnswer(answer, accept);
+    expect(sent.status).toBe(200);
+    expect(sent.headers?.['content-encoding']).toBeUndefined();
+    expect(sent.body).toEqual(answer.body);
   });
 
   it.each([

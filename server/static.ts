@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import { basename, extname, join, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
@@ -68,12 +69,12 @@ export function pickEncoding(acceptEncoding: string | undefined): ContentEncodin
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
-/** Compressed bodies by file, size, change time and encoding; each file is compressed once. */
+/** Compressed bodies by encoding and content; the app's files are compressed once each. */
 const compressedCache = new Map<string, Promise<Buffer>>();
-const COMPRESSED_CACHE_LIMIT = 500;
+const COMPRESSED_CACHE_LIMIT = 200;
 
-function compressed(path: string, size: number, mtimeMs: number, body: Buffer, encoding: ContentEncoding) {
-  const key = `${encoding} ${size} ${mtimeMs} ${path}`;
+function compress(body: Buffer, encoding: ContentEncoding): Promise<Buffer> {
+  const key = `${encoding} ${createHash('sha1').update(body).digest('base64')}`;
   let pending = compressedCache.get(key);
   if (!pending) {
     if (compressedCache.size >= COMPRESSED_CACHE_LIMIT) compressedCache.clear();
@@ -87,16 +88,23 @@ function compressed(path: string, size: number, mtimeMs: number, body: Buffer, e
   return pending;
 }
 
-async function serveFile(path: string, cache: string, acceptEncoding?: string): Promise<Answer> {
-  const contentType = MIME_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
-  const [info, body] = await Promise.all([stat(path), readFile(path)]);
-  const headers: Record<string, string> = { 'cache-control': cache };
-  if (!COMPRESSIBLE.test(contentType)) return { status: 200, contentType, body, headers };
-  headers.vary = 'accept-encoding';
+/**
+ * The answer as the client accepts it: a text body (a file of the app or a JSON answer) of at
+ * least 1 KB is sent brotli- or gzip-compressed; anything else goes as it is.
+ */
+export async function encodeAnswer(answer: Answer, acceptEncoding: string | undefined): Promise<Answer> {
+  if (!COMPRESSIBLE.test(answer.contentType) || answer.headers?.['content-encoding']) return answer;
+  const headers = { ...answer.headers, vary: 'accept-encoding' };
+  const body = typeof answer.body === 'string' ? Buffer.from(answer.body) : answer.body;
   const encoding = body.length >= MIN_COMPRESSED_BYTES ? pickEncoding(acceptEncoding) : null;
-  if (encoding === null) return { status: 200, contentType, body, headers };
-  const packed = await compressed(path, info.size, info.mtimeMs, body, encoding);
-  return { status: 200, contentType, body: packed, headers: { ...headers, 'content-encoding': encoding } };
+  if (encoding === null) return { ...answer, headers };
+  const packed = await compress(body, encoding);
+  return { ...answer, body: packed, headers: { ...headers, 'content-encoding': encoding } };
+}
+
+async function serveFile(path: string, cache: string): Promise<Answer> {
+  const contentType = MIME_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
+  return { status: 200, contentType, body: await readFile(path), headers: { 'cache-control': cache } };
 }
 
 /** Build output named with a content hash ("index-B1guId56.js"): its content never changes. */
@@ -110,7 +118,7 @@ const LONG_CACHE = 'public, max-age=31536000, immutable';
  * The built app: its files, and index.html for the app's own paths (/login, /principal/detail…)
  * so that a reload lands in the app. Nothing outside `root` is ever read.
  */
-export async function staticAnswer(root: string, pathname: string, acceptEncoding?: string): Promise<Answer> {
+export async function staticAnswer(root: string, pathname: string): Promise<Answer> {
   let decoded: string;
   try {
     decoded = decodeURIComponent(pathname);
@@ -130,9 +138,9 @@ export async function staticAnswer(root: string, pathname: string, acceptEncodin
   }
   if ((await fileKind(target)) === 'file') {
     const immutable = decoded.startsWith('/assets/') && target !== index && isFingerprinted(target);
-    return serveFile(target, immutable ? LONG_CACHE : 'no-cache', acceptEncoding);
+    return serveFile(target, immutable ? LONG_CACHE : 'no-cache');
   }
   const lastSegment = decoded.split('/').pop() ?? '';
   if (lastSegment.includes('.')) return page(404, 'No encontrado.');
-  return serveFile(index, 'no-cache', acceptEncoding);
+  return serveFile(index, 'no-cache');
 }
