@@ -44,7 +44,7 @@ async function close(browser: Browser): Promise<void> {
   await rm(browser.profile, { recursive: true, force: true });
 }
 
-type Run = { score: number; fcp: number; bytes: number };
+type Run = { score: number; fcp: number; lcp: number; tbt: number; cls: number; bytes: number };
 
 async function audit(port: number, url: string, keepStorage: boolean): Promise<Run> {
   const result = await lighthouse(url, {
@@ -59,6 +59,9 @@ async function audit(port: number, url: string, keepStorage: boolean): Promise<R
   return {
     score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
     fcp: lhr.audits['first-contentful-paint']?.numericValue ?? Number.NaN,
+    lcp: lhr.audits['largest-contentful-paint']?.numericValue ?? Number.NaN,
+    tbt: lhr.audits['total-blocking-time']?.numericValue ?? Number.NaN,
+    cls: lhr.audits['cumulative-layout-shift']?.numericValue ?? Number.NaN,
     bytes: lhr.audits['total-byte-weight']?.numericValue ?? Number.NaN,
   };
 }
@@ -85,8 +88,10 @@ export async function lighthouseScores(env: BenchEnv, rounds: number): Promise<F
     await close(browser);
   }
   const scores = (list: Run[]) => list.map((r) => r.score);
-  const detail = (list: Run[]) =>
-    `FCP ${(median(list.map((r) => r.fcp)) / 1000).toFixed(2)} s, transfer ${(median(list.map((r) => r.bytes)) / 1024).toFixed(0)} KB`;
+  const detail = (list: Run[]) => {
+    const m = (pick: (run: Run) => number) => median(list.map(pick));
+    return `FCP ${(m((r) => r.fcp) / 1000).toFixed(2)} s, LCP ${(m((r) => r.lcp) / 1000).toFixed(2)} s, TBT ${m((r) => r.tbt).toFixed(0)} ms, CLS ${m((r) => r.cls).toFixed(3)}, transfer ${(m((r) => r.bytes) / 1024).toFixed(0)} KB`;
+  };
   return [
     {
       benchmark: 'lighthouse mobile',

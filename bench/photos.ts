@@ -101,8 +101,13 @@ async function attachAndSend(
   }
 }
 
-/** The app's encoder in the browser, on the same bytes: milliseconds for all five. */
-async function encodeInBrowser(env: BenchEnv): Promise<number> {
+type Encoding = { file: number; bytes: number };
+
+/**
+ * The app's encoder in the browser, on the same bytes: milliseconds for all five, from the photo
+ * files (read and encoded, as the camera's photos are) and from bytes already in memory.
+ */
+async function encodeInBrowser(env: BenchEnv): Promise<Encoding> {
   const { context, page } = await env.newPhone(1);
   try {
     await page.goto(new URL('/bench-static/logo.html', env.plain.url).href);
@@ -110,6 +115,7 @@ async function encodeInBrowser(env: BenchEnv): Promise<number> {
       async ({ count, size }) => {
         const module = (await import('/bench-static/base64.js' as string)) as {
           blobToBase64(blob: Blob): Promise<string>;
+          bytesToBase64(bytes: Uint8Array): string;
         };
         const blobs = Array.from({ length: count }, (_, seed) => {
           const bytes = new Uint8Array(size);
@@ -123,9 +129,13 @@ async function encodeInBrowser(env: BenchEnv): Promise<number> {
         const start = performance.now();
         let total = 0;
         for (const blob of blobs) total += (await module.blobToBase64(blob)).length;
-        const elapsed = performance.now() - start;
-        if (total !== Math.ceil(size / 3) * 4 * count) throw new Error('wrong Base64 length');
-        return elapsed;
+        const file = performance.now() - start;
+        const arrays = await Promise.all(blobs.map(async (blob) => new Uint8Array(await blob.arrayBuffer())));
+        const bytesStart = performance.now();
+        for (const bytes of arrays) total += module.bytesToBase64(bytes).length;
+        const bytes = performance.now() - bytesStart;
+        if (total !== Math.ceil(size / 3) * 4 * count * 2) throw new Error('wrong Base64 length');
+        return { file, bytes };
       },
       { count: PHOTOS, size: PHOTO_BYTES },
     );
@@ -152,11 +162,16 @@ export async function photos(env: BenchEnv, rounds: number): Promise<Figure[]> {
   } finally {
     await rm(dir, { recursive: true, force: true });
   }
-  const encoding = await alternate(
+  const encoding = await alternate<Encoding>(
     rounds,
     () => encodeInBrowser(env),
-    () => encodeInNode(files),
+    async () => {
+      const ms = await encodeInNode(files);
+      return { file: ms, bytes: ms };
+    },
   );
+  const node = encoding.baseline.map((e) => e.bytes);
+  const speed = (pick: (e: Encoding) => number) => encoding.app.map((e, i) => (node[i] as number) / pick(e));
   const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
   return [
     {
@@ -169,11 +184,19 @@ export async function photos(env: BenchEnv, rounds: number): Promise<Figure[]> {
     },
     {
       benchmark: 'photos 5 × 8 MB',
-      figure: 'Base64 speed / Node Buffer',
+      figure: 'Base64 speed from the files (read + encode) / Node Buffer',
       unit: 'ratio',
-      values: encoding.app.map((ms, i) => (encoding.baseline[i] as number) / ms),
+      values: speed((e) => e.file),
       target: { min: 0.5 },
-      detail: `${median(encoding.app).toFixed(0)} ms / ${median(encoding.baseline).toFixed(0)} ms`,
+      detail: `${median(encoding.app.map((e) => e.file)).toFixed(0)} ms / ${median(node).toFixed(0)} ms`,
+    },
+    {
+      benchmark: 'photos 5 × 8 MB',
+      figure: 'Base64 speed from bytes in memory / Node Buffer',
+      unit: 'ratio',
+      values: speed((e) => e.bytes),
+      target: { min: 0.5 },
+      detail: `${median(encoding.app.map((e) => e.bytes)).toFixed(0)} ms / ${median(node).toFixed(0)} ms`,
     },
     {
       benchmark: 'photos 5 × 8 MB',

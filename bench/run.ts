@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { availableParallelism, cpus } from 'node:os';
 import { join } from 'node:path';
@@ -55,4 +56,6 @@ await writeFile(
   args.out,
   `${JSON.stringify({ date: started.toISOString(), machine, rounds, lighthouseRounds, figures: summaries }, null, 2)}\n`,
 );
+// Laid out as the repository's formatter lays JSON out, so a committed result stays lint-clean.
+execFileSync(join(REPO, 'node_modules/.bin/biome'), ['format', '--write', args.out], { stdio: 'ignore' });
 console.log(`\nwritten: ${args.out}`);

@@ -6,7 +6,12 @@ import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
 import { transformWithOxc } from 'vite';
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium.ts';
-import { type DeliveryServer, startDeliveryServer } from '../../server/app.ts';
+import type { DeliveryServer } from '../../server/app.ts';
+
+// BENCH_SERVER names another build of the local server's module to measure against.
+const { startDeliveryServer } = (await import(
+  process.env.BENCH_SERVER ?? '../../server/app.ts'
+)) as typeof import('../../server/app.ts');
 
 export const REPO = fileURLToPath(new URL('../../', import.meta.url));
 export const BIG_LIST_SIZE = 5000;
