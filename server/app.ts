@@ -41,7 +41,7 @@ import type { StoredPosition, StoredRegistration } from './records.ts';
 import { API_PREFIX, ROUTES } from './routes/table.ts';
 import { DEMO_USER, type DemoPasswords, demoPasswordsFromEnv } from './seed.ts';
 import { DEFAULT_SETTINGS, mergeSettings, type ServerSettings } from './settings.ts';
-import { staticAnswer } from './static.ts';
+import { encodeAnswer, staticAnswer } from './static.ts';
 import { DataStore } from './store.ts';
 import { type Controls, TEST_PREFIX, testControlAnswer } from './testControl.ts';
 
@@ -199,7 +199,8 @@ export async function startDeliveryServer(options: DeliveryServerOptions = {}): 
       if (logRequests) log(`${method} ${url.pathname} (sin respuesta)`);
       return;
     }
-    write(res, answer);
+    // Text answers go compressed as the browser accepts, the app's files and the JSON alike.
+    write(res, await encodeAnswer(answer, req.headers['accept-encoding']));
     if (logRequests) log(`${method} ${url.pathname} ${answer.status}`);
   }
 
