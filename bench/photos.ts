@@ -1,7 +1,7 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page, Request } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { type BenchEnv, signIn } from './lib/env.ts';
 import { alternate, type Figure, median } from './lib/stats.ts';
 
@@ -73,13 +73,7 @@ async function attachAndSend(
       );
       await page.locator('dialog[open][data-testid="loading-dialog"]').waitFor({ state: 'detached' });
     }
-    const sent = new Promise<Request>((resolve) => {
-      page.on('request', (request) => {
-        if (request.url().includes('createdetailv2') && request.method() === 'POST') resolve(request);
-      });
-    });
     await page.getByRole('button', { name: 'Enviar Registro' }).click();
-    const request = await sent;
     while (!env.plain.registrations().some((r) => r.fk_iddocpack === ITEM.id)) {
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
@@ -87,14 +81,16 @@ async function attachAndSend(
     sampling = false;
     await sampler;
 
-    const body = request.postDataBuffer() ?? Buffer.alloc(0);
-    const parsed = JSON.parse(body.toString('utf8')) as { images: { base64: string }[] };
-    const expected = files.map((file) => file.toString('base64'));
+    // The body goes as a Blob, whose bytes the browser does not report with the request: what the
+    // server stored is compared with the files instead, byte for byte.
+    const stored = env.plain.registrations().find((r) => r.fk_iddocpack === ITEM.id);
+    const folder = join(env.plain.dataDir, 'registrations', stored?.id ?? '');
+    const received = await Promise.all(
+      (stored?.images ?? []).map((image) => readFile(join(folder, image.file))),
+    );
     const bodyExact =
-      parsed.images.length === expected.length &&
-      parsed.images.every((image, i) => image.base64 === expected[i]) &&
-      Buffer.byteLength(JSON.stringify(parsed)) === body.length;
-    const payload = expected.reduce((sum, text) => sum + text.length, 0);
+      received.length === files.length && received.every((bytes, i) => bytes.equals(files[i]!));
+    const payload = files.reduce((sum, file) => sum + Math.ceil(file.length / 3) * 4, 0);
     return { peakHeap, payload, bodyExact };
   } finally {
     await context.close();
@@ -200,7 +196,7 @@ export async function photos(env: BenchEnv, rounds: number): Promise<Figure[]> {
     },
     {
       benchmark: 'photos 5 × 8 MB',
-      figure: 'request body equal to the expected JSON',
+      figure: 'photos received byte for byte',
       unit: 'ok',
       values: flows.map((f) => (f.bodyExact ? 1 : 0)),
       target: { min: 1 },

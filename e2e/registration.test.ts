@@ -50,7 +50,7 @@ describe('registering a delivery', () => {
 
   it('another type: status text and photos from the file chooser, sent key by key with the exact bytes', async () => {
     const { page } = await openRegistration(harness, plainItem.nrodoc);
-    const sent = watchSentBodies(page);
+    const sent = await watchSentBodies(page);
     await expect.poll(() => sendButton(page).isDisabled()).toBe(true);
     expect(await page.getByText(`Nro: ${plainItem.nrodoc}`).count()).toBe(1);
     await expectAccessibleAtRest(page);
@@ -101,7 +101,7 @@ describe('registering a delivery', () => {
 
   it('type "4": choices, observations, counts, a photo and a drawn signature, sent as chosen', async () => {
     const { page } = await openRegistration(harness, valuedItem.nrodoc);
-    const sent = watchSentBodies(page);
+    const sent = await watchSentBodies(page);
     await expectAccessibleAtRest(page);
     await saveScreenshot(page, 'registration-valued-empty');
 
@@ -166,7 +166,7 @@ describe('registering a delivery', () => {
 
   it('a refused location permission at send is said, nothing is sent; granted again, the send goes', async () => {
     const { page } = await openRegistration(harness, plainItem.nrodoc);
-    const sent = watchSentBodies(page);
+    const sent = await watchSentBodies(page);
     await fillPlain(page, [pngFile(64, 64, 5)]);
     await page.context().clearPermissions();
     await sendButton(page).click();
@@ -185,7 +185,7 @@ describe('registering a delivery', () => {
 
   it('a refused send keeps the form with its texts and photos, and can be sent again', async () => {
     const { page } = await openRegistration(harness, plainItem.nrodoc);
-    const sent = watchSentBodies(page);
+    const sent = await watchSentBodies(page);
     await fillPlain(page, [pngFile(64, 64, 6), pngFile(64, 64, 7)]);
     harness.server.setFaults('createdetailv2', { status: 500, times: 1 });
     await sendButton(page).click();

@@ -145,13 +145,33 @@ export async function drawSignature(page: Page): Promise<void> {
 }
 
 /** Records the bodies of the registrations the page posts. */
-export function watchSentBodies(page: Page): SentBody[] {
+export async function watchSentBodies(page: Page): Promise<SentBody[]> {
   const bodies: SentBody[] = [];
-  page.on('request', (request) => {
-    if (request.url().includes('createdetailv2.php') && request.method() === 'POST') {
-      bodies.push(JSON.parse(request.postData() ?? 'null') as SentBody);
-    }
+  // The app writes the registration as a Blob, whose bytes the browser does not report with the
+  // request: the page hands each body's text over as it is sent.
+  await page.exposeFunction('recordSentRegistration', (text: string) => {
+    bodies.push(JSON.parse(text) as SentBody);
   });
+  const recordSends = () => {
+    const open = XMLHttpRequest.prototype.open;
+    const send = XMLHttpRequest.prototype.send;
+    const urls = new WeakMap<XMLHttpRequest, string>();
+    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+      urls.set(this, String(args[1]));
+      return (open as (...given: unknown[]) => void).apply(this, args);
+    } as typeof open;
+    XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
+      if (urls.get(this)?.includes('createdetailv2.php')) {
+        const record = (window as unknown as { recordSentRegistration(text: string): void })
+          .recordSentRegistration;
+        if (body instanceof Blob) void body.text().then(record);
+        else if (typeof body === 'string') record(body);
+      }
+      return send.call(this, body);
+    };
+  };
+  await page.addInitScript(recordSends);
+  await page.evaluate(recordSends);
   return bodies;
 }
 

@@ -33,6 +33,7 @@ import {
   type ReportResult,
   type SendDetailResult,
 } from './IApiServices.ts';
+import { registrationBody } from './registrationBody.ts';
 import { bodyText } from './responseBody.ts';
 import { bodyTextWithoutSessionToken } from './sessionTokenRedaction.ts';
 
@@ -193,7 +194,7 @@ export class ApiService extends IApiServices {
     images: readonly ModelImagesCourier[],
   ): Promise<SendDetailResult> {
     try {
-      const response = await this._client.post<Json>(this._url(paths.sendDetail), {
+      const fields = {
         fk_iddocpack: iddocpack,
         statediligence,
         latitude,
@@ -205,8 +206,12 @@ export class ApiService extends IApiServices {
         nrodoc,
         typedoc,
         deliveryof,
-        images: images.map((image) => ({ base64: image.base64, name: image.name })),
-      });
+      };
+      const response = await this._client.post<Json>(
+        this._url(paths.sendDetail),
+        registrationBody(fields, images),
+        { headers: { 'Content-Type': 'application/json' } },
+      );
       const message = optionalStringMember(asObject(response.data), 'message');
       return { ok: response.status === 201, message };
     } catch (error) {

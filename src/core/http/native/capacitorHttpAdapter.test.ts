@@ -139,3 +139,15 @@ describe('nativeFailure', () => {
     expect(failure.message).toContain(message);
   });
 });
+
+describe('a body written as a Blob', () => {
+  it('crosses the bridge as its text, with the JSON content type', async () => {
+    const { http, calls } = fakeHttp(nativeAnswer(201, { message: 'ok' }));
+    const client = createApiClient(createCapacitorHttpAdapter(http));
+    await client.post('https://server.test/x', new Blob(['{"a":', '"b"}'], { type: 'application/json' }), {
+      headers: { 'Content-Type': 'application/json' },
+    });
+    expect(calls[0]?.data).toBe('{"a":"b"}');
+    expect(calls[0]?.headers?.['Content-Type']).toBe('application/json');
+  });
+});

@@ -36,8 +36,11 @@ export function createCapacitorHttpAdapter(
   http: NativeHttp = CapacitorHttp,
   timeouts: HttpTimeouts = httpTimeouts,
 ): AxiosAdapter {
-  return (config) =>
-    new Promise<AxiosResponse>((resolve, reject) => {
+  return async (config) => {
+    // The bridge to the native stack carries text: a body written as a Blob (the registration)
+    // goes over as its text.
+    const data: unknown = config.data instanceof Blob ? await config.data.text() : config.data;
+    return new Promise<AxiosResponse>((resolve, reject) => {
       const signal = config.signal;
       const cancelled = () => new HttpFailure('cancel', 'Request cancelled by the app');
       if (signal?.aborted) {
@@ -49,7 +52,7 @@ export function createCapacitorHttpAdapter(
       signal?.addEventListener?.('abort', onAbort);
       const settled = () => signal?.removeEventListener?.('abort', onAbort);
 
-      const hasBody = config.data !== undefined && config.data !== null;
+      const hasBody = data !== undefined && data !== null;
       const options: HttpOptions = {
         url: axios.getUri(config),
         method: (config.method ?? 'get').toUpperCase(),
@@ -57,7 +60,7 @@ export function createCapacitorHttpAdapter(
         responseType: 'text',
         connectTimeout: timeouts.connectMs,
         readTimeout: timeouts.receiveMs,
-        ...(hasBody ? { data: config.data } : {}),
+        ...(hasBody ? { data } : {}),
       };
 
       http.request(options).then(
@@ -92,4 +95,5 @@ export function createCapacitorHttpAdapter(
         },
       );
     });
+  };
 }
