@@ -1,7 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runChecks } from './checks.ts';
 import { pluginsMissingFromGradle, repoRoot } from './project.ts';
 import { copyAndroidProject, type ProjectCopy } from './testProject.ts';
+
+// javac and aapt take seconds each, more while the other test files run beside them.
+vi.setConfig({ testTimeout: 60_000 });
 
 describe('the Android project', () => {
   it('passes every check', () => {

@@ -1,9 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mergeProjectManifests } from './manifest.ts';
 import { repoRoot } from './project.ts';
 import { foregroundServiceTypes } from './requirements.ts';
 import { copyAndroidProject, type ProjectCopy } from './testProject.ts';
 import { aaptLink, javac, xmlFiles, xmllint } from './tools.ts';
+
+// javac and aapt take seconds each, more while the other test files run beside them.
+vi.setConfig({ testTimeout: 60_000 });
 
 const serviceTypes = new Set(Object.keys(foregroundServiceTypes));
 const manifest = 'app/src/main/AndroidManifest.xml';
