@@ -97,9 +97,12 @@ export async function saveScreenshot(page: Page, name: string): Promise<void> {
  * (a list loading after a reload) must end by itself, within the HTTP time-out.
  */
 export async function expectNoLoadingDialog(harness: AppHarness): Promise<void> {
-  for (const page of harness.openPages()) {
-    await expect.poll(() => openDialog(page, 'loading-dialog').count(), { timeout: 12_000 }).toBe(0);
-  }
+  for (const page of harness.openPages()) await waitForNoLoadingDialog(page, 12_000);
+}
+
+/** Waits until the page shows no loading dialog (the one it had has come and gone). */
+export async function waitForNoLoadingDialog(page: Page, timeout = 15_000): Promise<void> {
+  await expect.poll(() => openDialog(page, 'loading-dialog').count(), { timeout }).toBe(0);
 }
 
 /**

@@ -12,6 +12,7 @@ import {
   signInAsDemo,
   tapOutside,
   useAppHarness,
+  waitForNoLoadingDialog,
 } from './appFlows.ts';
 import type { AppHarness } from './harness.ts';
 import {
@@ -38,11 +39,6 @@ async function texts(page: Page, testId: string): Promise<string[]> {
   return page.getByTestId(testId).allInnerTexts();
 }
 
-/** Waits until the loading dialog has come and gone, leaving no dialog but maybe a message. */
-async function waitForLoadEnd(page: Page): Promise<void> {
-  await expect.poll(() => openDialog(page, 'loading-dialog').count(), { timeout: 15_000 }).toBe(0);
-}
-
 describe('delivered today and the report', () => {
   const harness = useAppHarness();
 
@@ -55,7 +51,7 @@ describe('delivered today and the report', () => {
 
     const cards = page.getByTestId('delivered-card');
     await cards.first().waitFor();
-    await waitForLoadEnd(page);
+    await waitForNoLoadingDialog(page);
     expect(await shownText(page.getByRole('heading', { name: 'Pedidos Entregados' }))).toBe(
       'Pedidos Entregados',
     );
@@ -83,7 +79,7 @@ describe('delivered today and the report', () => {
     expect(requests).toHaveLength(1);
     await finger.lift();
     await expect.poll(() => requests.length).toBe(2);
-    await waitForLoadEnd(page);
+    await waitForNoLoadingDialog(page);
     expect(await page.getByTestId('pull-indicator').getAttribute('data-pulling')).toBe('false');
     expect(await texts(page, 'delivered-doc')).toEqual(expected.map((row) => row.nrodocpack));
 
@@ -105,7 +101,7 @@ describe('delivered today and the report', () => {
 
     const failure = page.getByText(deliveredFailure, { exact: true });
     await failure.waitFor();
-    await waitForLoadEnd(page);
+    await waitForNoLoadingDialog(page);
     expect(await allOpenDialogs(page).count()).toBe(0);
     await expectAccessible(page);
     await saveScreenshot(page, 'delivered-failure');
@@ -114,12 +110,12 @@ describe('delivered today and the report', () => {
     for (const [, fault] of otherFaults) {
       harness.server.setFaults('listdatecheck', fault);
       await retry.click();
-      await waitForLoadEnd(page);
+      await waitForNoLoadingDialog(page);
       expect(await failure.isVisible()).toBe(true);
     }
     await retry.click();
     await page.getByTestId('delivered-card').first().waitFor();
-    await waitForLoadEnd(page);
+    await waitForNoLoadingDialog(page);
     expect(await texts(page, 'delivered-doc')).toEqual(expected.map((row) => row.nrodocpack));
   });
 
@@ -139,7 +135,7 @@ describe('delivered today and the report', () => {
     const requests = watchRequests(page, 'listreport.php');
     await openTab(page, 'Reporte');
     await page.getByTestId('report-card').first().waitFor();
-    await waitForLoadEnd(page);
+    await waitForNoLoadingDialog(page);
     expect(new URL(requests[0] ?? '').searchParams.get('date')).toBe(today);
     expect(await texts(page, 'report-doc')).toEqual(todayRows.map((row) => row.nrodocpack));
     expect(await texts(page, 'report-badge')).toEqual(badgesOf(todayRows));
@@ -170,7 +166,7 @@ describe('delivered today and the report', () => {
       await tapOutside(page);
       await dateInput.fill(day);
       await expect.poll(() => requests.length).toBe(before + 1);
-      await waitForLoadEnd(page);
+      await waitForNoLoadingDialog(page);
     };
     await pick(earlier);
     expect(new URL(requests.at(-1) ?? '').searchParams.get('date')).toBe(earlier);

@@ -53,13 +53,13 @@ function layerViolations(files: readonly string[], read: (file: string) => strin
   const found: string[] = [];
   for (const file of files) {
     for (const match of read(file).matchAll(importPattern)) {
-      const spec = match[1] ?? match[2] ?? '';
-      if (!spec.startsWith('.')) continue;
-      const target = resolve(dirname(file), spec);
+      const imported = match[1] ?? match[2] ?? '';
+      if (!imported.startsWith('.')) continue;
+      const target = resolve(dirname(file), imported);
       if (!target.startsWith(src)) continue;
       if (layerOf(target) === 'test' && isTestFile(file)) continue;
       const why = wrongWay(layerOf(file), layerOf(target), target);
-      if (why) found.push(`${relative(src, file)} imports ${spec}: ${why}`);
+      if (why) found.push(`${relative(src, file)} imports ${imported}: ${why}`);
     }
   }
   return found;
