@@ -204,4 +204,49 @@ describe('delivered today and the report', () => {
     await pick(earlier);
     await expect.poll(() => texts(page, 'report-doc')).toEqual(earlierRows.map((row) => row.nrodocpack));
   });
+
+  it('a dropped connection and no answer at all end like a failed fetch on both tabs', async () => {
+    const expected = await serverDelivered(harness);
+    const { page } = await signInAsDemo(harness, phoneInLima);
+    const reportRows = await serverReport(harness, localDay(new Date()));
+
+    // Delivered: the failure view, then "Reintentar" brings the list.
+    await page.route('**/listdatecheck.php*', (route) => route.abort('connectionreset'), { times: 1 });
+    await openTab(page, 'Entregados');
+    const failure = page.getByText(deliveredFailure, { exact: true });
+    await failure.waitFor();
+    await waitForNoLoadingDialog(page);
+    harness.server.setFaults('listdatecheck', { hang: true, times: 1 });
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await waitForNoLoadingDialog(page);
+    expect(await failure.isVisible()).toBe(true);
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await page.getByTestId('delivered-card').first().waitFor();
+    expect(await texts(page, 'delivered-doc')).toEqual(expected.map((row) => row.nrodocpack));
+
+    // Report: the first fetch is cut; the courier is told and the page offers the calendar again.
+    await page.route('**/listreport.php*', (route) => route.abort('connectionreset'), { times: 1 });
+    await openTab(page, 'Reporte');
+    const message = openDialog(page, 'message-dialog');
+    await message.waitFor();
+    await waitForNoLoadingDialog(page);
+    expect(await shownText(message.getByText(reportFailure, { exact: true }))).toBe(reportFailure);
+    await message.getByRole('button', { name: 'ok' }).click();
+    await message.waitFor({ state: 'detached' });
+
+    // The calendar opened (its desktop picker closed beside it), then a day typed in.
+    const pickToday = async () => {
+      await page.getByRole('button', { name: 'Elegir fecha' }).click();
+      await tapOutside(page);
+      await page.getByLabel('Fecha del reporte').fill(localDay(new Date()));
+    };
+    harness.server.setFaults('listreport', { hang: true, times: 1 });
+    await pickToday();
+    await message.waitFor();
+    await waitForNoLoadingDialog(page);
+    await message.getByRole('button', { name: 'ok' }).click();
+    await message.waitFor({ state: 'detached' });
+    await pickToday();
+    await expect.poll(() => texts(page, 'report-doc')).toEqual(reportRows.map((row) => row.nrodocpack));
+  });
 });

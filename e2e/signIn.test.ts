@@ -3,6 +3,7 @@ import type { Fault } from '../server/app.ts';
 import {
   allOpenDialogs,
   demoSignIn,
+  expectAccessible,
   expectPathsSince,
   fillSignIn,
   markPaths,
@@ -31,6 +32,7 @@ describe('signing in', () => {
     const submit = page.getByRole('button', { name: 'Continuar' });
     await page.getByText('Bienvenido', { exact: true }).waitFor();
     expect(await submit.isDisabled()).toBe(true);
+    await expectAccessible(page);
     await saveScreenshot(page, 'login-empty');
 
     await fillSignIn(page, demoSignIn.user, 'clave-equivocada');
@@ -56,6 +58,7 @@ describe('signing in', () => {
     expect(await loading.count()).toBe(0);
     expect(await shownText(message.getByText('Upps!', { exact: true }))).toBe('Upps!');
     expect(await shownText(message.getByText(refusedMessage, { exact: true }))).toBe(refusedMessage);
+    await expectAccessible(page);
     await saveScreenshot(page, 'login-refused');
 
     await tapOutside(page);

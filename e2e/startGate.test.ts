@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Fault } from '../server/app.ts';
 import {
+  expectAccessible,
   expectPathsSince,
   markPaths,
   openApp,
@@ -65,6 +66,7 @@ describe('the way into the app', () => {
         .getByText('Lo sentimos, la aplicación no está disponible en este momento.', { exact: true })
         .isVisible(),
     ).toBe(true);
+    await expectAccessible(page);
     await saveScreenshot(page, 'expired');
 
     const retry = page.getByRole('button', { name: 'Volver a ingresar' });
@@ -89,6 +91,7 @@ describe('the way into the app', () => {
     expect(await shownText(page.getByText(/^Actualiza tu aplicación/))).toBe(
       'Actualiza tu aplicación\na la última versión',
     );
+    await expectAccessible(page);
     await saveScreenshot(page, 'update');
 
     const button = page.getByRole('button', { name: 'Descargar Nueva Versión' });
@@ -143,7 +146,10 @@ describe('the way into the app', () => {
       const retry = failure.getByRole('button', { name: 'Reintentar' });
       expect(await retry.isVisible()).toBe(true);
       expect(pathOf(page)).toBe('/splash');
-      if (name === 'answers 503') await saveScreenshot(page, 'splash-failure');
+      if (name === 'answers 503') {
+        await expectAccessible(page);
+        await saveScreenshot(page, 'splash-failure');
+      }
 
       await repair();
       const mark = markPaths(app);
