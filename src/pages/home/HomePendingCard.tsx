@@ -25,7 +25,7 @@ function Field({ caption, value, large = false }: { caption: string; value: stri
 /**
  * One pending delivery. The whole card opens its registration through a button laid over it
  * (named by the document number); "Ubicación" sits above that button, so no button holds another.
- * Cards are memoised: a search keystroke re-renders only the list, not the cards it keeps.
+ * Cards are memoised: a render that leaves a card its item (a keystroke that keeps the first items) skips it.
  */
 export const HomePendingCard = memo(function HomePendingCard({
   item,

@@ -22,19 +22,6 @@ type HomeScreenSuccessProps = {
   readonly trackingBanner?: ReactNode;
 };
 
-// Items are compared by identity, so their keys are too: stable across searches and reloads.
-const itemKeys = new WeakMap<Pendingslist, number>();
-let lastKey = 0;
-function keyOf(item: Pendingslist): number {
-  let key = itemKeys.get(item);
-  if (key === undefined) {
-    lastKey += 1;
-    key = lastKey;
-    itemKeys.set(item, key);
-  }
-  return key;
-}
-
 /**
  * Cards drawn at first and after every change of the list: a few screens' worth. Every card a
  * keystroke draws costs time before the next frame.
@@ -103,8 +90,10 @@ export function HomeScreenSuccess({
     content = (
       <>
         <ul className="home-list" aria-label="Pedidos pendientes">
-          {pending.slice(0, drawn.count).map((item) => (
-            <HomePendingCard key={keyOf(item)} item={item} onOpen={onOpen} onLocate={onLocate} />
+          {/* Keyed by position: a search puts other items in the same cards, which then change
+              their texts instead of being built anew (far cheaper per keystroke). */}
+          {pending.slice(0, drawn.count).map((item, index) => (
+            <HomePendingCard key={index} item={item} onOpen={onOpen} onLocate={onLocate} />
           ))}
         </ul>
         {drawn.more && <div ref={drawn.sentinel} className="home-list-end" aria-hidden="true" />}
