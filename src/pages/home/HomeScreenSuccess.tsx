@@ -90,9 +90,11 @@ export function HomeScreenSuccess({
     content = (
       <>
         <ul className="home-list" aria-label="Pedidos pendientes">
-          {/* Keyed by position: a search puts other items in the same cards, which then change
-              their texts instead of being built anew (far cheaper per keystroke). */}
           {pending.slice(0, drawn.count).map((item, index) => (
+            // Keyed by position on purpose: a search puts other items in the same cards, which
+            // change their texts instead of being built anew (far cheaper per keystroke); cards
+            // hold no state of their own.
+            // biome-ignore lint/suspicious/noArrayIndexKey: see above
             <HomePendingCard key={index} item={item} onOpen={onOpen} onLocate={onLocate} />
           ))}
         </ul>
