@@ -52,6 +52,19 @@ describe('the way into the app', () => {
     await expectPathsSince(app, 0, ['/', '/splash', '/login']);
   });
 
+  it('the login, once shown, fetches the code of the shell and the registration ahead', async () => {
+    const app = await harness.newPage();
+    const scripts: string[] = [];
+    app.page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    await app.page.goto(harness.server.url);
+    await app.page.getByTestId('login').waitFor();
+    const ahead = (name: string) => scripts.some((path) => path.includes(`/${name}-`));
+    await expect.poll(() => ['PrincipalPage', 'HomePage', 'DetailPage'].every(ahead)).toBe(true);
+    expect(pathOf(app.page)).toBe('/login');
+  });
+
   it('outside the usage window shows the hours; "Volver a ingresar" asks again until the window opens', async () => {
     const closed = windowExcludingNow();
     harness.server.setSettings(closed);

@@ -1,6 +1,7 @@
 import { type ComponentType, lazy, Suspense, useEffect } from 'react';
 import { useService } from '../core/injections/registry.tsx';
 import type { DetailRouteProps, RoutePages } from '../core/routes/appRoutes.tsx';
+import { FADE_IN_MS } from '../core/routes/FadePageRoute2.tsx';
 import { IStorage, storageKeys } from '../core/storage/IStorage.ts';
 import { ExpireRangeScreen } from '../pages/expired/ExpireRangeScreen.tsx';
 import { LoginPage } from '../pages/login/LoginPage.tsx';
@@ -77,9 +78,20 @@ function Splash() {
 
 function Login() {
   useEffect(() => {
-    // After the login's first frame, so that fetching the rest never delays it.
-    const timer = setTimeout(prefetchSignedInPages, 0);
-    return () => clearTimeout(timer);
+    // Once the login has faded in and the phone is idle, so that fetching and compiling the rest
+    // never holds back the login's first frames.
+    let idle: number | null = null;
+    const timer = setTimeout(() => {
+      idle =
+        typeof requestIdleCallback === 'function'
+          ? requestIdleCallback(prefetchSignedInPages, { timeout: 1000 })
+          : null;
+      if (idle === null) prefetchSignedInPages();
+    }, FADE_IN_MS);
+    return () => {
+      clearTimeout(timer);
+      if (idle !== null) cancelIdleCallback(idle);
+    };
   }, []);
   return <LoginPage />;
 }
