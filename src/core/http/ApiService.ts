@@ -1,10 +1,8 @@
-import type { AxiosAdapter, AxiosInstance } from 'axios';
 import type { DeviceRecord } from '../device/IDeviceInfo.ts';
 import { log } from '../log/log.ts';
 import { catchMarker, clientFailureMarker, notOkMarker } from '../log/markers.ts';
 import { Delivered } from '../model/Delivered.ts';
 import { ErrorEntity } from '../model/ErrorEntity.ts';
-import type { Json } from '../model/json.ts';
 import { jsonValueAsText } from '../model/jsonText.ts';
 import type { ModelImagesCourier } from '../model/ModelImagesCourier.ts';
 import { ModelRangeTime } from '../model/ModelRangeTime.ts';
@@ -19,9 +17,10 @@ import {
   statusCode,
   statusMessage,
 } from './answerReading.ts';
-import { createApiClient } from './apiClient.ts';
+import { type ApiClient, createApiClient } from './apiClient.ts';
 import { createErrorEntity } from './createErrorEntity.ts';
 import { HttpFailure } from './HttpFailure.ts';
+import type { HttpTransport } from './HttpTransport.ts';
 import {
   type DeliveredResult,
   IApiServices,
@@ -65,13 +64,13 @@ function logCallFailure(error: unknown): HttpFailure | null {
 /** The server API over one HTTP client. Every operation answers with a result pair and never throws. */
 export class ApiService extends IApiServices {
   private readonly _baseUrl: () => string;
-  private readonly _client: AxiosInstance;
+  private readonly _client: ApiClient;
 
   /**
    * `baseUrl` ends in "/"; every endpoint path is appended to it directly. `answers` hears how
    * each request ended.
    */
-  constructor(baseUrl: string | (() => string), transport: AxiosAdapter, answers?: ApiAnswers) {
+  constructor(baseUrl: string | (() => string), transport: HttpTransport, answers?: ApiAnswers) {
     super();
     this._baseUrl = typeof baseUrl === 'string' ? () => baseUrl : baseUrl;
     this._client = createApiClient(transport, answers);
@@ -83,7 +82,7 @@ export class ApiService extends IApiServices {
 
   async getrangeTime(): Promise<RangeTimeResult> {
     try {
-      const response = await this._client.get<Json>(this._url(paths.rangeTime));
+      const response = await this._client.get(this._url(paths.rangeTime));
       log(bodyText(response.data));
       if (response.status !== 200) return { success: false, range: null };
       const range = ModelRangeTime.fromJson(asObject(response.data));
@@ -106,7 +105,7 @@ export class ApiService extends IApiServices {
       version_sdk: device.version_sdk,
     };
     try {
-      const response = await this._client.post<Json>(this._url(paths.login), body);
+      const response = await this._client.post(this._url(paths.login), body);
       log(bodyTextWithoutSessionToken(response.data));
       if (response.status === 200) return { session: asObject(response.data), error: null };
       const message = jsonValueAsText(asObject(response.data).message);
@@ -122,7 +121,7 @@ export class ApiService extends IApiServices {
 
   async logout(idcourier: string): Promise<LogoutResult> {
     try {
-      const response = await this._client.post<Json>(this._url(paths.logout), { idcourier });
+      const response = await this._client.post(this._url(paths.logout), { idcourier });
       log(bodyText(response.data));
       if (response.status === 200) return { ok: true, message: bodyText(response.data) };
       if (response.status === 401) {
@@ -140,7 +139,7 @@ export class ApiService extends IApiServices {
 
   async getpendinglist(idcourier: string, token: string): Promise<PendingListResult> {
     try {
-      const response = await this._client.get<Json>(this._url(paths.pendingList), {
+      const response = await this._client.get(this._url(paths.pendingList), {
         params: { idcourier, token },
       });
       if (response.status === 200) {
@@ -163,7 +162,7 @@ export class ApiService extends IApiServices {
     gps: string,
   ): Promise<LocationResult> {
     try {
-      const response = await this._client.post<Json>(this._url(paths.location), {
+      const response = await this._client.post(this._url(paths.location), {
         namecourier,
         latitude,
         longitude,
@@ -207,11 +206,7 @@ export class ApiService extends IApiServices {
         typedoc,
         deliveryof,
       };
-      const response = await this._client.post<Json>(
-        this._url(paths.sendDetail),
-        registrationBody(fields, images),
-        { headers: { 'Content-Type': 'application/json' } },
-      );
+      const response = await this._client.post(this._url(paths.sendDetail), registrationBody(fields, images));
       const message = optionalStringMember(asObject(response.data), 'message');
       return { ok: response.status === 201, message };
     } catch (error) {
@@ -222,7 +217,7 @@ export class ApiService extends IApiServices {
 
   async getdiligencelist(idcourier: string): Promise<DeliveredResult> {
     try {
-      const response = await this._client.get<Json>(this._url(paths.delivered), { params: { idcourier } });
+      const response = await this._client.get(this._url(paths.delivered), { params: { idcourier } });
       log(bodyText(response.data));
       if (response.status !== 200) return { ok: false, delivered: null };
       const items = objectListMember(asObject(response.data), 'delivered');
@@ -237,7 +232,7 @@ export class ApiService extends IApiServices {
     // Encoded so that the values cannot add parameters; digits, letters and "-" stay as they are.
     const query = `?date=${encodeURIComponent(date)}&idcourier=${encodeURIComponent(idcourier)}`;
     try {
-      const response = await this._client.get<Json>(this._url(`${paths.report}${query}`));
+      const response = await this._client.get(this._url(`${paths.report}${query}`));
       log(bodyText(response.data));
       if (response.status !== 200) return { ok: false, report: null };
       const items = objectListMember(asObject(response.data), 'report');

@@ -1,4 +1,4 @@
-import type { AxiosResponse } from 'axios';
+import type { ApiResponse } from './ApiResponse.ts';
 
 /** The ways a request can end without an accepted answer. */
 export type HttpFailureKind =
@@ -18,7 +18,7 @@ export class HttpFailure extends Error {
   constructor(
     readonly kind: HttpFailureKind,
     message: string,
-    readonly response: AxiosResponse | null = null,
+    readonly response: ApiResponse | null = null,
     options?: { cause?: unknown },
   ) {
     super(message, options);

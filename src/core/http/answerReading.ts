@@ -1,5 +1,5 @@
-import type { AxiosResponse } from 'axios';
 import { isJsonObject, type Json, type JsonObject, jsonKind } from '../model/json.ts';
+import type { ApiResponse } from './ApiResponse.ts';
 
 /** The readers below throw this when an answer does not have the shape an endpoint needs. */
 export class AnswerShapeError extends Error {
@@ -34,12 +34,12 @@ export function optionalStringMember(body: JsonObject, key: string): string | nu
 }
 
 /** The answer's status, or -1 when it has none. */
-export function statusCode(response: AxiosResponse): number {
+export function statusCode(response: Pick<ApiResponse, 'status'>): number {
   return response.status || -1;
 }
 
 /** The answer's reason phrase, or "Unknown error" when it has none (HTTP/2 and the native stack give none). */
-export function statusMessage(response: AxiosResponse): string {
+export function statusMessage(response: Pick<ApiResponse, 'statusText'>): string {
   return response.statusText || 'Unknown error';
 }
 

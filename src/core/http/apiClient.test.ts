@@ -1,58 +1,56 @@
-import {
-  type AxiosAdapter,
-  AxiosError,
-  AxiosHeaders,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { type ApiAnswer, ApiAnswers } from './ApiAnswers.ts';
+import type { ApiResponse } from './ApiResponse.ts';
 import { createApiClient } from './apiClient.ts';
 import { HttpFailure, type HttpFailureKind } from './HttpFailure.ts';
+import { HttpHeaders } from './HttpHeaders.ts';
+import type { HttpRequest } from './HttpRequest.ts';
+import type { HttpTransport } from './HttpTransport.ts';
 import { MalformedJsonError } from './responseBody.ts';
 
-function answering(status: number, body: string, contentType = 'application/json'): AxiosAdapter {
-  return async (config: InternalAxiosRequestConfig) => {
-    const response: AxiosResponse = {
+/** Answers every request alike and keeps what it was asked to send. */
+function answering(status: number, body: string, contentType: string | null = 'application/json') {
+  const sent: HttpRequest[] = [];
+  const transport: HttpTransport = async (request) => {
+    sent.push(request);
+    return {
       status,
       statusText: 'Reason',
       data: body,
-      headers: new AxiosHeaders({ 'content-type': contentType }),
-      config,
-      request: null,
+      headers: HttpHeaders.fromRecord(contentType === null ? {} : { 'Content-Type': contentType }),
     };
-    if (config.validateStatus?.(status) === false) {
-      throw new AxiosError('rejected', AxiosError.ERR_BAD_RESPONSE, config, null, response);
-    }
-    return response;
   };
+  return Object.assign(transport, { sent });
 }
 
-function failing(error: unknown): AxiosAdapter {
+function failing(error: unknown): HttpTransport {
   return async () => {
     throw error;
   };
 }
 
-async function outcome(adapter: AxiosAdapter): Promise<AxiosResponse | unknown> {
+async function outcome(transport: HttpTransport): Promise<ApiResponse | unknown> {
   try {
-    return await createApiClient(adapter).get('http://server.test/path?x=1', { params: { token: 'secret' } });
+    return await createApiClient(transport).get('http://server.test/path?x=1', {
+      params: { token: 'secret' },
+    });
   } catch (error) {
     return error;
   }
 }
 
-describe('createApiClient', () => {
-  let logSpy: MockInstance<typeof console.log>;
-  beforeEach(() => {
-    logSpy = vi.spyOn(console, 'log').mockImplementation(() => {});
-  });
-  afterEach(() => logSpy.mockRestore());
-  const lines = () => logSpy.mock.calls.map((call) => String(call[0]));
+let logSpy: MockInstance<typeof console.log>;
+beforeEach(() => {
+  logSpy = vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => logSpy.mockRestore());
+const lines = () => logSpy.mock.calls.map((call) => String(call[0]));
 
+describe('createApiClient', () => {
   it.each([200, 201, 400, 401, 404, 499])('accepts status %s as a response and logs it', async (status) => {
-    const response = (await outcome(answering(status, '{"a":1}'))) as AxiosResponse;
+    const response = (await outcome(answering(status, '{"a":1}'))) as ApiResponse;
     expect(response.status).toBe(status);
+    expect(response.statusText).toBe('Reason');
     expect(response.data).toEqual({ a: 1 });
     expect(lines()).toEqual([
       'Sending request to http://server.test/path?x=1',
@@ -63,7 +61,7 @@ describe('createApiClient', () => {
   it.each([500, 503, 599])(
     'turns status %s back into a response after logging the failure',
     async (status) => {
-      const response = (await outcome(answering(status, '{"message":"down"}'))) as AxiosResponse;
+      const response = (await outcome(answering(status, '{"message":"down"}'))) as ApiResponse;
       expect(response.status).toBe(status);
       expect(response.data).toEqual({ message: 'down' });
       expect(lines()).toEqual([
@@ -73,18 +71,27 @@ describe('createApiClient', () => {
     },
   );
 
-  it('hands a body that is not marked as JSON on as text', async () => {
-    const response = (await outcome(answering(200, '{"a":1}', 'text/html'))) as AxiosResponse;
-    expect(response.data).toBe('{"a":1}');
+  it.each<[string, string | null, string, unknown]>([
+    ['text/html', 'text/html', '{"a":1}', '{"a":1}'],
+    ['no content type', null, '{"a":1}', '{"a":1}'],
+    ['problem+json', 'application/problem+json; charset=utf-8', '{"a":1}', { a: 1 }],
+    ['an empty JSON body', 'application/json', '', null],
+  ])('decodes a body with %s by its content type', async (_, type, body, data) => {
+    const response = (await outcome(answering(200, body, type))) as ApiResponse;
+    expect(response.data).toEqual(data);
   });
 
-  it('fails with a reading error, not a client failure, on malformed JSON', async () => {
-    const error = await outcome(answering(200, '{"a":'));
-    expect(error).toBeInstanceOf(MalformedJsonError);
-    expect(lines()[1]).toMatch(
-      /^Error occurred: MalformedJsonError: The answer is marked as JSON but is not JSON/,
-    );
-  });
+  it.each([200, 503])(
+    'fails with a reading error, not a client failure, on malformed JSON with status %s',
+    async (status) => {
+      const error = await outcome(answering(status, '{"a":'));
+      expect(error).toBeInstanceOf(MalformedJsonError);
+      expect(lines()).toHaveLength(2);
+      expect(lines()[1]).toMatch(
+        /^Error occurred: MalformedJsonError: The answer is marked as JSON but is not JSON/,
+      );
+    },
+  );
 
   it.each<[HttpFailureKind, HttpFailureKind]>([
     ['connectionTimeout', 'connectionTimeout'],
@@ -104,14 +111,10 @@ describe('createApiClient', () => {
     ]);
   });
 
-  it.each<[string, unknown, HttpFailureKind]>([
-    ['an XHR network error', new AxiosError('Network Error', AxiosError.ERR_NETWORK), 'connectionError'],
-    ['a browser abort', new AxiosError('Request aborted', AxiosError.ECONNABORTED), 'connectionError'],
-    ['an axios time-out', new AxiosError('timeout of 1ms exceeded', AxiosError.ETIMEDOUT), 'receiveTimeout'],
-    ['an invalid URL', new AxiosError('Invalid URL', AxiosError.ERR_INVALID_URL), 'unknown'],
-  ])('reads %s as a client failure', async (_, error, kind) => {
-    const reached = await outcome(failing(error));
-    expect((reached as HttpFailure).kind).toBe(kind);
+  it('passes an error that is not a client failure on unchanged, after logging it', async () => {
+    const thrown = new TypeError('bad header value');
+    expect(await outcome(failing(thrown))).toBe(thrown);
+    expect(lines()[1]).toBe('Error occurred: TypeError: bad header value');
   });
 
   it('never logs the query parameters given apart from the URL', async () => {
@@ -120,18 +123,88 @@ describe('createApiClient', () => {
   });
 });
 
-describe('createApiClient with answers', () => {
-  let logSpy: MockInstance<typeof console.log>;
-  beforeEach(() => {
-    logSpy = vi.spyOn(console, 'log').mockImplementation(() => {});
-  });
-  afterEach(() => logSpy.mockRestore());
+describe('what the client hands the transport', () => {
+  const accept = 'application/json, text/plain, */*';
+  const blob = new Blob(['{"a":', '"b"}'], { type: 'application/json' });
 
-  async function heard(adapter: AxiosAdapter): Promise<ApiAnswer[]> {
+  it.each<
+    [string, (client: ReturnType<typeof createApiClient>) => Promise<unknown>, Omit<HttpRequest, 'signal'>]
+  >([
+    [
+      'a GET with parameters',
+      (c) => c.get('http://s.test/l.php', { params: { idcourier: '57', token: 'a b&c' } }),
+      {
+        method: 'GET',
+        url: 'http://s.test/l.php?idcourier=57&token=a+b%26c',
+        headers: { Accept: accept },
+        body: null,
+      },
+    ],
+    [
+      'a GET without parameters',
+      (c) => c.get('http://s.test/r.php?date=2024-03-05'),
+      { method: 'GET', url: 'http://s.test/r.php?date=2024-03-05', headers: { Accept: accept }, body: null },
+    ],
+    [
+      'a POST of an object',
+      (c) => c.post('http://s.test/p.php', { b: 'ñ', a: 1, c: null }),
+      {
+        method: 'POST',
+        url: 'http://s.test/p.php',
+        headers: { Accept: accept, 'Content-Type': 'application/json' },
+        body: '{"b":"ñ","a":1,"c":null}',
+      },
+    ],
+    [
+      'a POST of a list',
+      (c) => c.post('http://s.test/p.php', [1, 'x']),
+      {
+        method: 'POST',
+        url: 'http://s.test/p.php',
+        headers: { Accept: accept, 'Content-Type': 'application/json' },
+        body: '[1,"x"]',
+      },
+    ],
+    [
+      'a POST of plain text',
+      (c) => c.post('http://s.test/p.php', 'a=1'),
+      { method: 'POST', url: 'http://s.test/p.php', headers: { Accept: accept }, body: 'a=1' },
+    ],
+    [
+      'a POST of a Blob',
+      (c) => c.post('http://s.test/p.php', blob),
+      {
+        method: 'POST',
+        url: 'http://s.test/p.php',
+        headers: { Accept: accept, 'Content-Type': 'application/json' },
+        body: blob,
+      },
+    ],
+  ])('%s', async (_, call, expected) => {
+    const transport = answering(200, '{}');
+    await call(createApiClient(transport));
+    expect(transport.sent).toHaveLength(1);
+    const [request] = transport.sent;
+    expect(request).toEqual(expected);
+    // header order is the order on the wire
+    expect(Object.keys(request!.headers)).toEqual(Object.keys(expected.headers));
+  });
+
+  it('gives a Blob without a type no content type, and passes the abort signal on', async () => {
+    const transport = answering(200, '{}');
+    const signal = new AbortController().signal;
+    await createApiClient(transport).post('http://s.test/p.php', new Blob(['x']), { signal });
+    expect(transport.sent[0]?.headers).toEqual({ Accept: accept });
+    expect(transport.sent[0]?.signal).toBe(signal);
+  });
+});
+
+describe('createApiClient with answers', () => {
+  async function heard(transport: HttpTransport): Promise<ApiAnswer[]> {
     const answers = new ApiAnswers();
     const seen: ApiAnswer[] = [];
     answers.listen((answer) => seen.push(answer));
-    await createApiClient(adapter, answers)
+    await createApiClient(transport, answers)
       .post('http://server.test/api/savelocation2.php', { a: '1' })
       .catch(() => {});
     return seen;
@@ -146,7 +219,7 @@ describe('createApiClient with answers', () => {
   it.each<[string, unknown]>([
     ['a connection error', new HttpFailure('connectionError', 'refused')],
     ['a time-out', new HttpFailure('receiveTimeout', 'slow')],
-    ['an XHR network error', new AxiosError('Network Error', AxiosError.ERR_NETWORK)],
+    ['an error of the transport itself', new TypeError('x')],
   ])('tells %s as no status', async (_, error) => {
     expect(await heard(failing(error))).toEqual([
       { url: 'http://server.test/api/savelocation2.php', status: null },

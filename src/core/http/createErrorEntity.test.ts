@@ -1,16 +1,11 @@
-import type { AxiosResponse } from 'axios';
 import { describe, expect, it } from 'vitest';
+import type { ApiResponse } from './ApiResponse.ts';
 import { createErrorEntity } from './createErrorEntity.ts';
 import { HttpFailure, type HttpFailureKind } from './HttpFailure.ts';
+import { HttpHeaders } from './HttpHeaders.ts';
 
-function answer(status: number): AxiosResponse {
-  return {
-    status,
-    statusText: '',
-    data: '',
-    headers: {},
-    config: { headers: {} },
-  } as unknown as AxiosResponse;
+function answer(status: number): ApiResponse {
+  return { status, statusText: '', data: '', headers: new HttpHeaders() };
 }
 
 describe('createErrorEntity', () => {

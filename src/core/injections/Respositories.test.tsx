@@ -1,5 +1,4 @@
 import { cleanup, render } from '@testing-library/react';
-import type { AxiosAdapter } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DeviceInfo } from '../device/DeviceInfo.ts';
 import { FakeDeviceInfoFacility } from '../device/FakeDeviceInfoFacility.ts';
@@ -10,6 +9,7 @@ import { FakeForegroundServiceFacility } from '../foregroundService/FakeForegrou
 import { ForegroundServiceManager } from '../foregroundService/ForegroundServiceManager.ts';
 import { IforegroundServiceManager } from '../foregroundService/IforegroundServiceManager.ts';
 import { ApiService } from '../http/ApiService.ts';
+import type { HttpTransport } from '../http/HttpTransport.ts';
 import { IApiServices } from '../http/IApiServices.ts';
 import { FakeLocationFacility } from '../locationandphone/FakeLocationFacility.ts';
 import { Ilocation } from '../locationandphone/Ilocation.ts';
@@ -45,7 +45,7 @@ function setUp() {
   const config = new AppConfig(new PackageInfoClient('1.0.9'));
   const notification = new LocalNotification(new FakeNotificationFacility());
   const store = new FakeSecureKeyValueStore();
-  const transport: AxiosAdapter = async () => {
+  const transport: HttpTransport = async () => {
     throw new Error('no network in this test');
   };
   const platform = {

@@ -1,4 +1,3 @@
-import type { AxiosAdapter } from 'axios';
 import { getBaseUrl } from '../../config/build_config/buildConfig.ts';
 import { DeviceInfo } from '../device/DeviceInfo.ts';
 import type { DeviceInfoFacility } from '../device/DeviceInfoFacility.ts';
@@ -9,6 +8,7 @@ import { ForegroundServiceManager } from '../foregroundService/ForegroundService
 import { IforegroundServiceManager } from '../foregroundService/IforegroundServiceManager.ts';
 import { ApiAnswers } from '../http/ApiAnswers.ts';
 import { ApiService } from '../http/ApiService.ts';
+import type { HttpTransport } from '../http/HttpTransport.ts';
 import { IApiServices } from '../http/IApiServices.ts';
 import { Ilocation } from '../locationandphone/Ilocation.ts';
 import { LocationCourier } from '../locationandphone/LocationCourier.ts';
@@ -38,7 +38,7 @@ import { type Registration, register } from './registry.tsx';
  */
 export type RegistryPlatform = {
   deviceInfoFacility(): DeviceInfoFacility;
-  httpTransport(): AxiosAdapter;
+  httpTransport(): HttpTransport;
   urlOpener(): UrlOpener;
   packageDownloader(): IPackageDownloader;
   cameraFacility(): CameraFacility;

@@ -119,3 +119,74 @@ describe('the browser transport against real servers', () => {
     expect(request?.contentType).toMatch(/^application\/json/);
   });
 });
+
+describe('what the browser transport puts on the wire', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each<[string, (url: string) => Promise<unknown>, string[][], boolean]>([
+    [
+      'a GET',
+      (url) => createApiClient(createBrowserHttpAdapter()).get(url, { params: { q: 'a b' } }),
+      [['Accept', 'application/json, text/plain, */*']],
+      false,
+    ],
+    [
+      'a POST',
+      (url) => createApiClient(createBrowserHttpAdapter()).post(url, { a: 1 }),
+      [
+        ['Accept', 'application/json, text/plain, */*'],
+        ['Content-Type', 'application/json'],
+      ],
+      true,
+    ],
+  ])(
+    '%s: its headers in order, and upload progress heard only with a body',
+    async (_, call, headers, upload) => {
+      const set = vi.spyOn(XMLHttpRequest.prototype, 'setRequestHeader');
+      const uploadListen = vi.spyOn(XMLHttpRequestUpload.prototype, 'addEventListener');
+      const { baseUrl, id } = await scriptAnswer({ status: 200, body: '{}' });
+      await call(`${baseUrl}x`);
+      expect(set.mock.calls).toEqual(headers);
+      // a body-less request that listened to upload progress would no longer be a CORS simple request
+      expect(uploadListen.mock.calls.length > 0).toBe(upload);
+      expect((await receivedRequests(id)).map((r) => r.url)).toEqual([upload ? 'x' : 'x?q=a+b']);
+    },
+  );
+
+  it('sends a Blob body with its own type, byte for byte', async () => {
+    const { baseUrl, id } = await scriptAnswer({ status: 201, body: '{}' });
+    const blob = new Blob(['{"a":', '"ñ"}'], { type: 'application/json' });
+    expect((await createApiClient(createBrowserHttpAdapter()).post(`${baseUrl}x`, blob)).status).toBe(201);
+    expect(await receivedRequests(id)).toMatchObject([
+      { method: 'POST', contentType: 'application/json', body: '{"a":"ñ"}' },
+    ]);
+  });
+
+  it('reads the status, reason phrase and content type of the answer', async () => {
+    const { baseUrl } = await scriptAnswer({
+      status: 404,
+      reason: 'Nada',
+      contentType: 'Application/Problem+JSON; charset=utf-8',
+      body: '{"message":"x"}',
+    });
+    const response = await createApiClient(createBrowserHttpAdapter()).get(`${baseUrl}x`);
+    expect(response).toMatchObject({ status: 404, statusText: 'Nada', data: { message: 'x' } });
+    expect(response.headers.get('CONTENT-TYPE')).toBe('Application/Problem+JSON; charset=utf-8');
+  });
+
+  it('reports a request the browser itself aborted as a connection error', async () => {
+    const send = XMLHttpRequest.prototype.send;
+    vi.spyOn(XMLHttpRequest.prototype, 'send').mockImplementation(function (this: XMLHttpRequest, body) {
+      send.call(this, body);
+      this.abort();
+    });
+    const failure = await failureOf(createApiClient(createBrowserHttpAdapter()).get(testServerUrl('silent')));
+    expect(failure).toMatchObject({
+      kind: 'connectionError',
+      message: 'Connection aborted (Request aborted)',
+    });
+  });
+});

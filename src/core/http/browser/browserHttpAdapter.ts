@@ -1,5 +1,7 @@
-import axios, { type AxiosAdapter, type AxiosProgressEvent } from 'axios';
+import type { HttpAnswer } from '../HttpAnswer.ts';
 import { HttpFailure } from '../HttpFailure.ts';
+import { HttpHeaders } from '../HttpHeaders.ts';
+import type { HttpTransport } from '../HttpTransport.ts';
 import { type HttpTimeouts, httpTimeouts } from '../httpTimeouts.ts';
 import { ResponseWatchdog, type TimeoutKind } from './ResponseWatchdog.ts';
 
@@ -9,7 +11,8 @@ const timeoutMessages: Readonly<Record<TimeoutKind, (t: HttpTimeouts) => string>
 };
 
 /**
- * axios' XHR adapter with the app's time-outs (see `ResponseWatchdog`).
+ * The browser's transport: one `XMLHttpRequest` per request, with the app's time-outs (see
+ * `ResponseWatchdog`).
  *
  * What XHR lets a page see, and so what this transport can tell apart:
  * - a refused connection, an unknown host, a dropped connection, a CORS refusal and a TLS
@@ -22,43 +25,70 @@ const timeoutMessages: Readonly<Record<TimeoutKind, (t: HttpTimeouts) => string>
  *   is never a CORS "simple request", so body-less requests do not listen to it;
  * - the answer is seen starting with its first body bytes, not with its headers.
  */
-export function createBrowserHttpAdapter(timeouts: HttpTimeouts = httpTimeouts): AxiosAdapter {
-  const xhr = axios.getAdapter('xhr');
+export function createBrowserHttpAdapter(timeouts: HttpTimeouts = httpTimeouts): HttpTransport {
+  return (request) =>
+    new Promise<HttpAnswer>((resolve, reject) => {
+      const { signal } = request;
+      if (signal?.aborted) {
+        reject(new HttpFailure('cancel', 'Request cancelled by the app'));
+        return;
+      }
+      const xhr = new XMLHttpRequest();
+      const hasBody = request.body !== null;
+      let settled = false;
+      let watchdog: ResponseWatchdog | null = null;
+      const onCancel = () => {
+        fail(new HttpFailure('cancel', 'Request cancelled by the app'));
+        xhr.abort();
+      };
+      function finish(): boolean {
+        if (settled) return false;
+        settled = true;
+        watchdog?.stop();
+        signal?.removeEventListener('abort', onCancel);
+        return true;
+      }
+      function fail(failure: unknown): void {
+        if (finish()) reject(failure);
+      }
 
-  return async (config) => {
-    const hasBody = config.data !== undefined && config.data !== null;
-    const abort = new AbortController();
-    const watchdog = new ResponseWatchdog(timeouts, hasBody, () => abort.abort());
-    const outer = config.signal;
-    const onOuterAbort = () => abort.abort();
-    if (outer?.aborted) abort.abort();
-    outer?.addEventListener?.('abort', onOuterAbort);
-
-    const onUpload = config.onUploadProgress;
-    const onDownload = config.onDownloadProgress;
-    try {
-      return await xhr({
-        ...config,
-        timeout: 0,
-        signal: abort.signal,
-        onUploadProgress: hasBody
-          ? (event: AxiosProgressEvent) => {
-              watchdog.uploadProgress(event.loaded, event.total);
-              onUpload?.(event);
-            }
-          : onUpload,
-        onDownloadProgress: (event: AxiosProgressEvent) => {
-          watchdog.downloadProgress();
-          onDownload?.(event);
-        },
+      xhr.addEventListener('load', () => {
+        if (!finish()) return;
+        resolve({
+          status: xhr.status,
+          statusText: xhr.statusText,
+          headers: HttpHeaders.fromBlock(xhr.getAllResponseHeaders()),
+          data: xhr.responseText,
+        });
       });
-    } catch (error) {
-      const fired = watchdog.fired;
-      if (fired) throw new HttpFailure(fired, timeoutMessages[fired](timeouts), null, { cause: error });
-      throw error;
-    } finally {
-      watchdog.stop();
-      outer?.removeEventListener?.('abort', onOuterAbort);
-    }
-  };
+      xhr.addEventListener('error', () =>
+        fail(new HttpFailure('connectionError', 'Connection failed (Network Error)')),
+      );
+      xhr.addEventListener('abort', () => {
+        const fired = watchdog?.fired;
+        // Not aborted by the watchdog nor by the app: the browser itself (for example while leaving the page).
+        fail(
+          fired
+            ? new HttpFailure(fired, timeoutMessages[fired](timeouts))
+            : new HttpFailure('connectionError', 'Connection aborted (Request aborted)'),
+        );
+      });
+      xhr.addEventListener('progress', () => watchdog?.downloadProgress());
+      if (hasBody) {
+        xhr.upload.addEventListener('progress', (event) =>
+          watchdog?.uploadProgress(event.loaded, event.lengthComputable ? event.total : undefined),
+        );
+      }
+
+      try {
+        xhr.open(request.method, request.url, true);
+        xhr.responseType = 'text';
+        for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
+        watchdog = new ResponseWatchdog(timeouts, hasBody, () => xhr.abort());
+        signal?.addEventListener('abort', onCancel);
+        xhr.send(request.body);
+      } catch (error) {
+        fail(error);
+      }
+    });
 }

@@ -45,7 +45,10 @@ describe('createCapacitorHttpAdapter', () => {
       readTimeout: 10_000,
       responseType: 'text',
     });
-    expect(call.headers?.['Content-Type']).toBe('application/json');
+    expect(call.headers).toEqual({
+      Accept: 'application/json, text/plain, */*',
+      'Content-Type': 'application/json',
+    });
   });
 
   it('puts GET parameters into the URL and sends neither body nor content type', async () => {
@@ -57,7 +60,7 @@ describe('createCapacitorHttpAdapter', () => {
     expect(call.url).toBe('https://server.test/l.php?idcourier=57&token=a+b%26c');
     expect(call.method).toBe('GET');
     expect(call).not.toHaveProperty('data');
-    expect(Object.keys(call.headers ?? {}).map((name) => name.toLowerCase())).not.toContain('content-type');
+    expect(call.headers).toEqual({ Accept: 'application/json, text/plain, */*' });
   });
 
   it.each([
@@ -88,10 +91,11 @@ describe('createCapacitorHttpAdapter', () => {
     const abort = new AbortController();
     const pending = createCapacitorHttpAdapter(http)({
       url: 'https://server.test/x',
-      method: 'get',
+      method: 'GET',
       headers: {},
+      body: null,
       signal: abort.signal,
-    } as never);
+    });
     abort.abort();
     await expect(pending).rejects.toMatchObject({ kind: 'cancel' });
   });
@@ -144,9 +148,7 @@ describe('a body written as a Blob', () => {
   it('crosses the bridge as its text, with the JSON content type', async () => {
     const { http, calls } = fakeHttp(nativeAnswer(201, { message: 'ok' }));
     const client = createApiClient(createCapacitorHttpAdapter(http));
-    await client.post('https://server.test/x', new Blob(['{"a":', '"b"}'], { type: 'application/json' }), {
-      headers: { 'Content-Type': 'application/json' },
-    });
+    await client.post('https://server.test/x', new Blob(['{"a":', '"b"}'], { type: 'application/json' }));
     expect(calls[0]?.data).toBe('{"a":"b"}');
     expect(calls[0]?.headers?.['Content-Type']).toBe('application/json');
   });

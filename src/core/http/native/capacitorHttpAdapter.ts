@@ -1,22 +1,13 @@
 import { CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
-import axios, { type AxiosAdapter, AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
+import type { HttpAnswer } from '../HttpAnswer.ts';
 import { HttpFailure } from '../HttpFailure.ts';
+import { HttpHeaders } from '../HttpHeaders.ts';
+import type { HttpTransport } from '../HttpTransport.ts';
 import { type HttpTimeouts, httpTimeouts } from '../httpTimeouts.ts';
 import { nativeFailure } from './nativeFailure.ts';
 
 /** The one operation of the native HTTP plugin this transport uses. */
 export type NativeHttp = { request(options: HttpOptions): Promise<HttpResponse> };
-
-function stringHeaders(headers: AxiosHeaders, hasBody: boolean): Record<string, string> {
-  const result: Record<string, string> = {};
-  for (const [name, value] of Object.entries(headers.toJSON())) {
-    if (typeof value === 'string') result[name] = value;
-  }
-  if (!hasBody) {
-    for (const name of Object.keys(result)) if (name.toLowerCase() === 'content-type') delete result[name];
-  }
-  return result;
-}
 
 /**
  * The plugin decodes JSON answers itself (and hands back the raw text when they are not
@@ -29,19 +20,19 @@ function nativeBodyText(data: unknown): string {
 }
 
 /**
- * An axios adapter over the native HTTP stack (Android's HttpURLConnection), which has real
+ * A transport over the native HTTP stack (Android's HttpURLConnection), which has real
  * connect and read time-outs: sending the body is not timed.
  */
 export function createCapacitorHttpAdapter(
   http: NativeHttp = CapacitorHttp,
   timeouts: HttpTimeouts = httpTimeouts,
-): AxiosAdapter {
-  return async (config) => {
+): HttpTransport {
+  return async (request) => {
     // The bridge to the native stack carries text: a body written as a Blob (the registration)
     // goes over as its text.
-    const data: unknown = config.data instanceof Blob ? await config.data.text() : config.data;
-    return new Promise<AxiosResponse>((resolve, reject) => {
-      const signal = config.signal;
+    const data = request.body instanceof Blob ? await request.body.text() : request.body;
+    return new Promise<HttpAnswer>((resolve, reject) => {
+      const { signal } = request;
       const cancelled = () => new HttpFailure('cancel', 'Request cancelled by the app');
       if (signal?.aborted) {
         reject(cancelled());
@@ -49,45 +40,29 @@ export function createCapacitorHttpAdapter(
       }
       // The native call cannot be stopped; a cancelled request just stops waiting for it.
       const onAbort = () => reject(cancelled());
-      signal?.addEventListener?.('abort', onAbort);
-      const settled = () => signal?.removeEventListener?.('abort', onAbort);
+      signal?.addEventListener('abort', onAbort);
+      const settled = () => signal?.removeEventListener('abort', onAbort);
 
-      const hasBody = data !== undefined && data !== null;
       const options: HttpOptions = {
-        url: axios.getUri(config),
-        method: (config.method ?? 'get').toUpperCase(),
-        headers: stringHeaders(AxiosHeaders.from(config.headers), hasBody),
+        url: request.url,
+        method: request.method,
+        headers: { ...request.headers },
         responseType: 'text',
         connectTimeout: timeouts.connectMs,
         readTimeout: timeouts.receiveMs,
-        ...(hasBody ? { data } : {}),
+        ...(data !== null ? { data } : {}),
       };
 
       http.request(options).then(
         (native) => {
           settled();
-          const response: AxiosResponse = {
-            data: nativeBodyText(native.data),
+          resolve({
             status: native.status,
             // HttpURLConnection's reason phrase does not reach JavaScript.
             statusText: '',
-            headers: AxiosHeaders.from(native.headers),
-            config,
-            request: null,
-          };
-          const accept = config.validateStatus;
-          if (!response.status || !accept || accept(response.status)) resolve(response);
-          else {
-            reject(
-              new AxiosError(
-                `Request failed with status code ${response.status}`,
-                AxiosError.ERR_BAD_RESPONSE,
-                config,
-                null,
-                response,
-              ),
-            );
-          }
+            headers: HttpHeaders.fromRecord(native.headers ?? {}),
+            data: nativeBodyText(native.data),
+          });
         },
         (error: unknown) => {
           settled();
