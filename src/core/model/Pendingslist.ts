@@ -1,4 +1,4 @@
-import { type FieldsOf, optionalString, readFields, writeFields } from './fields.ts';
+import { assignFields, type FieldsOf, optionalString, readFields, writeFields } from './fields.ts';
 import type { JsonObject } from './json.ts';
 
 /** Each member must be a string or null; null and missing give "". */
@@ -44,7 +44,7 @@ export class Pendingslist implements PendingslistFields {
   readonly longitude_writing!: string;
 
   constructor(fields: PendingslistFields) {
-    Object.assign(this, writeFields(fields, shape));
+    assignFields(this, fields, shape);
   }
 
   static fromJson(json: JsonObject): Pendingslist {

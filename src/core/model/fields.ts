@@ -38,17 +38,36 @@ export function requireBoolean(json: JsonObject, key: string): boolean {
 export type FieldShape = Readonly<Record<string, (json: JsonObject, key: string) => Json>>;
 export type FieldsOf<S extends FieldShape> = { readonly [K in keyof S]: ReturnType<S[K]> };
 
+type ShapeEntries = readonly (readonly [string, (json: JsonObject, key: string) => Json])[];
+
+// A list of thousands of records is read through one shape: its members are listed once.
+const entriesByShape = new WeakMap<FieldShape, ShapeEntries>();
+function entriesOf(shape: FieldShape): ShapeEntries {
+  let entries = entriesByShape.get(shape);
+  if (!entries) {
+    entries = Object.entries(shape);
+    entriesByShape.set(shape, entries);
+  }
+  return entries;
+}
+
 /** Reads every member of the shape, each with its own rule; the first broken rule throws. */
 export function readFields<S extends FieldShape>(json: JsonObject, shape: S): FieldsOf<S> {
   const fields: Record<string, Json> = {};
-  for (const [key, read] of Object.entries(shape)) fields[key] = read(json, key);
+  for (const [key, read] of entriesOf(shape)) fields[key] = read(json, key);
   return fields as FieldsOf<S>;
+}
+
+/** Copies the members of the shape, and only those, from `record` onto `target`. */
+export function assignFields<S extends FieldShape>(target: object, record: FieldsOf<S>, shape: S): void {
+  const into = target as Record<string, Json>;
+  for (const [key] of entriesOf(shape)) into[key] = record[key] as Json;
 }
 
 /** The record's members of the shape, as they are, in the shape's order. */
 export function writeFields<S extends FieldShape>(record: FieldsOf<S>, shape: S): JsonObject {
   const json: JsonObject = {};
-  for (const key of Object.keys(shape)) json[key] = record[key] as Json;
+  assignFields(json, record, shape);
   return json;
 }
 
