@@ -1,5 +1,4 @@
-import '@fontsource/outfit/400.css';
-import '@fontsource/outfit/700.css';
+import '../../ui/fonts.css';
 import 'material-symbols/outlined.css';
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
