@@ -7,6 +7,7 @@ import type { Figure } from './lib/stats.ts';
 
 const DIST = join(REPO, 'dist');
 const TEXT = new Set(['.html', '.js', '.css', '.json', '.svg']);
+const AHEAD_WAIT_MS = 3000;
 
 async function gzipBytes(path: string): Promise<number> {
   const bytes = await readFile(path);
@@ -38,33 +39,40 @@ async function listFiles(dir: string): Promise<string[]> {
 export async function bundle(env: BenchEnv): Promise<Figure[]> {
   const initial = await initialFiles();
   const phone = await env.newPhone(1);
-  let paths: string[];
+  let resources: { path: string; start: number }[];
+  let until: number;
   try {
     await watchStartMarks(phone.page);
     await phone.page.goto(env.plain.url);
     const shown = await waitForMark(phone.page, 'login');
-    paths = await phone.page.evaluate(
-      (until) =>
-        performance
-          .getEntriesByType('resource')
-          .filter((e) => e.startTime <= until && e.name.startsWith(location.origin))
-          .map((e) => new URL(e.name).pathname),
-      shown,
+    // The chunks fetched ahead are asked for once the login is up: give them time to come.
+    await phone.page.waitForTimeout(AHEAD_WAIT_MS);
+    resources = await phone.page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.startsWith(location.origin))
+        .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime })),
     );
+    until = shown;
   } finally {
     await phone.context.close();
   }
   const kinds = { html: 0, js: 0, css: 0, fonts: 0, images: 0, ahead: 0 };
   kinds.html = await gzipBytes(join(DIST, 'index.html'));
-  for (const path of new Set(paths)) {
-    const file = join(DIST, decodeURIComponent(path));
-    const size = await gzipBytes(file).catch(() => 0);
+  const counted = new Set<string>();
+  for (const { path, start } of resources) {
     const ext = extname(path);
-    if (ext === '.js' || ext === '.css') {
-      if (!initial.has(path)) kinds.ahead += size;
-      else if (ext === '.js') kinds.js += size;
-      else kinds.css += size;
-    } else if (ext === '.woff2' || ext === '.woff' || ext === '.ttf') kinds.fonts += size;
+    const code = ext === '.js' || ext === '.css';
+    const ahead = code && !initial.has(path);
+    // Code not named by index.html is fetched ahead, whenever it came; the rest counts if the
+    // login asked for it before it was shown.
+    if (counted.has(path) || (!ahead && start > until)) continue;
+    counted.add(path);
+    const size = await gzipBytes(join(DIST, decodeURIComponent(path))).catch(() => 0);
+    if (ahead) kinds.ahead += size;
+    else if (ext === '.js') kinds.js += size;
+    else if (ext === '.css') kinds.css += size;
+    else if (ext === '.woff2' || ext === '.woff' || ext === '.ttf') kinds.fonts += size;
     else kinds.images += size;
   }
   const kb = (bytes: number) => [bytes / 1024];
