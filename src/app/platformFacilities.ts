@@ -4,26 +4,20 @@ import { AndroidBatteryExemption } from '../core/device/AndroidBatteryExemption.
 import { AndroidDeviceInfoFacility } from '../core/device/AndroidDeviceInfoFacility.ts';
 import type { BatteryExemption } from '../core/device/BatteryExemption.ts';
 import { BrowserDeviceInfoFacility } from '../core/device/BrowserDeviceInfoFacility.ts';
-import { AndroidPackageDownloader } from '../core/download/AndroidPackageDownloader.ts';
 import { BrowserPackageDownloader } from '../core/download/BrowserPackageDownloader.ts';
-import { AndroidForegroundServiceFacility } from '../core/foregroundService/AndroidForegroundServiceFacility.ts';
-import { BrowserForegroundServiceFacility } from '../core/foregroundService/BrowserForegroundServiceFacility.ts';
 import { createBrowserHttpAdapter } from '../core/http/browser/browserHttpAdapter.ts';
 import { createCapacitorHttpAdapter } from '../core/http/native/capacitorHttpAdapter.ts';
 import type { RegistryPlatform } from '../core/injections/Respositories.ts';
-import { AndroidLocationFacility } from '../core/locationandphone/AndroidLocationFacility.ts';
-import { BrowserLocationFacility } from '../core/locationandphone/BrowserLocationFacility.ts';
 import { log } from '../core/log/log.ts';
 import { AndroidNotificationFacility } from '../core/notifications/AndroidNotificationFacility.ts';
 import { BrowserNotificationFacility } from '../core/notifications/BrowserNotificationFacility.ts';
-import { AndroidCameraFacility } from '../core/picker/AndroidCameraFacility.ts';
 import { BrowserCameraFacility } from '../core/picker/BrowserCameraFacility.ts';
-import { AndroidSpeechFacility } from '../core/speech/AndroidSpeechFacility.ts';
 import { BrowserSpeechFacility } from '../core/speech/BrowserSpeechFacility.ts';
 import { AndroidSecureKeyValueStore } from '../core/storage/AndroidSecureKeyValueStore.ts';
 import { WebCryptoKeyValueStore } from '../core/storage/WebCryptoKeyValueStore.ts';
 import { androidUrlOpener, browserUrlOpener } from '../core/utils/launcher/UrlOpener.ts';
 import { androidStatusBar } from '../core/utils/statusBar.ts';
+import { androidDeferred, browserDeferred } from './deferredFacilities.ts';
 import { errorWithStack, type StartupFacilities } from './startup.ts';
 
 /**
@@ -111,11 +105,11 @@ export function registryPlatform(android: boolean = isAndroid): RegistryPlatform
         deviceInfoFacility: () => new AndroidDeviceInfoFacility(),
         httpTransport: createCapacitorHttpAdapter,
         urlOpener: () => androidUrlOpener,
-        packageDownloader: () => new AndroidPackageDownloader(),
-        cameraFacility: () => new AndroidCameraFacility(),
-        locationFacility: () => new AndroidLocationFacility(),
-        foregroundServiceFacility: () => new AndroidForegroundServiceFacility(),
-        speechFacility: () => new AndroidSpeechFacility(),
+        packageDownloader: androidDeferred.packageDownloader,
+        cameraFacility: androidDeferred.camera,
+        locationFacility: androidDeferred.location,
+        foregroundServiceFacility: androidDeferred.foregroundService,
+        speechFacility: androidDeferred.speech,
       }
     : {
         deviceInfoFacility: () => new BrowserDeviceInfoFacility(),
@@ -123,8 +117,8 @@ export function registryPlatform(android: boolean = isAndroid): RegistryPlatform
         urlOpener: () => browserUrlOpener(),
         packageDownloader: () => new BrowserPackageDownloader(),
         cameraFacility: () => new BrowserCameraFacility(),
-        locationFacility: () => new BrowserLocationFacility(),
-        foregroundServiceFacility: () => new BrowserForegroundServiceFacility(),
+        locationFacility: browserDeferred.location,
+        foregroundServiceFacility: browserDeferred.foregroundService,
         speechFacility: () => new BrowserSpeechFacility(),
       };
 }

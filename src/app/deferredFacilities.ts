@@ -1,0 +1,117 @@
+import type { IPackageDownloader } from '../core/download/IPackageDownloader.ts';
+import type { ForegroundServiceFacility } from '../core/foregroundService/ForegroundServiceFacility.ts';
+import type { LocationFacility } from '../core/locationandphone/LocationFacility.ts';
+import type { CameraFacility } from '../core/picker/CameraFacility.ts';
+import type { SpeechFacility } from '../core/speech/SpeechFacility.ts';
+import { deferred } from '../core/utils/deferred.ts';
+
+/*
+ * The facilities (and their plugins) that only the pages after the login use are loaded on their
+ * first call, so that the code of the splash and the login is all the first chunk holds. The
+ * browser's camera and downloader stay out of this: they must act within the courier's tap.
+ */
+
+const locationMethods = {
+  isLocationServiceEnabled: true,
+  checkPermission: true,
+  requestPermission: true,
+  currentPosition: true,
+} as const;
+
+const downloaderMethods = { download: true } as const;
+
+const foregroundMethods = {
+  readLocationPermission: true,
+  readLocationService: true,
+  readBatteryExemption: true,
+  readNotificationPermission: true,
+  readServiceRunning: true,
+  askLocationPermission: true,
+  askNotificationPermission: true,
+  askBatteryExemption: true,
+  openAppSettings: true,
+  openLocationSettings: true,
+  configure: true,
+  startService: true,
+  updateService: true,
+  isLocationServiceEnabled: true,
+  onLocationServiceChange: true,
+  checkPermission: true,
+  requestPermission: true,
+  watchPosition: true,
+  isIgnoringBatteryOptimizations: true,
+  requestIgnoreBatteryOptimization: true,
+} as const;
+
+/** What the foreground-service facilities tell at once (checked against the classes by a test). */
+export const foregroundServiceIdentity = {
+  android: {
+    name: 'AndroidForegroundService',
+    fixes: { openSettings: true, batteryExemption: true, notificationPermission: true },
+  },
+  browser: {
+    name: 'BrowserForegroundService',
+    fixes: { openSettings: false, batteryExemption: false, notificationPermission: false },
+  },
+} as const;
+
+export const androidDeferred = {
+  camera: (): CameraFacility =>
+    deferred<CameraFacility>(
+      () => import('../core/picker/AndroidCameraFacility.ts').then((m) => new m.AndroidCameraFacility()),
+      { takePhoto: true },
+      {},
+    ),
+  location: (): LocationFacility =>
+    deferred<LocationFacility>(
+      () =>
+        import('../core/locationandphone/AndroidLocationFacility.ts').then(
+          (m) => new m.AndroidLocationFacility(),
+        ),
+      locationMethods,
+      {},
+    ),
+  speech: (): SpeechFacility =>
+    deferred<SpeechFacility>(
+      () => import('../core/speech/AndroidSpeechFacility.ts').then((m) => new m.AndroidSpeechFacility()),
+      { listen: true },
+      {},
+    ),
+  packageDownloader: (): IPackageDownloader =>
+    deferred<IPackageDownloader>(
+      () =>
+        import('../core/download/AndroidPackageDownloader.ts').then((m) => new m.AndroidPackageDownloader()),
+      downloaderMethods,
+      {},
+    ),
+  foregroundService: (): ForegroundServiceFacility =>
+    deferred<ForegroundServiceFacility>(
+      () =>
+        import('../core/foregroundService/AndroidForegroundServiceFacility.ts').then(
+          (m) => new m.AndroidForegroundServiceFacility(),
+        ),
+      foregroundMethods,
+      foregroundServiceIdentity.android,
+    ),
+};
+
+export const browserDeferred = {
+  location: (): LocationFacility =>
+    deferred<LocationFacility>(
+      () =>
+        import('../core/locationandphone/BrowserLocationFacility.ts').then(
+          (m) => new m.BrowserLocationFacility(),
+        ),
+      locationMethods,
+      {},
+    ),
+  foregroundService: (): ForegroundServiceFacility =>
+    deferred<ForegroundServiceFacility>(
+      () =>
+        import('../core/foregroundService/BrowserForegroundServiceFacility.ts').then(
+          (m) => new m.BrowserForegroundServiceFacility(),
+        ),
+      foregroundMethods,
+      foregroundServiceIdentity.browser,
+    ),
+};
