@@ -3,12 +3,10 @@ import { useService } from '../core/injections/registry.tsx';
 import type { DetailRouteProps, RoutePages } from '../core/routes/appRoutes.tsx';
 import { FADE_IN_MS } from '../core/routes/FadePageRoute2.tsx';
 import { IStorage, storageKeys } from '../core/storage/IStorage.ts';
-import { ExpireRangeScreen } from '../pages/expired/ExpireRangeScreen.tsx';
 import { LoginPage } from '../pages/login/LoginPage.tsx';
 import { NotFoundPage } from '../pages/notFound/NotFoundPage.tsx';
 import type { ShellTabs } from '../pages/principal/ShellTabs.ts';
 import { SplashPage } from '../pages/splash/SplashPage.tsx';
-import { UpdatePage } from '../pages/update/UpdatePage.tsx';
 
 /*
  * The splash and the login are in the first chunk; the shell (with its tabs) and the registration
@@ -47,6 +45,14 @@ export function prefetchSignedInPages(): void {
 }
 
 const LazyPrincipal = lazy(loadShell);
+// The closed and forced-update pages are rare: they come in chunks of their own when the gate
+// sends the courier there. The page shown when another fails to draw stays in the first chunk.
+const LazyUpdate = lazy(() =>
+  import('../pages/update/UpdatePage.tsx').then((m) => ({ default: m.UpdatePage })),
+);
+const LazyExpired = lazy(() =>
+  import('../pages/expired/ExpireRangeScreen.tsx').then((m) => ({ default: m.ExpireRangeScreen })),
+);
 const LazyDetail = lazy(() => loadDetail().then((module) => ({ default: module.DetailPage })));
 
 function suspended<P extends object>(Page: ComponentType<P>): ComponentType<P> {
@@ -99,8 +105,8 @@ function Login() {
 /** The page of each route of the app. */
 export const appPages: RoutePages = {
   Splash,
-  Update: UpdatePage,
-  Expired: ExpireRangeScreen,
+  Update: suspended(LazyUpdate),
+  Expired: suspended(LazyExpired),
   Login,
   Principal: suspended(LazyPrincipal),
   Detail: suspended<DetailRouteProps>(LazyDetail),
