@@ -14,7 +14,7 @@ function splashVersion(): Plugin {
 
 /**
  * The built page paints its static splash before the app's script runs: the entry is fetched at
- * once (modulepreload) but started after the first frame, and the stylesheets, which the splash
+ * once (modulepreload) but started after the frame that shows the logo, and the stylesheets, which the splash
  * does not need (its styles are inline), no longer hold the first paint back. The entry still
  * starts only once they have loaded, so no screen is ever drawn unstyled.
  */
@@ -30,13 +30,17 @@ function paintBeforeScript(): Plugin {
         if (!entry) return html;
         const starter = [
           '<script type="module">',
-          'const styles = () => Array.from(document.querySelectorAll(\'link[rel="stylesheet"]\'), (link) =>',
-          "  link.sheet ? null : new Promise((done) => { link.addEventListener('load', done); link.addEventListener('error', done); }));",
+          "const settled = (element) => new Promise((done) => { element.addEventListener('load', done); element.addEventListener('error', done); });",
+          'const styles = () => Array.from(document.querySelectorAll(\'link[rel="stylesheet"]\'), (link) => (link.sheet ? null : settled(link)));',
+          'const logo = document.querySelector("img.splash-logo");',
           'let started = false;',
           `const start = () => { if (!started) { started = true; Promise.all(styles()).then(() => import(${JSON.stringify(entry[1])})); } };`,
-          // A page opened out of sight gets no frames: the timer starts it all the same.
-          'requestAnimationFrame(() => setTimeout(start));',
-          'setTimeout(start, 250);',
+          // The logo is drawn before the app takes the page over (however fast the gate answers);
+          // a page opened out of sight gets no frames: the timer starts it all the same.
+          'Promise.resolve(logo && !logo.complete ? settled(logo) : null).then(() => {',
+          '  requestAnimationFrame(() => setTimeout(start));',
+          '  setTimeout(start, 250);',
+          '});',
           '</script>',
         ].join('\n');
         return html

@@ -52,6 +52,37 @@ describe('the way into the app', () => {
     await expectPathsSince(app, 0, ['/', '/splash', '/login']);
   });
 
+  it("the static splash's logo is painted before the app takes the page over, however fast the gate", async () => {
+    const app = await harness.newPage();
+    await app.page.addInitScript(() => {
+      const seen = window as unknown as { __logoBeforeTakeover?: boolean };
+      const logoPainted = (entries: PerformanceEntryList) =>
+        entries.some((entry) =>
+          (entry as PerformanceEntry & { url?: string }).url?.endsWith('/assets/logo.png'),
+        );
+      let painted = false;
+      const paints = new PerformanceObserver((list) => {
+        painted ||= logoPainted(list.getEntries());
+      });
+      paints.observe({ type: 'largest-contentful-paint', buffered: true });
+      const takeover = new MutationObserver(() => {
+        if (document.querySelector('[data-testid="splash-static"]') || !document.getElementById('root'))
+          return;
+        takeover.disconnect();
+        seen.__logoBeforeTakeover = painted || logoPainted(paints.takeRecords());
+      });
+      takeover.observe(document, { childList: true, subtree: true });
+    });
+    // A warm cache makes the app start at once: the race this guards against.
+    for (let load = 0; load < 3; load++) {
+      await app.page.goto(harness.server.url);
+      await app.page.getByTestId('login').waitFor();
+      expect(
+        await app.page.evaluate(() => (window as { __logoBeforeTakeover?: boolean }).__logoBeforeTakeover),
+      ).toBe(true);
+    }
+  });
+
   it('the login, once shown, fetches the code of the shell and the registration ahead', async () => {
     const app = await harness.newPage();
     const scripts: string[] = [];
