@@ -14,7 +14,7 @@ function splashVersion(): Plugin {
 
 /**
  * The built page paints its static splash before the app's script runs: the entry is fetched at
- * once (modulepreload) but started after the frame that shows the logo, and the stylesheets, which the splash
+ * once (modulepreload) but started once the logo is drawn, and the stylesheets, which the splash
  * does not need (its styles are inline), no longer hold the first paint back. The entry still
  * starts only once they have loaded, so no screen is ever drawn unstyled.
  */
@@ -32,15 +32,20 @@ function paintBeforeScript(): Plugin {
           '<script type="module">',
           "const settled = (element) => new Promise((done) => { element.addEventListener('load', done); element.addEventListener('error', done); });",
           'const styles = () => Array.from(document.querySelectorAll(\'link[rel="stylesheet"]\'), (link) => (link.sheet ? null : settled(link)));',
-          'const logo = document.querySelector("img.splash-logo");',
           'let started = false;',
           `const start = () => { if (!started) { started = true; Promise.all(styles()).then(() => import(${JSON.stringify(entry[1])})); } };`,
-          // The logo is drawn before the app takes the page over (however fast the gate answers);
-          // a page opened out of sight gets no frames: the timer starts it all the same.
-          'Promise.resolve(logo && !logo.complete ? settled(logo) : null).then(() => {',
-          '  requestAnimationFrame(() => setTimeout(start));',
-          '  setTimeout(start, 250);',
-          '});',
+          // The app takes the page over once the logo is drawn, however fast the gate answers: a
+          // logo replaced before its paint was reported leaves the load without a largest paint.
+          'const logo = document.querySelector("img.splash-logo");',
+          "const paints = globalThis.PerformanceObserver?.supportedEntryTypes?.includes('largest-contentful-paint');",
+          "if (!logo || !paints || document.visibilityState === 'hidden') start();",
+          'else {',
+          '  new PerformanceObserver((list, observer) => {',
+          '    if (list.getEntries().some((entry) => entry.element === logo)) { observer.disconnect(); start(); }',
+          "  }).observe({ type: 'largest-contentful-paint', buffered: true });",
+          "  logo.addEventListener('error', start);",
+          '  setTimeout(start, 1000);',
+          '}',
           '</script>',
         ].join('\n');
         return html
