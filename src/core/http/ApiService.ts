@@ -1,3 +1,4 @@
+import { yieldOnce } from '../bloc/bloc.ts';
 import type { DeviceRecord } from '../device/IDeviceInfo.ts';
 import { log } from '../log/log.ts';
 import { catchMarker, clientFailureMarker, notOkMarker } from '../log/markers.ts';
@@ -144,6 +145,9 @@ export class ApiService extends IApiServices {
       });
       if (response.status === 200) {
         const items = objectListMember(asObject(response.data), 'pendingslist');
+        // A long list becomes records in a task of its own, after the one that parsed it, so
+        // that neither holds the page for long.
+        await yieldOnce();
         return { error: null, pending: items.map((item) => Pendingslist.fromJson(item)) };
       }
       log(notOkMarker);
