@@ -14,7 +14,6 @@ import {
   useAppHarness,
   waitForNoLoadingDialog,
 } from './appFlows.ts';
-import type { AppHarness } from './harness.ts';
 import {
   fingerOnTopOf,
   openTab,

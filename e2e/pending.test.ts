@@ -8,7 +8,6 @@ import {
   useAppHarness,
   waitForPath,
 } from './appFlows.ts';
-import type { AppHarness } from './harness.ts';
 import {
   countListRequests,
   expectOnePostAt,

@@ -3,7 +3,6 @@ import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import type { Fault } from '../server/app.ts';
 import { openDialog, pathOf, saveScreenshot, useAppHarness, waitForPath } from './appFlows.ts';
-import type { AppHarness } from './harness.ts';
 import { pendingCards, waitForList } from './pendingFlows.ts';
 import {
   attachPhoto,

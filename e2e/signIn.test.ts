@@ -18,7 +18,6 @@ import {
   useAppHarness,
   waitForPath,
 } from './appFlows.ts';
-import type { AppHarness } from './harness.ts';
 
 const refusedMessage = 'Usuario o contraseña incorrectos';
 const unreachableMessage = 'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo.';
