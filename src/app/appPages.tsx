@@ -10,8 +10,8 @@ import { SplashPage } from '../pages/splash/SplashPage.tsx';
 
 /*
  * The splash and the login are in the first chunk; the shell (with its tabs) and the registration
- * come in chunks of their own, fetched as soon as the courier is bound to need them: when the
- * login is shown, or when the splash finds a stored session.
+ * come in chunks of their own, fetched as soon as the courier is bound to need them: once the
+ * login has faded in, or when the splash finds a stored session.
  */
 const loadShell = () =>
   Promise.all([

@@ -1,6 +1,6 @@
 import '../../ui/fonts.css';
 import 'material-symbols/outlined.css';
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { IforegroundServiceManager } from '../../core/foregroundService/IforegroundServiceManager.ts';
@@ -116,6 +116,24 @@ describe('HomeScreen at 360 × 800', () => {
     }
     expect(drawn()).toBe(100);
     expect(screen.getAllByTestId('pending-card').at(-1)?.textContent).toContain('5099');
+  });
+
+  it('a search puts its matches into the cards already drawn instead of building new ones', async () => {
+    show({
+      error: null,
+      pending: Array.from({ length: 30 }, (_, i) => pendingItem({ nrodocpack: String(7000 + i) })),
+    });
+    await waitFor(() => expect(screen.getAllByTestId('pending-card')).toHaveLength(CARDS_PER_PAGE));
+    const before = screen.getAllByTestId('pending-card');
+
+    await page.getByRole('textbox', { name: 'Buscar Número' }).fill('702');
+    await waitFor(() => expect(screen.getByTestId('home-count').textContent).toBe('Cantidad de Pedidos: 10'));
+    const after = screen.getAllByTestId('pending-card');
+    expect(after).toHaveLength(10);
+    expect(after).toEqual(before.slice(0, 10));
+    expect(after.map((card) => within(card).getAllByRole('button')[0]?.getAttribute('aria-label'))).toEqual(
+      Array.from({ length: 10 }, (_, i) => String(7020 + i)),
+    );
   });
 
   it.each([
