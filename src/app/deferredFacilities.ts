@@ -1,5 +1,6 @@
 import type { IPackageDownloader } from '../core/download/IPackageDownloader.ts';
 import type { ForegroundServiceFacility } from '../core/foregroundService/ForegroundServiceFacility.ts';
+import { foregroundServiceIdentity } from '../core/foregroundService/foregroundServiceIdentity.ts';
 import type { LocationFacility } from '../core/locationandphone/LocationFacility.ts';
 import type { CameraFacility } from '../core/picker/CameraFacility.ts';
 import type { SpeechFacility } from '../core/speech/SpeechFacility.ts';
@@ -41,18 +42,6 @@ const foregroundMethods = {
   watchPosition: true,
   isIgnoringBatteryOptimizations: true,
   requestIgnoreBatteryOptimization: true,
-} as const;
-
-/** What the foreground-service facilities tell at once (checked against the classes by a test). */
-export const foregroundServiceIdentity = {
-  android: {
-    name: 'AndroidForegroundService',
-    fixes: { openSettings: true, batteryExemption: true, notificationPermission: true },
-  },
-  browser: {
-    name: 'BrowserForegroundService',
-    fixes: { openSettings: false, batteryExemption: false, notificationPermission: false },
-  },
 } as const;
 
 export const androidDeferred = {

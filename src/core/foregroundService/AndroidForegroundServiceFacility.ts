@@ -27,6 +27,7 @@ import {
   type TaskEntryPoint,
   type Unsubscribe,
 } from './ForegroundServiceFacility.ts';
+import { foregroundServiceIdentity } from './foregroundServiceIdentity.ts';
 import type { Position } from './IforegroundServiceManager.ts';
 import { RunningTask } from './LocationTaskHandler.ts';
 
@@ -116,7 +117,7 @@ function isUnavailable(error: unknown): boolean {
  * permission is refused here, and a start waits until the app is on screen.
  */
 export class AndroidForegroundServiceFacility implements ForegroundServiceFacility {
-  readonly name = 'AndroidForegroundService';
+  readonly name = foregroundServiceIdentity.android.name;
   private _settings: ForegroundServiceSettings | null = null;
   private _running = false;
   private _shownBody: string | null = null;
@@ -250,7 +251,7 @@ export class AndroidForegroundServiceFacility implements ForegroundServiceFacili
     return this._battery.requestIgnoreBatteryOptimization();
   }
 
-  readonly fixes = { openSettings: true, batteryExemption: true, notificationPermission: true };
+  readonly fixes = foregroundServiceIdentity.android.fixes;
 
   async readLocationPermission(): Promise<PermissionReading | null> {
     return permissionReading(await this.checkPermission());

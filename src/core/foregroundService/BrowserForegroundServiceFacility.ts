@@ -13,6 +13,7 @@ import {
   type TaskEntryPoint,
   type Unsubscribe,
 } from './ForegroundServiceFacility.ts';
+import { foregroundServiceIdentity } from './foregroundServiceIdentity.ts';
 import { distanceMeters } from './haversine.ts';
 import type { Position } from './IforegroundServiceManager.ts';
 import { RunningTask } from './LocationTaskHandler.ts';
@@ -46,7 +47,7 @@ function positionOf(fix: GeolocationPosition): Position {
  * "position unavailable" answer and as on again with the next position.
  */
 export class BrowserForegroundServiceFacility implements ForegroundServiceFacility {
-  readonly name = 'BrowserForegroundService';
+  readonly name = foregroundServiceIdentity.browser.name;
   private _settings: ForegroundServiceSettings | null = null;
   private _task: RunningTask | null = null;
   private _shownBody: string | null = null;
@@ -150,8 +151,7 @@ export class BrowserForegroundServiceFacility implements ForegroundServiceFacili
 
   async requestIgnoreBatteryOptimization(): Promise<void> {}
 
-  /** A browser has no settings page the app can open, no battery exemption and no notification. */
-  readonly fixes = { openSettings: false, batteryExemption: false, notificationPermission: false };
+  readonly fixes = foregroundServiceIdentity.browser.fixes;
 
   /** From the Permissions API; a browser without it cannot tell. */
   async readLocationPermission(): Promise<PermissionReading | null> {
