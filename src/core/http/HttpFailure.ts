@@ -28,3 +28,8 @@ export class HttpFailure extends Error {
     return `HttpFailure [${this.kind}]: ${this.message}`;
   }
 }
+
+/** The failure of a request that the app itself cancelled (its abort signal fired). */
+export function cancelledByApp(): HttpFailure {
+  return new HttpFailure('cancel', 'Request cancelled by the app');
+}

@@ -1,5 +1,5 @@
 import type { HttpAnswer } from '../HttpAnswer.ts';
-import { HttpFailure } from '../HttpFailure.ts';
+import { cancelledByApp, HttpFailure } from '../HttpFailure.ts';
 import { HttpHeaders } from '../HttpHeaders.ts';
 import type { HttpTransport } from '../HttpTransport.ts';
 import { type HttpTimeouts, httpTimeouts } from '../httpTimeouts.ts';
@@ -30,7 +30,7 @@ export function createBrowserHttpAdapter(timeouts: HttpTimeouts = httpTimeouts):
     new Promise<HttpAnswer>((resolve, reject) => {
       const { signal } = request;
       if (signal?.aborted) {
-        reject(new HttpFailure('cancel', 'Request cancelled by the app'));
+        reject(cancelledByApp());
         return;
       }
       const xhr = new XMLHttpRequest();
@@ -38,7 +38,7 @@ export function createBrowserHttpAdapter(timeouts: HttpTimeouts = httpTimeouts):
       let settled = false;
       let watchdog: ResponseWatchdog | null = null;
       const onCancel = () => {
-        fail(new HttpFailure('cancel', 'Request cancelled by the app'));
+        fail(cancelledByApp());
         xhr.abort();
       };
       function finish(): boolean {

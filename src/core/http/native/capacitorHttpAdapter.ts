@@ -1,6 +1,6 @@
 import { CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
 import type { HttpAnswer } from '../HttpAnswer.ts';
-import { HttpFailure } from '../HttpFailure.ts';
+import { cancelledByApp } from '../HttpFailure.ts';
 import { HttpHeaders } from '../HttpHeaders.ts';
 import type { HttpTransport } from '../HttpTransport.ts';
 import { type HttpTimeouts, httpTimeouts } from '../httpTimeouts.ts';
@@ -33,13 +33,12 @@ export function createCapacitorHttpAdapter(
     const data = request.body instanceof Blob ? await request.body.text() : request.body;
     return new Promise<HttpAnswer>((resolve, reject) => {
       const { signal } = request;
-      const cancelled = () => new HttpFailure('cancel', 'Request cancelled by the app');
       if (signal?.aborted) {
-        reject(cancelled());
+        reject(cancelledByApp());
         return;
       }
       // The native call cannot be stopped; a cancelled request just stops waiting for it.
-      const onAbort = () => reject(cancelled());
+      const onAbort = () => reject(cancelledByApp());
       signal?.addEventListener('abort', onAbort);
       const settled = () => signal?.removeEventListener('abort', onAbort);
 
