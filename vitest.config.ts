@@ -7,7 +7,7 @@ export default defineConfig({
   plugins: [react()],
   // Pre-bundled up front so that a first browser run does not reload the test page midway.
   optimizeDeps: {
-    include: ['@capacitor/core', 'react', 'react-dom', 'react-dom/client', 'react-router'],
+    include: ['@capacitor/core', 'react', 'react-dom', 'react-dom/client'],
   },
   test: {
     projects: [

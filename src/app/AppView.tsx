@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { RouterProvider } from 'react-router';
 import { type AppNavigation, createBrowserAppNavigation } from '../core/routes/appNavigation.ts';
+import { AppRoutes } from '../core/routes/appRoutes.tsx';
 import { ModalHost } from '../core/routes/ModalHost.tsx';
 import { NavProvider } from '../core/routes/nav.tsx';
 import { SnackBarHost } from '../ui/snackbar/SnackBarHost.tsx';
@@ -11,23 +11,24 @@ import '../ui/theme.css';
 let browserNavigation: AppNavigation | null = null;
 
 /**
- * The router over the address bar exists once per page load: it takes over the browser's history
- * as it is created, so a second one (a view built twice, as strict mode does) must never be made.
+ * The navigation over the address bar exists once per page load: it takes over the browser's
+ * history as it is created, so a second one (a view built twice, as strict mode does) must never
+ * be made.
  */
 function appNavigation(): AppNavigation {
   browserNavigation ??= createBrowserAppNavigation(appPages, isAndroid ? 'android' : 'browser');
   return browserNavigation;
 }
 
-/** The app's top view: the theme, the router (starting at "/splash") and the modal layers above the pages. */
+/** The app's top view: the theme, the pages (starting at "/splash") and the modal layers above them. */
 export function AppView({ navigation }: { navigation?: AppNavigation } = {}) {
   const [app] = useState(() => navigation ?? appNavigation());
-  const { router, navigator } = app;
+  const { pages, history, navigator } = app;
   useEffect(() => app.start(), [app]);
   return (
     <div className="app-view">
       <NavProvider nav={navigator}>
-        <RouterProvider router={router} />
+        <AppRoutes history={history} pages={pages} />
         <ModalHost
           modals={navigator.modals}
           onBack={() => navigator.back()}

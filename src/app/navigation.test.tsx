@@ -42,7 +42,7 @@ function start(initialPath?: string): AppNavigation {
   return navigation;
 }
 
-const path = (navigation: AppNavigation) => navigation.router.state.location.pathname;
+const path = (navigation: AppNavigation) => navigation.history.location.pathname;
 const pageOf = (testId: string) => screen.getByTestId(testId).closest<HTMLElement>('[data-page-key]');
 
 describe('routes', () => {
@@ -64,7 +64,6 @@ describe('routes', () => {
       act(() => navigation.navigator.go(name, extras));
       await screen.findByTestId(testId);
       expect(path(navigation)).toBe(to);
-      expect(navigation.router.state.historyAction).toBe('REPLACE');
       expect(screen.getByTestId(testId).textContent).toBe(text);
       const page = pageOf(testId);
       expect(page?.dataset.transition).toBe('fade');
@@ -92,6 +91,27 @@ describe('routes', () => {
   });
 });
 
+let broken = false;
+
+function FailingLogin() {
+  if (broken) throw new Error('no se pudo dibujar');
+  return <p data-testid="login">login</p>;
+}
+
+describe('a page that fails to draw', () => {
+  it('shows the error page until the next navigation, which draws again', async () => {
+    broken = true;
+    const navigation = createMemoryAppNavigation({ ...pages, Login: FailingLogin }, '/login');
+    render(<AppView navigation={navigation} />);
+    expect(screen.getByTestId('not-found').textContent).toContain('Algo salió mal');
+
+    broken = false;
+    act(() => navigation.navigator.go(RouteName.LOGIN));
+    await screen.findByTestId('login');
+    expect(screen.queryByTestId('not-found')).toBeNull();
+  });
+});
+
 describe('the main shell', () => {
   it('is built afresh for "reload" true and kept otherwise', async () => {
     const { navigator } = start();
@@ -116,7 +136,7 @@ describe('the main shell', () => {
   });
 
   it('stays below the registration page, untouched, and is back when it closes', async () => {
-    const { navigator, router } = start();
+    const { navigator, history } = start();
     act(() => navigator.go(RouteName.PRINCIPAL, { reload: true }));
     fireEvent.click(await screen.findByTestId('shell'));
     act(() => navigator.go(RouteName.DETAIL, { id: '1', nrodoc: 'N', fk_type: '2' }));
@@ -124,7 +144,7 @@ describe('the main shell', () => {
     expect(screen.getByTestId('shell').closest('[inert]')).not.toBeNull();
 
     act(() => navigator.pop());
-    expect(router.state.location.pathname).toBe('/principal');
+    expect(history.location.pathname).toBe('/principal');
     // the registration fades out over 300 ms above the shell, then it is gone
     expect(pageOf('detail')?.dataset.transition).toBe('fade-out');
     expect(pageOf('detail')?.style.animationDuration).toBe('300ms');

@@ -1,34 +1,29 @@
 import { log } from '../log/log.ts';
+import type { AppHistory } from './appHistory.ts';
 import { ModalStack } from './ModalStack.ts';
 import type { AppNavigator, ModalSpec } from './nav.tsx';
 import { type NavState, readNavState, SHARED_SHELL_KEY, shellKeyFor } from './navState.ts';
 import { type Extras, RouteName } from './routeNames.ts';
 import { routeNameAt, routePaths } from './routePaths.ts';
 
-/** The part of a react-router data router that the navigator drives. */
-export type NavigableRouter = {
-  readonly state: { readonly location: { readonly pathname: string; readonly state: unknown } };
-  navigate(to: string, opts: { replace: true; state: NavState }): Promise<void>;
-};
-
 /**
- * The app's navigator over the router: named routes that replace the location, and the modal
+ * The app's navigator over the history: named routes that replace the location, and the modal
  * layers drawn above the pages by the modal host.
  */
 export class RouterNavigator implements AppNavigator {
   readonly modals = new ModalStack();
 
-  constructor(private readonly _router: NavigableRouter) {}
+  constructor(private readonly _history: AppHistory) {}
 
   /** The route shown now, or null on a location that matches no route. */
   get current(): RouteName | null {
-    return routeNameAt(this._router.state.location.pathname);
+    return routeNameAt(this._history.location.pathname);
   }
 
   go(name: RouteName, extras: Extras = {}): void {
     // Layers belong to the page they were opened on; a new location leaves none behind.
     this.modals.clear();
-    void this._navigate(name, { extras, shellKey: this._shellKeyFor(name, extras) });
+    this._navigate(name, { extras, shellKey: this._shellKeyFor(name, extras) });
   }
 
   pop(): void {
@@ -67,17 +62,17 @@ export class RouterNavigator implements AppNavigator {
   private _currentShellKey(): string {
     const current = this.current;
     if (current !== RouteName.PRINCIPAL && current !== RouteName.DETAIL) return SHARED_SHELL_KEY;
-    return readNavState(this._router.state.location.state).shellKey ?? SHARED_SHELL_KEY;
+    return readNavState(this._history.location.state).shellKey ?? SHARED_SHELL_KEY;
   }
 
   private _backToShell(): void {
     this.modals.clear();
-    void this._navigate(RouteName.PRINCIPAL, { extras: {}, shellKey: this._currentShellKey() });
+    this._navigate(RouteName.PRINCIPAL, { extras: {}, shellKey: this._currentShellKey() });
   }
 
-  private async _navigate(name: RouteName, state: NavState): Promise<void> {
+  private _navigate(name: RouteName, state: NavState): void {
     try {
-      await this._router.navigate(routePaths[name], { replace: true, state });
+      this._history.replace(routePaths[name], state);
     } catch (error) {
       log(`Navigation to ${name} failed: ${String(error)}`);
     }

@@ -1,21 +1,20 @@
 import { App } from '@capacitor/app';
-import { createBrowserRouter, createMemoryRouter } from 'react-router';
 import { log } from '../log/log.ts';
-import { buildAppRoutes, type RoutePages } from './appRoutes.tsx';
+import { type AppHistory, browserHistory, memoryHistory } from './appHistory.ts';
+import type { RoutePages } from './appRoutes.tsx';
 import { installBrowserBackGuard } from './browserBackGuard.ts';
 import { RouterNavigator } from './RouterNavigator.ts';
 import { RouteName } from './routeNames.ts';
 import { INITIAL_PATH, routeNameAt } from './routePaths.ts';
 
-type DataRouter = ReturnType<typeof createBrowserRouter>;
-
-/** The router, the navigator over it, and what ties them to the platform's back action. */
+/** The pages, the history, the navigator over it, and what ties them to the platform's back action. */
 export type AppNavigation = {
-  readonly router: DataRouter;
+  readonly pages: RoutePages;
+  readonly history: AppHistory;
   readonly navigator: RouterNavigator;
   /**
    * Starts listening to the platform's back action; the returned function stops listening. It may
-   * run again after a stop (a remount): the router and the navigator live as long as the app.
+   * run again after a stop (a remount): the history and the navigator live as long as the app.
    */
   start(): () => void;
 };
@@ -25,7 +24,7 @@ export type BackSource = 'android' | 'browser';
 
 /**
  * The app in the browser's address bar. Every start goes through the splash gate, so a known
- * location at load is replaced by "/splash"; an unknown one is left to the router's error page.
+ * location at load is replaced by "/splash"; an unknown one is left to the error page.
  */
 export function createBrowserAppNavigation(
   pages: RoutePages,
@@ -37,15 +36,17 @@ export function createBrowserAppNavigation(
 
   let navigator: RouterNavigator | null = null;
   const native = back === 'android';
+  // Installed before the history listens, so that its popstate listener runs first.
   const guard = native ? null : installBrowserBackGuard(win, () => navigator?.back());
-  const router = createBrowserRouter(buildAppRoutes(pages), { window: win });
-  navigator = new RouterNavigator(router);
+  const history = browserHistory(win);
+  navigator = new RouterNavigator(history);
   guard?.remember();
-  router.subscribe(() => guard?.remember());
+  history.subscribe(() => guard?.remember());
   const created = navigator;
 
   return {
-    router,
+    pages,
+    history,
     navigator: created,
     start() {
       return native ? listenToAndroidBack(created) : () => {};
@@ -58,11 +59,11 @@ export function createMemoryAppNavigation(
   pages: RoutePages,
   initialPath: string = INITIAL_PATH,
 ): AppNavigation {
-  const router = createMemoryRouter(buildAppRoutes(pages), { initialEntries: [initialPath] });
-  const navigator = new RouterNavigator(router);
+  const history = memoryHistory(initialPath);
   return {
-    router,
-    navigator,
+    pages,
+    history,
+    navigator: new RouterNavigator(history),
     start() {
       return () => {};
     },

@@ -1,6 +1,15 @@
-import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
-import { Navigate, Outlet, type RouteObject, useLocation } from 'react-router';
+import {
+  Component,
+  type ComponentType,
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { log } from '../log/log.ts';
+import type { AppHistory, HistoryLocation } from './appHistory.ts';
 import { FADE_OUT_MS, FadePageRoute2, PlainPageRoute } from './FadePageRoute2.tsx';
 import { readNavState, SHARED_SHELL_KEY, textExtra } from './navState.ts';
 import { type Extras, RouteName } from './routeNames.ts';
@@ -17,12 +26,35 @@ export type RoutePages = {
   readonly Login: ComponentType;
   readonly Principal: ComponentType;
   readonly Detail: ComponentType<DetailRouteProps>;
-  /** Shown for a location that matches no route, or a page that failed to draw. */
-  readonly NotFound: ComponentType;
+  /**
+   * Shown for a location that matches no route (no `error`), or a page that failed to draw (the
+   * error it threw).
+   */
+  readonly NotFound: ComponentType<{ pathname: string; error?: unknown }>;
 };
+
+const HistoryContext = createContext<AppHistory | null>(null);
+
+function useHistory(): AppHistory {
+  const history = useContext(HistoryContext);
+  if (history === null) throw new Error('No history above this view');
+  return history;
+}
+
+function useLocation(): HistoryLocation {
+  const history = useHistory();
+  return useSyncExternalStore(history.subscribe, () => history.location);
+}
 
 function useExtras(): Extras {
   return readNavState(useLocation().state).extras;
+}
+
+/** Replaces the location once drawn (a route that only leads elsewhere). */
+function Redirect({ to }: { to: string }) {
+  const history = useHistory();
+  useEffect(() => history.replace(to, null), [history, to]);
+  return null;
 }
 
 /**
@@ -33,7 +65,7 @@ function MissingExtras({ route }: { route: RouteName }) {
   useEffect(() => {
     log(`${route} opened without its required extras; going to ${RouteName.SPLASH}`);
   }, [route]);
-  return <Navigate to={INITIAL_PATH} replace />;
+  return <Redirect to={INITIAL_PATH} />;
 }
 
 function UpdateRoute({ Page }: { Page: RoutePages['Update'] }) {
@@ -125,38 +157,76 @@ function sameProps(a: object, b: object): boolean {
   );
 }
 
-function RoutesLayout() {
-  return (
-    <div className="app-routes">
-      <Outlet />
-    </div>
-  );
+type BoundaryProps = {
+  readonly location: HistoryLocation;
+  readonly children: ReactNode;
+  readonly fallback: (error: unknown) => ReactNode;
+};
+type BoundaryState = {
+  readonly failed: { readonly error: unknown } | null;
+  readonly location: HistoryLocation;
+};
+
+/**
+ * A page that throws while it draws shows the error page instead of a blank app, until the next
+ * navigation, which draws the pages again (those that did not fail keep their state).
+ */
+class PageErrorBoundary extends Component<BoundaryProps, BoundaryState> {
+  constructor(props: BoundaryProps) {
+    super(props);
+    this.state = { failed: null, location: props.location };
+  }
+
+  static getDerivedStateFromError(error: unknown): Partial<BoundaryState> {
+    return { failed: { error } };
+  }
+
+  static getDerivedStateFromProps(props: BoundaryProps, state: BoundaryState): Partial<BoundaryState> | null {
+    return props.location === state.location ? null : { failed: null, location: props.location };
+  }
+
+  override render() {
+    return this.state.failed === null ? this.props.children : this.props.fallback(this.state.failed.error);
+  }
 }
 
-/** The route table: "/splash" first and without a transition, every other page fading in. */
-export function buildAppRoutes(pages: RoutePages): RouteObject[] {
+/** The page of the location shown: "/splash" first and without a transition, every other page fading in. */
+function RoutedPage({ pages }: { pages: RoutePages }) {
+  const { pathname } = useLocation();
   const { Splash, Login, NotFound } = pages;
-  return [
-    {
-      path: '/',
-      element: <RoutesLayout />,
-      errorElement: <NotFound />,
-      children: [
-        { index: true, element: <Navigate to={INITIAL_PATH} replace /> },
-        {
-          path: routePaths.SPLASH,
-          element: <PlainPageRoute pageKey={routePaths.SPLASH} page={<Splash />} />,
-        },
-        { path: routePaths.FORCE_UPGRADE_APP, element: <UpdateRoute Page={pages.Update} /> },
-        { path: routePaths.EXPIRED, element: <ExpiredRoute Page={pages.Expired} /> },
-        { path: routePaths.LOGIN, element: <FadePageRoute2 pageKey={routePaths.LOGIN} page={<Login />} /> },
-        {
-          path: routePaths.PRINCIPAL,
-          element: <PrincipalRoute pages={pages} />,
-          // The registration page is drawn by the shell's route, above the shell.
-          children: [{ path: 'detail', element: null }],
-        },
-      ],
-    },
-  ];
+  if (pathname === '/') return <Redirect to={INITIAL_PATH} />;
+  switch (routeNameAt(pathname)) {
+    case RouteName.SPLASH:
+      return <PlainPageRoute pageKey={routePaths.SPLASH} page={<Splash />} />;
+    case RouteName.FORCE_UPGRADE_APP:
+      return <UpdateRoute Page={pages.Update} />;
+    case RouteName.EXPIRED:
+      return <ExpiredRoute Page={pages.Expired} />;
+    case RouteName.LOGIN:
+      return <FadePageRoute2 pageKey={routePaths.LOGIN} page={<Login />} />;
+    // The registration page is drawn by the shell's route, above the shell.
+    case RouteName.PRINCIPAL:
+    case RouteName.DETAIL:
+      return <PrincipalRoute pages={pages} />;
+    case null:
+      return <NotFound pathname={pathname} />;
+  }
+}
+
+/** The app's pages over its history. */
+export function AppRoutes({ history, pages }: { history: AppHistory; pages: RoutePages }) {
+  const location = useSyncExternalStore(history.subscribe, () => history.location);
+  const { NotFound } = pages;
+  return (
+    <HistoryContext.Provider value={history}>
+      <div className="app-routes">
+        <PageErrorBoundary
+          location={location}
+          fallback={(error) => <NotFound pathname={location.pathname} error={error} />}
+        >
+          <RoutedPage pages={pages} />
+        </PageErrorBoundary>
+      </div>
+    </HistoryContext.Provider>
+  );
 }

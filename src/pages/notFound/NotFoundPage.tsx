@@ -1,17 +1,17 @@
 import { useEffect } from 'react';
-import { isRouteErrorResponse, useLocation, useRouteError } from 'react-router';
 import { log } from '../../core/log/log.ts';
 import { useNav } from '../../core/routes/nav.tsx';
 import { RouteName } from '../../core/routes/routeNames.ts';
 import { TextSimple } from '../../ui/TextSimple.tsx';
 import './notFound.css';
 
-/** The router's page for a location that matches no route, or a page that failed to draw. */
-export function NotFoundPage() {
-  const error = useRouteError();
-  const { pathname } = useLocation();
+/**
+ * The page for a location that matches no route (no `error`), or for a page that failed to draw
+ * (the error it threw).
+ */
+export function NotFoundPage({ pathname, error }: { pathname: string; error?: unknown }) {
   const nav = useNav();
-  const notFound = isRouteErrorResponse(error) && error.status === 404;
+  const notFound = error === undefined;
 
   useEffect(() => {
     log(notFound ? `No route for ${pathname}` : `Page failed at ${pathname}: ${describe(error)}`);
