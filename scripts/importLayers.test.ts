@@ -2,6 +2,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { init, parse } from 'es-module-lexer';
+import { transformWithOxc } from 'vite';
 import { describe, expect, it } from 'vitest';
 
 const src = resolve(dirname(fileURLToPath(import.meta.url)), '../src');
@@ -46,14 +48,32 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-const importPattern = /(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|import\s*\(?\s*['"]([^'"]+)['"]/g;
+/**
+ * The `type` of `import type …` and `export type … from`, which would drop the whole statement when
+ * the types are stripped. Blanking it (same length) leaves an import the stripping keeps; a match
+ * inside a comment or a string changes nothing that is read.
+ */
+const typeOnlyMark = /\b(import|export)(\s+)type(?=\s*[{*]|\s+[\w$]+\s+from\b)/g;
+
+/**
+ * The modules a TypeScript or TSX file imports or re-exports, dynamic imports with a literal
+ * specifier included. The lexer reads JavaScript, so the types and JSX are compiled away first,
+ * keeping every import even when only its types are used.
+ */
+async function importsOf(file: string, source: string): Promise<string[]> {
+  const { code } = await transformWithOxc(source.replace(typeOnlyMark, '$1$2    '), file, {
+    typescript: { onlyRemoveTypeImports: true },
+  });
+  await init;
+  const [imports] = parse(code, file);
+  return imports.flatMap((entry) => (entry.n === undefined ? [] : [entry.n]));
+}
 
 /** Every import of a file of src/ that goes against the direction of the layers. */
-function layerViolations(files: readonly string[], read: (file: string) => string): string[] {
+async function layerViolations(files: readonly string[], read: (file: string) => string): Promise<string[]> {
   const found: string[] = [];
   for (const file of files) {
-    for (const match of read(file).matchAll(importPattern)) {
-      const imported = match[1] ?? match[2] ?? '';
+    for (const imported of await importsOf(file, read(file))) {
       if (!imported.startsWith('.')) continue;
       const target = resolve(dirname(file), imported);
       if (!target.startsWith(src)) continue;
@@ -66,10 +86,10 @@ function layerViolations(files: readonly string[], read: (file: string) => strin
 }
 
 describe('layers', () => {
-  it('every import of src/ points down: app → pages → ui and core → config, no page into another', () => {
+  it('every import of src/ points down: app → pages → ui and core → config, no page into another', async () => {
     const files = sourceFiles(src);
     expect(files.length).toBeGreaterThan(50);
-    expect(layerViolations(files, (file) => readFileSync(file, 'utf8'))).toEqual([]);
+    expect(await layerViolations(files, (file) => readFileSync(file, 'utf8'))).toEqual([]);
   });
 
   it.each([
@@ -104,8 +124,83 @@ describe('layers', () => {
       'only the composition root imports pages',
     ],
     ['pages/home/x.ts', "import { FakeApi } from '../../test/fakes.ts';", 'only tests use the test helpers'],
-  ])('catches a wrong import in %s', (file, line, why) => {
-    const path = join(src, file);
-    expect(layerViolations([path], () => line)).toEqual([expect.stringContaining(why)]);
+    [
+      'config/build_config/x.ts',
+      "import { ApiService } from '../../core/http/ApiService.ts';",
+      'the configuration sits below core',
+    ],
+    [
+      'core/x.ts: a comment with a quote inside the import',
+      "import { HomePage /* the courier's list */ } from '../pages/home/HomePage.tsx';",
+      'only the composition root imports pages',
+    ],
+    [
+      'core/x.ts: a comment with a quote inside a dynamic import',
+      'const page = import(/* "lazy" */ \'../pages/home/HomePage.tsx\');',
+      'only the composition root imports pages',
+    ],
+    [
+      'core/x.ts: import over several lines with comments',
+      "import {\n  // the shell's view\n  AppView,\n} from '../app/AppView.tsx';",
+      'nothing imports the composition root',
+    ],
+    [
+      'core/x.ts: import type',
+      "import type { AppViewProps } from '../app/AppView.tsx';\nlet props: AppViewProps;",
+      'nothing imports the composition root',
+    ],
+    [
+      'core/x.ts: import type of a default',
+      "import type AppView from '../app/AppView.tsx';",
+      'nothing imports the composition root',
+    ],
+    [
+      'core/x.ts: an inline type in the braces',
+      "import { type AppViewProps } from '../app/AppView.tsx';",
+      'nothing imports the composition root',
+    ],
+    [
+      'core/x.ts: export type … from',
+      "export type { AppViewProps } from '../app/AppView.tsx';",
+      'nothing imports the composition root',
+    ],
+    [
+      'core/x.ts: export * from',
+      "export * from '../app/AppView.tsx';",
+      'nothing imports the composition root',
+    ],
+    [
+      'core/x.ts: export type * as',
+      "export type * as view from '../app/AppView.tsx';",
+      'nothing imports the composition root',
+    ],
+    [
+      'ui/x.tsx: JSX with quotes in its text, then an import',
+      "export const Note = () => <p title=\"it's\">Don't {'go'}</p>;\nexport const later = () => import('../pages/home/HomePage.tsx');",
+      'only the composition root imports pages',
+    ],
+    [
+      'core/x.ts: generics and an arrow before the import',
+      "const pick = <T,>(items: T[]): T | undefined => items[0] as T;\nconst page = import('../pages/home/HomePage.tsx');",
+      'only the composition root imports pages',
+    ],
+  ])('catches a wrong import in %s', async (name, source, why) => {
+    const path = join(src, name.split(':')[0] ?? name);
+    expect(await layerViolations([path], () => source)).toEqual([expect.stringContaining(why)]);
+  });
+
+  it.each([
+    [
+      'core/x.ts: an import written in a string',
+      'const hint = "import { AppView } from \'../app/AppView.tsx\'";',
+    ],
+    ['core/x.ts: an import written in a comment', "// import { AppView } from '../app/AppView.tsx';"],
+    ['core/x.ts: an import in a template', "const hint = `import('../app/AppView.tsx')`;"],
+    ['core/x.ts: import.meta', 'const mode = import.meta.env.MODE;'],
+    ['config/x.ts: a record of core/model', "import { AppConfig } from '../core/model/AppConfig.ts';"],
+    ['pages/home/x.test.tsx: a test helper in a test', "import { FakeApi } from '../../test/fakes.ts';"],
+  ])('reads no wrong import in %s', async (name, source) => {
+    const path = join(src, name.split(':')[0] ?? name);
+    expect(await layerViolations([path], () => source)).toEqual([]);
   });
 });

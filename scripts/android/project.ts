@@ -3,6 +3,7 @@
 import { existsSync, readFileSync, realpathSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { androidVersion } from '../appVersion.ts';
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -108,8 +109,7 @@ export function loadProject(androidDir = join(repoRoot, 'android')): AndroidProj
     namespace: match(app, /\bnamespace\s*=?\s*["']([\w.]+)["']/, 'namespace', appGradle),
     minSdk: sdk('minSdkVersion'),
     targetSdk: sdk('targetSdkVersion'),
-    versionCode: Number(match(app, /\bversionCode\s*=?\s*(\d+)/, 'versionCode', appGradle)),
-    versionName: match(app, /\bversionName\s*=?\s*["']([^"']+)["']/, 'versionName', appGradle),
+    ...androidVersion(appDir),
     libraries,
   };
 }

@@ -23,6 +23,8 @@ export function copyAndroidProject(): ProjectCopy {
   });
   // The Gradle files place the libraries at ../node_modules.
   symlinkSync(join(repoRoot, 'node_modules'), join(dir, 'node_modules'));
+  // app/build.gradle reads the version from ../../package.json.
+  symlinkSync(join(repoRoot, 'package.json'), join(dir, 'package.json'));
   return {
     androidDir,
     load: () => loadProject(androidDir),

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { version } from '../../../package.json';
 
 type ConfigModules = {
   builder: typeof import('./AppConfigBuilder.ts');
@@ -26,12 +27,12 @@ describe('AppConfigBuilder.getInstance', () => {
     expect(() => values.getAppVersion()).toThrow(/appVersion was read before/);
   });
 
-  it('sets baseUrl and the uncut appVersion, and shows the cut version', async () => {
+  it("sets baseUrl and appVersion, package.json's version, and shows it cut", async () => {
     const { builder, values } = modules;
     const config = await builder.AppConfigBuilder.getInstance(environment);
     expect(values.getBaseUrl()).toBe('https://h.example/');
-    expect(values.getAppVersion()).toBe('1.0.9');
-    expect(config.packageInfo.version).toBe('1.0.9');
+    expect(values.getAppVersion()).toBe(version);
+    expect(config.packageInfo.version).toBe(version);
   });
 
   it('returns a new AppConfig on every call', async () => {

@@ -1,5 +1,7 @@
-/** The app's own version, uncut. */
-export const APP_VERSION = '1.0.9';
+import { version } from '../../../package.json';
+
+/** The app's own version, uncut: package.json's, the one place it is written. */
+export const APP_VERSION: string = version;
 
 type BuildValues = { readonly baseUrl: string; readonly appVersion: string };
 

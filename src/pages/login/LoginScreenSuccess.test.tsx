@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { defineBuildValues } from '../../config/build_config/buildConfig.ts';
 import { LoginScreenSuccess, loginIcons } from './LoginScreenSuccess.tsx';
 
 function renderForm() {
@@ -14,11 +15,13 @@ function renderForm() {
 }
 
 describe('LoginScreenSuccess', () => {
+  // Another version than the package's, so the label shown is the configured one.
+  beforeAll(() => defineBuildValues({ baseUrl: 'https://server.test/', appVersion: '2.3.4' }));
   afterEach(cleanup);
 
-  it('shows the fixed texts of the form', () => {
+  it('shows the texts of the form and the configured version', () => {
     renderForm();
-    for (const text of ['Bienvenido', 'Continuar', 'Versión 1.0.0'])
+    for (const text of ['Bienvenido', 'Continuar', 'Versión 2.3.4'])
       expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByPlaceholderText('Usuario')).toBeTruthy();
     expect(screen.getByPlaceholderText('Contraseña')).toBeTruthy();

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { getAppVersion } from '../../config/build_config/buildConfig.ts';
 import { MaterialIcon } from '../../ui/icons/MaterialIcon.tsx';
 import { UIVerticalSpace } from '../../ui/spaces.tsx';
 import { TextSimple } from '../../ui/TextSimple.tsx';
@@ -79,7 +80,7 @@ export function LoginScreenSuccess({ onSubmit }: { onSubmit: (user: string, pass
         </button>
       </form>
       {UIVerticalSpace.xl}
-      <TextSimple text="Versión 1.0.0" color="#737373" fontSize={14} />
+      <TextSimple text={`Versión ${getAppVersion()}`} color="#737373" fontSize={14} />
       {UIVerticalSpace.xl}
     </main>
   );
