@@ -1,4 +1,4 @@
-import { Bloc, type Emitter, yieldOnce } from '../../core/bloc/bloc.ts';
+import { Bloc, type Emitter } from '../../core/bloc/bloc.ts';
 import type {
   IforegroundServiceManager,
   Position,
@@ -42,7 +42,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     private readonly _subscriptions: PositionSubscriptions,
     private readonly _tracking: PositionTracking,
   ) {
-    super(new HomeState());
+    super(new HomeState(), { closeModal: (state) => state.copyWith(HomeStatus.closeModal) });
     this.on(InitEv, (_event, emit) => this._onInitEv(emit));
     this.on(SearchAdvancedEv, (event, emit) => this._onSearchAdvancedEv(event, emit));
     this.on(LogoutEv, (_event, emit) => this._onLogoutEv(emit));
@@ -56,15 +56,16 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       const session = await readSession(this._storage);
       const { error, pending } = await this._api.getpendinglist(session.idcourier, session.token);
       if (error !== null || pending === null) {
-        emit(this.state.copyWith(HomeStatus.closeModal));
         if (error?.code === 401) {
-          await this._signOutLocally();
-          await yieldOnce();
-          emit(this.state.copyWith(HomeStatus.logout, { appError: AppError.from('Token invalido', error) }));
+          await emit.closeModal(async () => {
+            await this._signOutLocally();
+            return this.state.copyWith(HomeStatus.logout, {
+              appError: AppError.from('Token invalido', error),
+            });
+          });
           return;
         }
-        await yieldOnce();
-        emit(
+        await emit.closeModal(() =>
           this.state.copyWith(HomeStatus.failure, {
             appError: error === null ? homeErrors.load : AppError.from('Error al conectar al api', error),
           }),
@@ -75,9 +76,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       const locationError = await this._locationManager.initializeService();
       if (locationError !== null) {
         log(`Servicio de ubicación no disponible: ${String(locationError)}`);
-        emit(this.state.copyWith(HomeStatus.closeModal));
-        await yieldOnce();
-        emit(this.state.copyWith(HomeStatus.errorGPS));
+        await emit.closeModal(() => this.state.copyWith(HomeStatus.errorGPS));
         return;
       }
       await this._locationManager.startService();
@@ -86,31 +85,28 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
 
       if (this._subscriptions.session !== trackingSession) {
         // Signed out meanwhile: nothing more may be posted for this courier.
-        emit(this.state.copyWith(HomeStatus.closeModal));
-        await yieldOnce();
-        emit(this.state.copyWith(HomeStatus.logout));
+        await emit.closeModal(() => this.state.copyWith(HomeStatus.logout));
         return;
       }
       this._followPosition(session);
 
-      emit(this.state.copyWith(HomeStatus.closeModal));
       this._full = pending;
       this._fullKeys = pending.map((item) => item.nrodocpack.toLowerCase());
-      await yieldOnce();
-      emit(this.state.copyWith(HomeStatus.success, { pending, username: session.name }));
+      await emit.closeModal(() =>
+        this.state.copyWith(HomeStatus.success, { pending, username: session.name }),
+      );
     } catch (error) {
       log(`Error en _onInitEv: ${loggable(error)}`);
-      emit(this.state.copyWith(HomeStatus.closeModal));
       if (error instanceof SessionUnreadable && !error.storeFailed) {
         // A session record that is missing or broken never gets better: "Reintentar" would fail
         // for ever and the logout control is not on the failure view, so the courier signs in again.
-        await this._signOutLocally();
-        await yieldOnce();
-        emit(this.state.copyWith(HomeStatus.logout));
+        await emit.closeModal(async () => {
+          await this._signOutLocally();
+          return this.state.copyWith(HomeStatus.logout);
+        });
         return;
       }
-      await yieldOnce();
-      emit(this.state.copyWith(HomeStatus.failure, { appError: homeErrors.load }));
+      await emit.closeModal(() => this.state.copyWith(HomeStatus.failure, { appError: homeErrors.load }));
     }
   }
 
@@ -159,15 +155,14 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       log(`Error en _onLogoutEv: ${loggable(error)}`);
       signedOut = false;
     }
-    emit(this.state.copyWith(HomeStatus.closeModal));
     if (!signedOut) {
-      await yieldOnce();
-      emit(this.state.copyWith(HomeStatus.failure, { appError: homeErrors.logout }));
+      await emit.closeModal(() => this.state.copyWith(HomeStatus.failure, { appError: homeErrors.logout }));
       return;
     }
-    await this._signOutLocally();
-    await yieldOnce();
-    emit(this.state.copyWith(HomeStatus.logout));
+    await emit.closeModal(async () => {
+      await this._signOutLocally();
+      return this.state.copyWith(HomeStatus.logout);
+    });
   }
 
   /**
