@@ -5,10 +5,10 @@ import type {
 } from '../../core/foregroundService/IforegroundServiceManager.ts';
 import type { IApiServices } from '../../core/http/IApiServices.ts';
 import { log } from '../../core/log/log.ts';
-import { catchMarker } from '../../core/log/markers.ts';
 import { AppError } from '../../core/model/AppError.ts';
 import type { Pendingslist } from '../../core/model/Pendingslist.ts';
 import { readSession, type Session, SessionUnreadable } from '../../core/session/session.ts';
+import type { SignOut, SignOutReason } from '../../core/session/signOut.ts';
 import type { IStorage } from '../../core/storage/IStorage.ts';
 import type { PositionSubscriptions } from '../../core/tracking/PositionSubscriptions.ts';
 import type { PositionTracking } from '../../core/tracking/PositionTracking.ts';
@@ -41,6 +41,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     private readonly _locationManager: IforegroundServiceManager,
     private readonly _subscriptions: PositionSubscriptions,
     private readonly _tracking: PositionTracking,
+    private readonly _signOut: SignOut,
   ) {
     super(new HomeState(), { closeModal: (state) => state.copyWith(HomeStatus.closeModal) });
     this.on(InitEv, (_event, emit) => this._onInitEv(emit));
@@ -57,12 +58,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       const { error, pending } = await this._api.getpendinglist(session.idcourier, session.token);
       if (error !== null || pending === null) {
         if (error?.code === 401) {
-          await emit.closeModal(async () => {
-            await this._signOutLocally();
-            return this.state.copyWith(HomeStatus.logout, {
-              appError: AppError.from('Token invalido', error),
-            });
-          });
+          await this._leave(emit, 'rejectedToken', AppError.from('Token invalido', error));
           return;
         }
         await emit.closeModal(() =>
@@ -100,10 +96,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       if (error instanceof SessionUnreadable && !error.storeFailed) {
         // A session record that is missing or broken never gets better: "Reintentar" would fail
         // for ever and the logout control is not on the failure view, so the courier signs in again.
-        await emit.closeModal(async () => {
-          await this._signOutLocally();
-          return this.state.copyWith(HomeStatus.logout);
-        });
+        // Like a rejected token, it is not the courier's choice: what a 401 keeps is kept.
+        await this._leave(emit, 'rejectedToken');
         return;
       }
       await emit.closeModal(() => this.state.copyWith(HomeStatus.failure, { appError: homeErrors.load }));
@@ -159,9 +153,18 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       await emit.closeModal(() => this.state.copyWith(HomeStatus.failure, { appError: homeErrors.logout }));
       return;
     }
+    await this._leave(emit, 'logout');
+  }
+
+  /**
+   * Ends the session and leads to the login once it has ended. The sign-out starts before the
+   * dialog closes, so that nothing more is posted for the courier from this moment on.
+   */
+  private async _leave(emit: Emitter<HomeState>, reason: SignOutReason, appError?: AppError): Promise<void> {
+    const signedOut = this._signOut.signOut(reason);
     await emit.closeModal(async () => {
-      await this._signOutLocally();
-      return this.state.copyWith(HomeStatus.logout);
+      await signedOut;
+      return this.state.copyWith(HomeStatus.logout, { appError });
     });
   }
 
@@ -181,18 +184,6 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     const { ok, message } = await this._api.logout(session.idcourier);
     log(message ?? 'null');
     return ok;
-  }
-
-  /** Forgets the session on the phone and stops posting positions for it. */
-  private async _signOutLocally(): Promise<void> {
-    this._subscriptions.end();
-    this._tracking.posts.forget();
-    this._tracking.record.trackingEnded();
-    try {
-      await this._storage.clear();
-    } catch (error) {
-      log(`${catchMarker} ${String(error)}`);
-    }
   }
 }
 
