@@ -9,11 +9,11 @@ import { FakeForegroundServiceManager, position } from '../../test/FakeForegroun
 import { fakeSignOut } from '../../test/fakeSignOut.ts';
 import { FakeApi, FakeStorage } from '../../test/fakes.ts';
 import { fakeTracking } from '../../test/fakeTracking.ts';
+import { pendingItem } from '../../test/homeFixtures.ts';
 import { gpsOffPosition, HomeBloc, homeErrors } from './HomeBloc.ts';
 import { type HomeEvent, InitEv, LogoutEv, SearchAdvancedEv } from './HomeEvent.ts';
 import { HomeState } from './HomeState.ts';
 import { HomeStatus } from './HomeStatus.ts';
-import { pendingItem } from './homeFixtures.ts';
 
 const record = '{"session_token":"tok-secreto","name":"Ana","idcourier":57}';
 const items = [

@@ -19,10 +19,10 @@ import { FakeForegroundServiceManager, position } from '../../test/FakeForegroun
 import { fakeSignOut } from '../../test/fakeSignOut.ts';
 import { FakeApi, FakeNavigator, FakeStorage } from '../../test/fakes.ts';
 import { fakeTracking } from '../../test/fakeTracking.ts';
+import { pendingItem } from '../../test/homeFixtures.ts';
 import { homeErrors } from './HomeBloc.ts';
 import { HomePage } from './HomePage.tsx';
 import { gpsOffText } from './HomeScreenFailureGPS.tsx';
-import { pendingItem } from './homeFixtures.ts';
 
 class FakeLauncher extends ILauncherTool {
   readonly calls: string[] = [];

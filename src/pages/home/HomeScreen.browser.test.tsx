@@ -17,9 +17,9 @@ import { FakeForegroundServiceManager } from '../../test/FakeForegroundServiceMa
 import { fakeSignOut } from '../../test/fakeSignOut.ts';
 import { FakeApi, FakeNavigator, FakeStorage } from '../../test/fakes.ts';
 import { fakeTracking } from '../../test/fakeTracking.ts';
+import { pendingItem } from '../../test/homeFixtures.ts';
 import { HomePage } from './HomePage.tsx';
 import { CARDS_PER_PAGE } from './HomeScreenSuccess.tsx';
-import { pendingItem } from './homeFixtures.ts';
 
 class QuietLauncher extends ILauncherTool {
   async launchRouteMap(): Promise<void> {}
