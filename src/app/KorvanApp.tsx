@@ -5,6 +5,7 @@ import type { AppConfig } from '../core/model/AppConfig.ts';
 import type { ILocalNotification } from '../core/notifications/ILocalNotification.ts';
 import type { SecureKeyValueStore } from '../core/storage/SecureKeyValueStore.ts';
 import { AppView } from './AppView.tsx';
+import { registerSignOutCleanUps } from './signOutCleanUps.ts';
 
 export type KorvanAppProps = {
   config: AppConfig;
@@ -13,9 +14,13 @@ export type KorvanAppProps = {
   platform: RegistryPlatform;
 };
 
-/** The root: the service registry, created once, above the app view. */
+/** The root: the service registry with the sign-out's clean-ups, created once, above the app view. */
 export function KorvanApp({ config, store, notification, platform }: KorvanAppProps) {
-  const [registry] = useState(() => new Registry(Respositories.all(config, notification, store, platform)));
+  const [registry] = useState(() => {
+    const services = new Registry(Respositories.all(config, notification, store, platform));
+    registerSignOutCleanUps(services);
+    return services;
+  });
   return (
     <RegistryProvider registry={registry}>
       <AppView />

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Bloc, yieldOnce } from './bloc.ts';
+import { Bloc, droppable } from './bloc.ts';
 import { Equatable } from './equality.ts';
 
 class CounterState extends Equatable {
@@ -38,7 +38,7 @@ class TestBloc extends Bloc<object, CounterState> {
   }
 }
 
-function record(bloc: TestBloc): string[] {
+function record(bloc: Bloc<object, CounterState>): string[] {
   const seen: string[] = [];
   bloc.subscribe((state) => seen.push(`${state.status}:${state.items.join(',')}`));
   return seen;
@@ -97,28 +97,169 @@ describe('Bloc', () => {
     await bloc.settled();
     expect(seen).toEqual(['after:']);
   });
+});
 
-  it('yieldOnce lets work that a listener scheduled on closeModal finish before the next state', async () => {
-    // A listener's effect, like closing a dialog, is drawn by the view in a later task, not at once.
-    class Closing extends Bloc<object, CounterState> {
-      constructor() {
-        super(new CounterState('initial'));
-        this.on(Load, async (_event, emit) => {
-          emit(new CounterState('closeModal'));
-          await yieldOnce();
-          emit(new CounterState('done'));
-        });
-      }
-    }
-    const bloc = new Closing();
-    const order: string[] = [];
-    bloc.subscribe((state) => {
-      if (state.status === 'closeModal') setTimeout(() => order.push('dialog closed'), 0);
-      else order.push(state.status);
+/** A page that waits under the loading dialog: "closeModal" closes it, then comes the result. */
+class Waiting extends Bloc<object, CounterState> {
+  constructor(resultAtOnce = false) {
+    super(new CounterState('initial'), { closeModal: () => new CounterState('closeModal'), resultAtOnce });
+    this.on(Load, async (event, emit) => {
+      emit(new CounterState('loading'));
+      await event.waitFor;
+      await emit.closeModal(() => new CounterState('done', this.state.items));
     });
+  }
+}
+
+/**
+ * What the listener saw, where closing the dialog is drawn in a later task (as the view does),
+ * and a task scheduled at the closing state notes where it ran.
+ */
+function watchClosing(bloc: Bloc<object, CounterState>): string[] {
+  const order: string[] = [];
+  bloc.subscribe((state) => {
+    if (state.status === 'closeModal') setTimeout(() => order.push('dialog closed'), 0);
+    order.push(state.status);
+  });
+  return order;
+}
+
+describe('Bloc ending a wait with closeModal', () => {
+  it('publishes the result in a later task, after the work the listener scheduled on closeModal', async () => {
+    const bloc = new Waiting();
+    const order = watchClosing(bloc);
+    bloc.add(new Load());
+    await bloc.settled();
+    expect(order).toEqual(['loading', 'closeModal', 'dialog closed', 'done']);
+  });
+
+  it('with results at once, publishes the result in the same task as closeModal', async () => {
+    const bloc = new Waiting(true);
+    const order = watchClosing(bloc);
     bloc.add(new Load());
     await bloc.settled();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(order).toEqual(['dialog closed', 'done']);
+    expect(order).toEqual(['loading', 'closeModal', 'done', 'dialog closed']);
+  });
+
+  it('makes the result after the delay, so it reads the state as it is then', async () => {
+    class Late extends Bloc<object, CounterState> {
+      constructor() {
+        super(new CounterState('initial'), {
+          closeModal: (state) => new CounterState('closeModal', state.items),
+        });
+        this.on(Load, (_event, emit) => emit.closeModal(() => new CounterState('done', this.state.items)));
+        this.on(Filter, (event, emit) => emit(new CounterState(event.status, [7])));
+      }
+    }
+    const bloc = new Late();
+    const seen = record(bloc);
+    bloc.add(new Load());
+    bloc.add(new Filter('changed meanwhile'));
+    await bloc.settled();
+    expect(seen).toEqual(['closeModal:', 'changed meanwhile:7', 'done:7']);
+  });
+
+  it('publishes nothing after close, but still runs the result step (its work must not be lost)', async () => {
+    const ran: string[] = [];
+    class Closing extends Bloc<object, CounterState> {
+      constructor() {
+        super(new CounterState('initial'), { closeModal: () => new CounterState('closeModal') });
+        this.on(Load, (_event, emit) =>
+          emit.closeModal(async () => {
+            ran.push('result step');
+            return new CounterState('done');
+          }),
+        );
+      }
+    }
+    const bloc = new Closing();
+    const seen = record(bloc);
+    bloc.add(new Load());
+    await bloc.close();
+    await bloc.settled();
+    expect(ran).toEqual(['result step']);
+    expect(seen).toEqual(['closeModal:']);
+  });
+
+  it('a controller that declares no closing state fails the handler and publishes nothing', async () => {
+    const bloc = new TestBloc();
+    (bloc as unknown as { on: TestBloc['on'] }).on(Unhandled, (_event, emit) => emit.closeModal());
+    const seen = record(bloc);
+    bloc.add(new Unhandled());
+    await bloc.settled();
+    expect(seen).toEqual([]);
+  });
+});
+
+describe('Bloc with a droppable handler', () => {
+  class Sending extends Bloc<object, CounterState> {
+    readonly started: string[] = [];
+    constructor() {
+      super(new CounterState('initial'));
+      this.on(
+        Load,
+        async (event, emit) => {
+          this.started.push('send');
+          await event.waitFor;
+          emit(new CounterState(`sent ${this.started.length}`));
+        },
+        droppable(),
+      );
+      this.on(
+        Filter,
+        async () => {
+          this.started.push('failing send');
+          throw new Error('refused');
+        },
+        droppable(),
+      );
+    }
+  }
+
+  it('drops an event that arrives while the earlier one is handled; the next one after it runs', async () => {
+    const bloc = new Sending();
+    let release!: () => void;
+    const first = bloc.addAndWait(new Load(new Promise((resolve) => (release = resolve))));
+    await bloc.addAndWait(new Load()); // resolves at once: dropped
+    expect(bloc.started).toEqual(['send']);
+    release();
+    await first;
+    expect(bloc.state.status).toBe('sent 1');
+    await bloc.addAndWait(new Load());
+    expect(bloc.started).toEqual(['send', 'send']);
+    expect(bloc.state.status).toBe('sent 2');
+  });
+
+  it('takes events again after a handler that threw', async () => {
+    const bloc = new Sending();
+    await bloc.addAndWait(new Filter('x'));
+    await bloc.addAndWait(new Filter('x'));
+    expect(bloc.started).toEqual(['failing send', 'failing send']);
+  });
+
+  it('drops per event type: another type runs meanwhile', async () => {
+    const bloc = new Sending();
+    let release!: () => void;
+    const first = bloc.addAndWait(new Load(new Promise((resolve) => (release = resolve))));
+    await bloc.addAndWait(new Filter('x'));
+    expect(bloc.started).toEqual(['send', 'failing send']);
+    release();
+    await first;
+  });
+});
+
+describe('Bloc.addAndWait', () => {
+  it('resolves once the handler of that event has published its last state', async () => {
+    const bloc = new TestBloc();
+    let release!: () => void;
+    const done = bloc.addAndWait(new Load(new Promise((resolve) => (release = resolve))));
+    let finished = false;
+    void done.then(() => (finished = true));
+    await Promise.resolve();
+    expect(finished).toBe(false);
+    release();
+    await done;
+    expect(bloc.state.status).toBe('loaded');
   });
 });

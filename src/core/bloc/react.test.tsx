@@ -1,9 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
+import { FakeNavigator } from '../../test/fakes.ts';
+import { NavProvider } from '../routes/nav.tsx';
 import { Bloc } from './bloc.ts';
 import { Equatable } from './equality.ts';
-import { BlocListener, BlocProvider, useBloc, useBlocState } from './react.tsx';
+import { BlocListener, BlocProvider, useBloc, useBlocState, useLoadingDialog } from './react.tsx';
 
 class State extends Equatable {
   constructor(
@@ -108,5 +110,40 @@ describe('React bindings', () => {
 
   it('fails clearly when no controller of the class is above the view', () => {
     expect(() => render(<Lost />)).toThrow('No PageBloc above this view');
+  });
+});
+
+const statuses = { loading: 'waiting', closeModal: 'closing' } as const;
+class Step {
+  constructor(readonly status: string) {}
+}
+class WaitBloc extends Bloc<object, { readonly status: string }> {
+  constructor() {
+    super({ status: 'initial' });
+    this.on(Step, (event, emit) => emit({ status: event.status }));
+  }
+}
+function Page({ bloc }: { bloc: WaitBloc }) {
+  useLoadingDialog(bloc, statuses, {
+    show: (nav) => nav.showModal({ kind: 'dialog', content: null, dismissible: false, testId: 'wait' }),
+  });
+  return null;
+}
+
+describe('useLoadingDialog', () => {
+  it('opens the dialog on each wait and closes the top-most layer when it ends, nothing else', () => {
+    const bloc = new WaitBloc();
+    const nav = new FakeNavigator();
+    render(
+      <NavProvider nav={nav}>
+        <Page bloc={bloc} />
+      </NavProvider>,
+    );
+    const steps = ['waiting', 'closing', 'done', 'waiting', 'waiting', 'closing', 'failed', 'closing'];
+    act(() => {
+      for (const status of steps) bloc.add(new Step(status));
+    });
+    // The repeated "waiting" is no change of status: one dialog for it.
+    expect(nav.calls).toEqual(['modal wait', 'pop', 'modal wait', 'pop', 'pop']);
   });
 });

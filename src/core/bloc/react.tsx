@@ -10,6 +10,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { type AppNavigator, Nav, useNav } from '../routes/nav.tsx';
 import type { Bloc } from './bloc.ts';
 
 // biome-ignore lint/suspicious/noExplicitAny: a provider holds controllers of any event and state type
@@ -85,18 +86,15 @@ export function useBlocState<B extends AnyBloc>(bloc: B): StateOf<B> {
 
 type WithStatus = { readonly status: unknown };
 
-type ListenerProps<S extends WithStatus> = {
-  bloc: Bloc<object, S>;
-  /** Called for a published state whose status differs from the previous state's status. */
-  listener: (state: S, previous: S) => void;
-  children?: ReactNode;
-};
-
 /**
- * Turns status changes into effects (dialogs, navigation). It subscribes in a layout effect,
- * before any provider's `onCreated` runs, so no state of the first event is missed.
+ * Calls `listener` for a published state whose status differs from the previous state's status.
+ * It subscribes in a layout effect, before any provider's `onCreated` runs, so no state of the
+ * first event is missed.
  */
-export function BlocListener<S extends WithStatus>({ bloc, listener, children }: ListenerProps<S>) {
+function useStatusChanges<S extends WithStatus>(
+  bloc: Bloc<object, S>,
+  listener: (state: S, previous: S) => void,
+): void {
   const latest = useRef(listener);
   latest.current = listener;
   useLayoutEffect(() => {
@@ -107,5 +105,40 @@ export function BlocListener<S extends WithStatus>({ bloc, listener, children }:
       if (state.status !== before.status) latest.current(state, before);
     });
   }, [bloc]);
+}
+
+type ListenerProps<S extends WithStatus> = {
+  bloc: Bloc<object, S>;
+  /** Called for a published state whose status differs from the previous state's status. */
+  listener: (state: S, previous: S) => void;
+  children?: ReactNode;
+};
+
+/** Turns status changes into effects (dialogs, navigation). */
+export function BlocListener<S extends WithStatus>({ bloc, listener, children }: ListenerProps<S>) {
+  useStatusChanges(bloc, listener);
   return <>{children}</>;
+}
+
+/** Opens a page's blocking wait dialog, which is closed with `Nav.pop`. */
+export type LoadingDialog = { show(nav: AppNavigator): void };
+
+/** The two statuses of a page between which its controller waits under the loading dialog. */
+export type WaitStatuses<T> = { readonly loading: T; readonly closeModal: T };
+
+/**
+ * The loading dialog of a page's waits: opened when the status becomes `loading`, and the
+ * top-most layer (that dialog) closed when it becomes `closeModal`. Pass the page's status
+ * enumeration as `statuses`.
+ */
+export function useLoadingDialog<S extends WithStatus>(
+  bloc: Bloc<object, S>,
+  statuses: WaitStatuses<S['status']>,
+  dialog: LoadingDialog,
+): void {
+  const nav = useNav();
+  useStatusChanges(bloc, (state) => {
+    if (state.status === statuses.loading) dialog.show(nav);
+    else if (state.status === statuses.closeModal) Nav.pop(nav);
+  });
 }

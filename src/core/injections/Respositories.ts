@@ -18,6 +18,7 @@ import { ILocalNotification } from '../notifications/ILocalNotification.ts';
 import type { CameraFacility } from '../picker/CameraFacility.ts';
 import { IImagePickerCourier } from '../picker/IImagePickerCourier.ts';
 import { ImagePickerCourier } from '../picker/ImagePickerCourier.ts';
+import { SignOut } from '../session/signOut.ts';
 import { ISpeechInput } from '../speech/ISpeechInput.ts';
 import type { SpeechFacility } from '../speech/SpeechFacility.ts';
 import { SpeechInput } from '../speech/SpeechInput.ts';
@@ -52,8 +53,8 @@ export const Respositories = {
    * The app's services by interface, in this order. Each is created at its first lookup; the
    * configuration, the notifications and the store are the ones startup made. The nine services
    * come first; then the package downloader of the update page, the speech input of the
-   * registration form, the live position subscriptions, which outlive the pending tab, and the
-   * tracking record with its health readings.
+   * registration form, the live position subscriptions, which outlive the pending tab, the
+   * tracking record with its health readings, and the sign-out, whose clean-ups the app adds.
    */
   all(
     config: AppConfig,
@@ -86,6 +87,7 @@ export const Respositories = {
         PositionTracking,
         () => new PositionTracking(sharedForegroundFacility(), apiAnswers, windowConnectivity),
       ),
+      register(SignOut, () => new SignOut()),
     ];
   },
 };

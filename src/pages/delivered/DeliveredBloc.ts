@@ -1,4 +1,4 @@
-import { Bloc, type Emitter, yieldOnce } from '../../core/bloc/bloc.ts';
+import { Bloc, type Emitter } from '../../core/bloc/bloc.ts';
 import type { IApiServices } from '../../core/http/IApiServices.ts';
 import { log } from '../../core/log/log.ts';
 import { catchMarker } from '../../core/log/markers.ts';
@@ -14,16 +14,14 @@ export class DeliveredBloc extends Bloc<DeliveredEvent, DeliveredState> {
     private readonly _storage: IStorage,
     private readonly _api: IApiServices,
   ) {
-    super(new DeliveredState());
+    super(new DeliveredState(), { closeModal: (state) => state.copyWith(DeliveredStatus.closeModal) });
     this.on(InitEv, (_event, emit) => this._onInitEv(emit));
   }
 
   private async _onInitEv(emit: Emitter<DeliveredState>): Promise<void> {
     emit(this.state.copyWith(DeliveredStatus.loading));
     const list = await this._fetch();
-    emit(this.state.copyWith(DeliveredStatus.closeModal));
-    await yieldOnce();
-    emit(
+    await emit.closeModal(() =>
       list === null
         ? this.state.copyWith(DeliveredStatus.failure)
         : this.state.copyWith(DeliveredStatus.success, list),

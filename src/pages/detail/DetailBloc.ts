@@ -1,4 +1,4 @@
-import { Bloc, type Emitter, yieldOnce } from '../../core/bloc/bloc.ts';
+import { Bloc, droppable, type Emitter } from '../../core/bloc/bloc.ts';
 import type { IApiServices } from '../../core/http/IApiServices.ts';
 import { ErrorLocation, type Ilocation, type LocationFix } from '../../core/locationandphone/Ilocation.ts';
 import { log } from '../../core/log/log.ts';
@@ -44,7 +44,6 @@ export class DetailBloc extends Bloc<DetailEvent, DetailState> {
   private readonly _revokePreview: (url: string) => void;
   /** Preview URLs of attached photos, by image id; released when the image or the page goes. */
   private readonly _previews = new Map<number, string>();
-  private _sending = false;
 
   constructor(
     private readonly _api: IApiServices,
@@ -52,12 +51,13 @@ export class DetailBloc extends Bloc<DetailEvent, DetailState> {
     private readonly _location: Ilocation,
     options: DetailBlocOptions = {},
   ) {
-    super(new DetailState());
+    super(new DetailState(), { closeModal: (state) => state.copyWith(DetailStatus.closeModal) });
     this._fixTimeoutMs = options.fixTimeoutMs ?? FIX_TIMEOUT_MS;
     this._revokePreview = options.revokePreview ?? ((url) => URL.revokeObjectURL(url));
     this.on(InitEv, (_event, emit) => this._onInitEv(emit));
     this.on(ImagePickerEv, (event, emit) => this._onImagePickerEv(event, emit));
-    this.on(SendDataEv, (event, emit) => this._onSendDataEv(event, emit));
+    // One send at a time: a press while a registration is being sent is dropped.
+    this.on(SendDataEv, (event, emit) => this._onSendDataEv(event, emit), droppable());
     this.on(ImageSignEv, (event, emit) => this._onImageSignEv(event, emit));
     this.on(DeleteImageEv, (event, emit) => this._onDeleteImageEv(event, emit));
   }
@@ -69,9 +69,7 @@ export class DetailBloc extends Bloc<DetailEvent, DetailState> {
 
   private async _onInitEv(emit: Emitter<DetailState>): Promise<void> {
     emit(this.state.copyWith(DetailStatus.loading));
-    emit(this.state.copyWith(DetailStatus.closeModal));
-    await yieldOnce();
-    emit(this.state.copyWith(DetailStatus.success));
+    await emit.closeModal(() => this.state.copyWith(DetailStatus.success));
   }
 
   private async _onImagePickerEv(event: ImagePickerEv, emit: Emitter<DetailState>): Promise<void> {
@@ -81,69 +79,62 @@ export class DetailBloc extends Bloc<DetailEvent, DetailState> {
       picked = await this._picker.pickImage();
     } catch (error) {
       log(`${catchMarker} ${String(error)}`);
-      emit(this.state.copyWith(DetailStatus.closeModal));
-      await yieldOnce();
-      emit(this.state.copyWith(DetailStatus.errorcamera));
+      await emit.closeModal(() => this.state.copyWith(DetailStatus.errorcamera));
       return;
     }
     if (!picked.ok || this.isClosed) {
       if (!picked.ok) log(`No photo attached: ${picked.text}`);
       if (picked.previewUrl) this._revokePreview(picked.previewUrl);
-      emit(this.state.copyWith(DetailStatus.closeModal));
+      await emit.closeModal();
       return;
     }
-    emit(this.state.copyWith(DetailStatus.closeModal));
-    await yieldOnce();
-    // The list is taken when the image is added, so a change made meanwhile is not lost.
-    const images = this.state.images;
-    const id = nextImageId(images);
-    const image = new ModelImagesCourier(id, picked.text, `${id}_${event.iddocpack}`);
-    if (picked.previewUrl) this._previews.set(id, picked.previewUrl);
-    emit(this.state.copyWith(DetailStatus.success, { images: [...images, image] }));
+    const { text, previewUrl } = picked;
+    await emit.closeModal(() => {
+      // The list is taken when the image is added, so a change made meanwhile is not lost.
+      const images = this.state.images;
+      const id = nextImageId(images);
+      const image = new ModelImagesCourier(id, text, `${id}_${event.iddocpack}`);
+      if (previewUrl) this._previews.set(id, previewUrl);
+      return this.state.copyWith(DetailStatus.success, { images: [...images, image] });
+    });
   }
 
   private async _onDeleteImageEv(event: DeleteImageEv, emit: Emitter<DetailState>): Promise<void> {
     emit(this.state.copyWith(DetailStatus.loading));
-    emit(this.state.copyWith(DetailStatus.closeModal));
-    await yieldOnce();
-    const removed = this.state.images.filter((image) => String(image.id) === event.id);
-    const kept = this.state.images.filter((image) => String(image.id) !== event.id);
-    emit(this.state.copyWith(DetailStatus.success, { images: kept }));
+    let removed: readonly ModelImagesCourier[] = [];
+    await emit.closeModal(() => {
+      removed = this.state.images.filter((image) => String(image.id) === event.id);
+      const kept = this.state.images.filter((image) => String(image.id) !== event.id);
+      return this.state.copyWith(DetailStatus.success, { images: kept });
+    });
     for (const image of removed) this._releasePreview(image.id);
   }
 
   private async _onImageSignEv(event: ImageSignEv, emit: Emitter<DetailState>): Promise<void> {
     emit(this.state.copyWith(DetailStatus.loading));
-    await yieldOnce();
-    emit(this.state.copyWith(DetailStatus.closeModal));
-    await yieldOnce();
-    const images = this.state.images;
-    const image = new ModelImagesCourier(nextImageId(images), event.base64, event.name);
-    emit(this.state.copyWith(DetailStatus.success, { images: [...images, image], imagesign: event.base64 }));
+    // Unlike the other waits, the dialog opened above the signature sheet closes in a later task.
+    await emit.later(() => this.state.copyWith(DetailStatus.closeModal));
+    await emit.later(() => {
+      const images = this.state.images;
+      const image = new ModelImagesCourier(nextImageId(images), event.base64, event.name);
+      return this.state.copyWith(DetailStatus.success, {
+        images: [...images, image],
+        imagesign: event.base64,
+      });
+    });
   }
 
   private async _onSendDataEv(event: SendDataEv, emit: Emitter<DetailState>): Promise<void> {
-    if (this._sending) {
-      log('A registration is already being sent; the new press is ignored');
+    emit(this.state.copyWith(DetailStatus.loading));
+    const place = readPlace(await this._fix());
+    if ('problem' in place) {
+      await emit.closeModal(() =>
+        this.state.copyWith(DetailStatus.errorlocation, { errorlocation: place.problem }),
+      );
       return;
     }
-    this._sending = true;
-    try {
-      emit(this.state.copyWith(DetailStatus.loading));
-      const place = readPlace(await this._fix());
-      if ('problem' in place) {
-        emit(this.state.copyWith(DetailStatus.closeModal));
-        await yieldOnce();
-        emit(this.state.copyWith(DetailStatus.errorlocation, { errorlocation: place.problem }));
-        return;
-      }
-      const sent = await this._send(event, place.latitude, place.longitude);
-      emit(this.state.copyWith(DetailStatus.closeModal));
-      await yieldOnce();
-      emit(this.state.copyWith(sent ? DetailStatus.sendSuccess : DetailStatus.failure));
-    } finally {
-      this._sending = false;
-    }
+    const sent = await this._send(event, place.latitude, place.longitude);
+    await emit.closeModal(() => this.state.copyWith(sent ? DetailStatus.sendSuccess : DetailStatus.failure));
   }
 
   /** One fix, or null when the request failed or brought nothing within the time limit. */

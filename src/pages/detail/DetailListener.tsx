@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { BlocListener } from '../../core/bloc/react.tsx';
-import { type AppNavigator, Nav, useNav } from '../../core/routes/nav.tsx';
+import { BlocListener, useLoadingDialog } from '../../core/bloc/react.tsx';
+import { type AppNavigator, useNav } from '../../core/routes/nav.tsx';
 import { RouteName } from '../../core/routes/routeNames.ts';
 import { CustomDialog } from '../../ui/dialogs/CustomDialog.tsx';
 import { UILoadingDialog } from '../../ui/dialogs/UILoadingDialog.tsx';
@@ -13,15 +13,9 @@ function _sendsuccess(nav: AppNavigator): void {
   nav.go(RouteName.PRINCIPAL, { reload: true });
 }
 
-/** The loading dialog, its closing, the messages, and the way back to the shell after a send. */
+/** The messages, and the way back to the shell after a send (the loading dialog is `useLoadingDialog`'s). */
 export function onDetailState(nav: AppNavigator, state: DetailState): void {
   switch (state.status) {
-    case DetailStatus.loading:
-      UILoadingDialog.show(nav);
-      return;
-    case DetailStatus.closeModal:
-      Nav.pop(nav);
-      return;
     case DetailStatus.errorlocation:
       CustomDialog.show(nav, state.errorlocation);
       return;
@@ -41,6 +35,7 @@ export function onDetailState(nav: AppNavigator, state: DetailState): void {
 
 export function DetailListener({ bloc, children }: { bloc: DetailBloc; children: ReactNode }) {
   const nav = useNav();
+  useLoadingDialog(bloc, DetailStatus, UILoadingDialog);
   return (
     <BlocListener bloc={bloc} listener={(state: DetailState) => onDetailState(nav, state)}>
       {children}

@@ -10,10 +10,7 @@ import { BottonSheetSignPad } from './signature/BottonSheetSignPad.tsx';
  * attached, so that the loading dialog opened meanwhile is closed first.
  */
 export function openBottomSheetSignPad(nav: AppNavigator, bloc: DetailBloc, deliveryId: string): void {
-  const imageSignBloc = async (base64: string, name: string) => {
-    bloc.add(new ImageSignEv(base64, name));
-    await bloc.settled();
-  };
+  const imageSignBloc = (base64: string, name: string) => bloc.addAndWait(new ImageSignEv(base64, name));
   UIBottomSheet.custom(
     nav,
     <BlocValue value={bloc}>

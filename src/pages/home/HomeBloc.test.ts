@@ -6,13 +6,14 @@ import { ErrorEntity } from '../../core/model/ErrorEntity.ts';
 import { storageKeys } from '../../core/storage/IStorage.ts';
 import { PositionSubscriptions } from '../../core/tracking/PositionSubscriptions.ts';
 import { FakeForegroundServiceManager, position } from '../../test/FakeForegroundServiceManager.ts';
+import { fakeSignOut } from '../../test/fakeSignOut.ts';
 import { FakeApi, FakeStorage } from '../../test/fakes.ts';
 import { fakeTracking } from '../../test/fakeTracking.ts';
+import { pendingItem } from '../../test/homeFixtures.ts';
 import { gpsOffPosition, HomeBloc, homeErrors } from './HomeBloc.ts';
 import { type HomeEvent, InitEv, LogoutEv, SearchAdvancedEv } from './HomeEvent.ts';
 import { HomeState } from './HomeState.ts';
 import { HomeStatus } from './HomeStatus.ts';
-import { pendingItem } from './homeFixtures.ts';
 
 const record = '{"session_token":"tok-secreto","name":"Ana","idcourier":57}';
 const items = [
@@ -31,7 +32,8 @@ function setUp({ signedIn = true, subscriptions = new PositionSubscriptions() } 
   const manager = new FakeForegroundServiceManager();
   const tracked = fakeTracking();
   const tracking = tracked.tracking;
-  const bloc = new HomeBloc(storage, api, manager, subscriptions, tracking);
+  const { signOut, reasons } = fakeSignOut({ storage, subscriptions, tracking });
+  const bloc = new HomeBloc(storage, api, manager, subscriptions, tracking, signOut);
   const states: HomeState[] = [];
   bloc.subscribe((state) => states.push(state));
   const send = async (...events: HomeEvent[]) => {
@@ -40,7 +42,7 @@ function setUp({ signedIn = true, subscriptions = new PositionSubscriptions() } 
       await bloc.settled();
     }
   };
-  return { api, storage, manager, bloc, states, send, subscriptions, tracking, tracked };
+  return { api, storage, manager, bloc, states, send, subscriptions, tracking, tracked, signOut, reasons };
 }
 
 const loaded = (pending = items) => new HomeState(HomeStatus.success, pending, 'Ana');
@@ -80,9 +82,10 @@ describe('HomeBloc loading the list', () => {
   });
 
   it('a rejected token clears the store, ends the position posts and leads to the login', async () => {
-    const { api, storage, manager, states, send } = setUp();
+    const { api, storage, manager, states, send, reasons } = setUp();
     api.pendingAnswers.push(loadOk(), loadError(401, 'Unauthorized'));
     await send(new InitEv(), new InitEv());
+    expect(reasons).toEqual(['rejectedToken']);
     expect(states.slice(3)).toEqual([
       new HomeState(HomeStatus.loading, items, 'Ana'),
       new HomeState(HomeStatus.closeModal, items, 'Ana'),
@@ -151,6 +154,7 @@ describe('HomeBloc loading the list', () => {
         HomeStatus.logout,
       ]);
       expect(setup.storage.entries.size).toBe(0);
+      expect(setup.reasons).toEqual(['rejectedToken']);
       expect(setup.api.calls.getpendinglist).toEqual([]);
       expect(lines.join('\n')).not.toContain('tok-secreto');
     },
@@ -259,7 +263,14 @@ describe('HomeBloc posting positions', () => {
     expect(posts(first.api)).toEqual(['3.0,4.0,1']);
 
     // The next tab's controller (same process-wide holder, same manager).
-    const second = new HomeBloc(first.storage, first.api, first.manager, subscriptions, first.tracking);
+    const second = new HomeBloc(
+      first.storage,
+      first.api,
+      first.manager,
+      subscriptions,
+      first.tracking,
+      first.signOut,
+    );
     first.api.pendingAnswers.push(loadOk());
     second.add(new InitEv());
     await second.settled();
@@ -342,12 +353,45 @@ describe('HomeBloc searching', () => {
 });
 
 describe('HomeBloc logging out', () => {
+  it.each([
+    [
+      'a logout',
+      'logout',
+      (s: ReturnType<typeof setUp>) => s.api.logoutAnswers.push({ ok: true, message: null }),
+    ],
+    [
+      'a rejected token',
+      'rejectedToken',
+      (s: ReturnType<typeof setUp>) => s.api.pendingAnswers.push(loadError(401)),
+    ],
+  ] as const)(
+    'after %s the login comes only once every clean-up has ended, also when one fails',
+    async (_case, reason, prepare) => {
+      const setup = setUp();
+      const slow = deferred<void>();
+      setup.signOut.register('slow', () => slow.promise);
+      setup.signOut.register('failing', () => {
+        throw new Error('broken');
+      });
+      prepare(setup);
+      setup.bloc.add(reason === 'logout' ? new LogoutEv() : new InitEv());
+      await vi.waitFor(() => expect(setup.reasons).toEqual([reason]));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(setup.states.at(-1)?.status).toBe(HomeStatus.closeModal);
+      slow.resolve();
+      await setup.bloc.settled();
+      expect(setup.states.at(-1)?.status).toBe(HomeStatus.logout);
+      expect(setup.storage.entries.size).toBe(0);
+    },
+  );
+
   it('a successful logout clears the store, ends the posts and leads to the login', async () => {
-    const { api, storage, manager, states, send } = setUp();
+    const { api, storage, manager, states, send, reasons } = setUp();
     api.pendingAnswers.push(loadOk());
     api.logoutAnswers.push({ ok: true, message: '{"success":true}' });
     await send(new InitEv(), new LogoutEv());
     expect(api.calls.logout).toEqual(['57']);
+    expect(reasons).toEqual(['logout']);
     expect(states.slice(3)).toEqual([
       new HomeState(HomeStatus.loading, items, 'Ana'),
       new HomeState(HomeStatus.closeModal, items, 'Ana'),
@@ -362,10 +406,11 @@ describe('HomeBloc logging out', () => {
     ['refused', () => ({ ok: false, message: 'Unknown error' })],
     ['thrown against its promise', () => Promise.reject(new Error('boom'))],
   ])('a logout %s keeps the session and the posts and names what failed', async (_case, answer) => {
-    const { api, storage, manager, states, send } = setUp();
+    const { api, storage, manager, states, send, reasons } = setUp();
     api.pendingAnswers.push(loadOk());
     api.logoutAnswers.push(answer);
     await send(new InitEv(), new LogoutEv());
+    expect(reasons).toEqual([]);
     expect(states.slice(3)).toEqual([
       new HomeState(HomeStatus.loading, items, 'Ana'),
       new HomeState(HomeStatus.closeModal, items, 'Ana'),
@@ -382,10 +427,11 @@ describe('HomeBloc logging out', () => {
   ])(
     'with a session record %s it closes the dialog, clears the store and leads to the login',
     async (_case, breakIt) => {
-      const { api, storage, states, send } = setUp();
+      const { api, storage, states, send, reasons } = setUp();
       breakIt(storage);
       await send(new LogoutEv());
       expect(api.calls.logout).toEqual([]);
+      expect(reasons).toEqual(['logout']);
       expect(states).toEqual([
         new HomeState(HomeStatus.loading),
         new HomeState(HomeStatus.closeModal),

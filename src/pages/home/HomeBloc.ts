@@ -1,14 +1,14 @@
-import { Bloc, type Emitter, yieldOnce } from '../../core/bloc/bloc.ts';
+import { Bloc, type Emitter } from '../../core/bloc/bloc.ts';
 import type {
   IforegroundServiceManager,
   Position,
 } from '../../core/foregroundService/IforegroundServiceManager.ts';
 import type { IApiServices } from '../../core/http/IApiServices.ts';
 import { log } from '../../core/log/log.ts';
-import { catchMarker } from '../../core/log/markers.ts';
 import { AppError } from '../../core/model/AppError.ts';
 import type { Pendingslist } from '../../core/model/Pendingslist.ts';
 import { readSession, type Session, SessionUnreadable } from '../../core/session/session.ts';
+import type { SignOut, SignOutReason } from '../../core/session/signOut.ts';
 import type { IStorage } from '../../core/storage/IStorage.ts';
 import type { PositionSubscriptions } from '../../core/tracking/PositionSubscriptions.ts';
 import type { PositionTracking } from '../../core/tracking/PositionTracking.ts';
@@ -41,8 +41,9 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     private readonly _locationManager: IforegroundServiceManager,
     private readonly _subscriptions: PositionSubscriptions,
     private readonly _tracking: PositionTracking,
+    private readonly _signOut: SignOut,
   ) {
-    super(new HomeState());
+    super(new HomeState(), { closeModal: (state) => state.copyWith(HomeStatus.closeModal) });
     this.on(InitEv, (_event, emit) => this._onInitEv(emit));
     this.on(SearchAdvancedEv, (event, emit) => this._onSearchAdvancedEv(event, emit));
     this.on(LogoutEv, (_event, emit) => this._onLogoutEv(emit));
@@ -56,15 +57,11 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       const session = await readSession(this._storage);
       const { error, pending } = await this._api.getpendinglist(session.idcourier, session.token);
       if (error !== null || pending === null) {
-        emit(this.state.copyWith(HomeStatus.closeModal));
         if (error?.code === 401) {
-          await this._signOutLocally();
-          await yieldOnce();
-          emit(this.state.copyWith(HomeStatus.logout, { appError: AppError.from('Token invalido', error) }));
+          await this._leave(emit, 'rejectedToken', AppError.from('Token invalido', error));
           return;
         }
-        await yieldOnce();
-        emit(
+        await emit.closeModal(() =>
           this.state.copyWith(HomeStatus.failure, {
             appError: error === null ? homeErrors.load : AppError.from('Error al conectar al api', error),
           }),
@@ -75,9 +72,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       const locationError = await this._locationManager.initializeService();
       if (locationError !== null) {
         log(`Servicio de ubicación no disponible: ${String(locationError)}`);
-        emit(this.state.copyWith(HomeStatus.closeModal));
-        await yieldOnce();
-        emit(this.state.copyWith(HomeStatus.errorGPS));
+        await emit.closeModal(() => this.state.copyWith(HomeStatus.errorGPS));
         return;
       }
       await this._locationManager.startService();
@@ -86,31 +81,26 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
 
       if (this._subscriptions.session !== trackingSession) {
         // Signed out meanwhile: nothing more may be posted for this courier.
-        emit(this.state.copyWith(HomeStatus.closeModal));
-        await yieldOnce();
-        emit(this.state.copyWith(HomeStatus.logout));
+        await emit.closeModal(() => this.state.copyWith(HomeStatus.logout));
         return;
       }
       this._followPosition(session);
 
-      emit(this.state.copyWith(HomeStatus.closeModal));
       this._full = pending;
       this._fullKeys = pending.map((item) => item.nrodocpack.toLowerCase());
-      await yieldOnce();
-      emit(this.state.copyWith(HomeStatus.success, { pending, username: session.name }));
+      await emit.closeModal(() =>
+        this.state.copyWith(HomeStatus.success, { pending, username: session.name }),
+      );
     } catch (error) {
       log(`Error en _onInitEv: ${loggable(error)}`);
-      emit(this.state.copyWith(HomeStatus.closeModal));
       if (error instanceof SessionUnreadable && !error.storeFailed) {
         // A session record that is missing or broken never gets better: "Reintentar" would fail
         // for ever and the logout control is not on the failure view, so the courier signs in again.
-        await this._signOutLocally();
-        await yieldOnce();
-        emit(this.state.copyWith(HomeStatus.logout));
+        // Like a rejected token, it is not the courier's choice: what a 401 keeps is kept.
+        await this._leave(emit, 'rejectedToken');
         return;
       }
-      await yieldOnce();
-      emit(this.state.copyWith(HomeStatus.failure, { appError: homeErrors.load }));
+      await emit.closeModal(() => this.state.copyWith(HomeStatus.failure, { appError: homeErrors.load }));
     }
   }
 
@@ -159,15 +149,23 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       log(`Error en _onLogoutEv: ${loggable(error)}`);
       signedOut = false;
     }
-    emit(this.state.copyWith(HomeStatus.closeModal));
     if (!signedOut) {
-      await yieldOnce();
-      emit(this.state.copyWith(HomeStatus.failure, { appError: homeErrors.logout }));
+      await emit.closeModal(() => this.state.copyWith(HomeStatus.failure, { appError: homeErrors.logout }));
       return;
     }
-    await this._signOutLocally();
-    await yieldOnce();
-    emit(this.state.copyWith(HomeStatus.logout));
+    await this._leave(emit, 'logout');
+  }
+
+  /**
+   * Ends the session and leads to the login once it has ended. The sign-out starts before the
+   * dialog closes, so that nothing more is posted for the courier from this moment on.
+   */
+  private async _leave(emit: Emitter<HomeState>, reason: SignOutReason, appError?: AppError): Promise<void> {
+    const signedOut = this._signOut.signOut(reason);
+    await emit.closeModal(async () => {
+      await signedOut;
+      return this.state.copyWith(HomeStatus.logout, { appError });
+    });
   }
 
   /**
@@ -186,18 +184,6 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     const { ok, message } = await this._api.logout(session.idcourier);
     log(message ?? 'null');
     return ok;
-  }
-
-  /** Forgets the session on the phone and stops posting positions for it. */
-  private async _signOutLocally(): Promise<void> {
-    this._subscriptions.end();
-    this._tracking.posts.forget();
-    this._tracking.record.trackingEnded();
-    try {
-      await this._storage.clear();
-    } catch (error) {
-      log(`${catchMarker} ${String(error)}`);
-    }
   }
 }
 

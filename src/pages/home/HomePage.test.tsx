@@ -10,17 +10,19 @@ import { Registry, RegistryProvider, register } from '../../core/injections/regi
 import { ErrorEntity } from '../../core/model/ErrorEntity.ts';
 import type { Pendingslist } from '../../core/model/Pendingslist.ts';
 import { NavProvider } from '../../core/routes/nav.tsx';
+import { SignOut } from '../../core/session/signOut.ts';
 import { IStorage, storageKeys } from '../../core/storage/IStorage.ts';
 import { PositionSubscriptions } from '../../core/tracking/PositionSubscriptions.ts';
 import { PositionTracking } from '../../core/tracking/PositionTracking.ts';
 import { ILauncherTool } from '../../core/utils/launcher/ILauncherTool.ts';
 import { FakeForegroundServiceManager, position } from '../../test/FakeForegroundServiceManager.ts';
+import { fakeSignOut } from '../../test/fakeSignOut.ts';
 import { FakeApi, FakeNavigator, FakeStorage } from '../../test/fakes.ts';
 import { fakeTracking } from '../../test/fakeTracking.ts';
+import { pendingItem } from '../../test/homeFixtures.ts';
 import { homeErrors } from './HomeBloc.ts';
 import { HomePage } from './HomePage.tsx';
 import { gpsOffText } from './HomeScreenFailureGPS.tsx';
-import { pendingItem } from './homeFixtures.ts';
 
 class FakeLauncher extends ILauncherTool {
   readonly calls: string[] = [];
@@ -51,12 +53,14 @@ function renderPrepared(prepare: (fakes: Fakes) => void, ...answers: PendingList
   const tracked = fakeTracking();
   const tracking = tracked.tracking;
   prepare({ storage, manager });
+  const subscriptions = new PositionSubscriptions();
   const registry = new Registry([
     register(IStorage, () => storage),
     register(IApiServices, () => api),
     register(IforegroundServiceManager, () => manager),
-    register(PositionSubscriptions, () => new PositionSubscriptions()),
+    register(PositionSubscriptions, () => subscriptions),
     register(PositionTracking, () => tracking),
+    register(SignOut, () => fakeSignOut({ storage, subscriptions, tracking }).signOut),
     register(ILauncherTool, () => launcher),
   ]);
   render(

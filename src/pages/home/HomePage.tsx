@@ -2,6 +2,7 @@ import { BlocProvider } from '../../core/bloc/react.tsx';
 import { IforegroundServiceManager } from '../../core/foregroundService/IforegroundServiceManager.ts';
 import { IApiServices } from '../../core/http/IApiServices.ts';
 import { useService } from '../../core/injections/registry.tsx';
+import { SignOut } from '../../core/session/signOut.ts';
 import { IStorage } from '../../core/storage/IStorage.ts';
 import { PositionSubscriptions } from '../../core/tracking/PositionSubscriptions.ts';
 import { PositionTracking } from '../../core/tracking/PositionTracking.ts';
@@ -18,9 +19,10 @@ export function HomePage() {
   const locationManager = useService(IforegroundServiceManager);
   const subscriptions = useService(PositionSubscriptions);
   const tracking = useService(PositionTracking);
+  const signOut = useService(SignOut);
   return (
     <BlocProvider
-      create={() => new HomeBloc(storage, api, locationManager, subscriptions, tracking)}
+      create={() => new HomeBloc(storage, api, locationManager, subscriptions, tracking, signOut)}
       onCreated={start}
     >
       <HomeScreen />

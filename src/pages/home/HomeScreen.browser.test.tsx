@@ -8,16 +8,18 @@ import { IApiServices, type PendingListResult } from '../../core/http/IApiServic
 import { Registry, RegistryProvider, register } from '../../core/injections/registry.tsx';
 import { ErrorEntity } from '../../core/model/ErrorEntity.ts';
 import { NavProvider } from '../../core/routes/nav.tsx';
+import { SignOut } from '../../core/session/signOut.ts';
 import { IStorage, storageKeys } from '../../core/storage/IStorage.ts';
 import { PositionSubscriptions } from '../../core/tracking/PositionSubscriptions.ts';
 import { PositionTracking } from '../../core/tracking/PositionTracking.ts';
 import { ILauncherTool } from '../../core/utils/launcher/ILauncherTool.ts';
 import { FakeForegroundServiceManager } from '../../test/FakeForegroundServiceManager.ts';
+import { fakeSignOut } from '../../test/fakeSignOut.ts';
 import { FakeApi, FakeNavigator, FakeStorage } from '../../test/fakes.ts';
 import { fakeTracking } from '../../test/fakeTracking.ts';
+import { pendingItem } from '../../test/homeFixtures.ts';
 import { HomePage } from './HomePage.tsx';
 import { CARDS_PER_PAGE } from './HomeScreenSuccess.tsx';
-import { pendingItem } from './homeFixtures.ts';
 
 class QuietLauncher extends ILauncherTool {
   async launchRouteMap(): Promise<void> {}
@@ -29,12 +31,14 @@ function show(answer: PendingListResult) {
   const storage = new FakeStorage();
   storage.entries.set(storageKeys.userData, '{"session_token":"t","name":"Ana","idcourier":"57"}');
   const { tracking } = fakeTracking();
+  const subscriptions = new PositionSubscriptions();
   const registry = new Registry([
     register(IStorage, () => storage),
     register(IApiServices, () => api),
     register(IforegroundServiceManager, () => new FakeForegroundServiceManager()),
-    register(PositionSubscriptions, () => new PositionSubscriptions()),
+    register(PositionSubscriptions, () => subscriptions),
     register(PositionTracking, () => tracking),
+    register(SignOut, () => fakeSignOut({ storage, subscriptions, tracking }).signOut),
     register(ILauncherTool, () => new QuietLauncher()),
   ]);
   const host = document.createElement('div');

@@ -1,4 +1,4 @@
-import { Bloc, type Emitter, yieldOnce } from '../../core/bloc/bloc.ts';
+import { Bloc, type Emitter } from '../../core/bloc/bloc.ts';
 import type { DeviceRecord, IDeviceInfo } from '../../core/device/IDeviceInfo.ts';
 import type { IApiServices, LoginResult } from '../../core/http/IApiServices.ts';
 import { log } from '../../core/log/log.ts';
@@ -34,7 +34,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     private readonly _storage: IStorage,
     private readonly _api: IApiServices,
   ) {
-    super(new LoginState());
+    super(new LoginState(), { closeModal: (state) => state.copyWith(LoginStatus.closeModal) });
     this.on(InitEv, (_event, emit) => this._onInitEv(emit));
     this.on(LoginEv, (event, emit) => this._onLoginEv(event, emit));
   }
@@ -46,9 +46,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   private async _onLoginEv(event: LoginEv, emit: Emitter<LoginState>): Promise<void> {
     emit(this.state.copyWith(LoginStatus.loading));
     const refusal = await this._signIn(event);
-    emit(this.state.copyWith(LoginStatus.closeModal));
-    await yieldOnce();
-    emit(
+    await emit.closeModal(() =>
       refusal === null
         ? this.state.copyWith(LoginStatus.loginsuccess)
         : this.state.copyWith(LoginStatus.invalidlogin, refusal),

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { BlocListener } from '../../core/bloc/react.tsx';
-import { type AppNavigator, Nav, useNav } from '../../core/routes/nav.tsx';
+import { BlocListener, useLoadingDialog } from '../../core/bloc/react.tsx';
+import { type AppNavigator, useNav } from '../../core/routes/nav.tsx';
 import { RouteName } from '../../core/routes/routeNames.ts';
 import { CustomDialog } from '../../ui/dialogs/CustomDialog.tsx';
 import { UILoadingDialog } from '../../ui/dialogs/UILoadingDialog.tsx';
@@ -8,15 +8,9 @@ import type { LoginBloc } from './LoginBloc.ts';
 import type { LoginState } from './LoginState.ts';
 import { LoginStatus } from './LoginStatus.ts';
 
-/** The loading dialog, its closing, the message dialog and the way into the main shell. */
+/** The message dialog and the way into the main shell (the loading dialog is `useLoadingDialog`'s). */
 export function onLoginState(nav: AppNavigator, state: LoginState): void {
   switch (state.status) {
-    case LoginStatus.loading:
-      UILoadingDialog.show(nav);
-      return;
-    case LoginStatus.closeModal:
-      Nav.pop(nav);
-      return;
     case LoginStatus.loginsuccess:
       nav.go(RouteName.PRINCIPAL);
       return;
@@ -30,6 +24,7 @@ export function onLoginState(nav: AppNavigator, state: LoginState): void {
 
 export function LoginListener({ bloc, children }: { bloc: LoginBloc; children: ReactNode }) {
   const nav = useNav();
+  useLoadingDialog(bloc, LoginStatus, UILoadingDialog);
   return (
     <BlocListener bloc={bloc} listener={(state: LoginState) => onLoginState(nav, state)}>
       {children}

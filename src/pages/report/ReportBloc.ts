@@ -17,7 +17,11 @@ export class ReportBloc extends Bloc<ReportEvent, ReportState> {
     /** The phone's clock; tests set the day. */
     private readonly _now: () => Date = () => new Date(),
   ) {
-    super(new ReportState());
+    // The report follows its closing state at once, without the zero-length delay of other pages.
+    super(new ReportState(), {
+      closeModal: (state) => state.copyWith(ReportStatus.closeModal),
+      resultAtOnce: true,
+    });
     this.on(InitEv, (_event, emit) => this._load(emit, () => localDateText(this._now())));
     this.on(SelectCalendarEv, (event, emit) => this._load(emit, () => event.date));
   }
@@ -26,10 +30,8 @@ export class ReportBloc extends Bloc<ReportEvent, ReportState> {
     emit(this.state.copyWith(ReportStatus.loading));
     const list = await this._fetch(date);
     log(JSON.stringify(list === null ? null : list.map((row) => row.toJson())));
-    // The report follows its closing state at once, without the zero-length delay of other pages.
-    emit(this.state.copyWith(ReportStatus.closeModal));
     // A failed fetch keeps the rows shown before; the listener tells the courier.
-    emit(
+    await emit.closeModal(() =>
       list === null
         ? this.state.copyWith(ReportStatus.failure)
         : this.state.copyWith(ReportStatus.success, list),

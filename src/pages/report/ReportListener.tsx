@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { BlocListener } from '../../core/bloc/react.tsx';
-import { type AppNavigator, Nav, useNav } from '../../core/routes/nav.tsx';
+import { BlocListener, useLoadingDialog } from '../../core/bloc/react.tsx';
+import { type AppNavigator, useNav } from '../../core/routes/nav.tsx';
 import { CustomDialog } from '../../ui/dialogs/CustomDialog.tsx';
 import { UILoadingDialog } from '../../ui/dialogs/UILoadingDialog.tsx';
 import type { ReportBloc } from './ReportBloc.ts';
@@ -12,23 +12,12 @@ export const reportMessages = {
 } as const;
 
 export function onReportState(nav: AppNavigator, state: ReportState): void {
-  switch (state.status) {
-    case ReportStatus.loading:
-      UILoadingDialog.show(nav);
-      return;
-    case ReportStatus.closeModal:
-      Nav.pop(nav);
-      return;
-    case ReportStatus.failure:
-      CustomDialog.show(nav, reportMessages.failure);
-      return;
-    default:
-      return;
-  }
+  if (state.status === ReportStatus.failure) CustomDialog.show(nav, reportMessages.failure);
 }
 
 export function ReportListener({ bloc, children }: { bloc: ReportBloc; children: ReactNode }) {
   const nav = useNav();
+  useLoadingDialog(bloc, ReportStatus, UILoadingDialog);
   return (
     <BlocListener bloc={bloc} listener={(state: ReportState) => onReportState(nav, state)}>
       {children}

@@ -1,6 +1,6 @@
-import { Pendingslist, type PendingslistFields } from '../../core/model/Pendingslist.ts';
+import { Pendingslist, type PendingslistFields } from '../core/model/Pendingslist.ts';
 
-/** A pending item for tests and demos; fields not given are plain texts of their own. */
+/** A pending item for tests; fields not given are plain texts of their own. */
 export function pendingItem(fields: Partial<PendingslistFields> = {}): Pendingslist {
   return new Pendingslist({
     iddocpack: '101',
