@@ -10,15 +10,8 @@ import { ModelRangeTime } from '../model/ModelRangeTime.ts';
 import { Pendingslist } from '../model/Pendingslist.ts';
 import { Report } from '../model/Report.ts';
 import type { ApiAnswers } from './ApiAnswers.ts';
-import {
-  asObject,
-  errorText,
-  objectListMember,
-  optionalStringMember,
-  statusCode,
-  statusMessage,
-} from './answerReading.ts';
-import { type ApiClient, createApiClient } from './apiClient.ts';
+import { asObject, bodyText, errorText, objectListMember, optionalStringMember } from './answerReading.ts';
+import { type ApiClient, type ApiResponse, createApiClient } from './apiClient.ts';
 import { createErrorEntity } from './createErrorEntity.ts';
 import { HttpFailure } from './HttpFailure.ts';
 import type { HttpTransport } from './HttpTransport.ts';
@@ -34,7 +27,6 @@ import {
   type SendDetailResult,
 } from './IApiServices.ts';
 import { registrationBody } from './registrationBody.ts';
-import { bodyText } from './responseBody.ts';
 import { bodyTextWithoutSessionToken } from './sessionTokenRedaction.ts';
 
 const api = 'courierapi/nuevaapi/api/';
@@ -51,6 +43,16 @@ const paths = {
 
 /** The path, below `baseUrl`, that positions are posted to. */
 export const positionPostPath: string = paths.location;
+
+/** The answer's status, or -1 when it has none. */
+function statusCode(response: ApiResponse): number {
+  return response.status || -1;
+}
+
+/** The answer's reason phrase, or "Unknown error" when it has none (HTTP/2 and the native stack give none). */
+function statusMessage(response: ApiResponse): string {
+  return response.statusText || 'Unknown error';
+}
 
 /** Logs why a call failed and hands back the client failure, when it was one. */
 function logCallFailure(error: unknown): HttpFailure | null {
@@ -140,9 +142,7 @@ export class ApiService extends IApiServices {
 
   async getpendinglist(idcourier: string, token: string): Promise<PendingListResult> {
     try {
-      const response = await this._client.get(this._url(paths.pendingList), {
-        params: { idcourier, token },
-      });
+      const response = await this._client.get(this._url(paths.pendingList), { idcourier, token });
       if (response.status === 200) {
         const items = objectListMember(asObject(response.data), 'pendingslist');
         // A long list becomes records in a task of its own, after the one that parsed it, so
@@ -221,7 +221,7 @@ export class ApiService extends IApiServices {
 
   async getdiligencelist(idcourier: string): Promise<DeliveredResult> {
     try {
-      const response = await this._client.get(this._url(paths.delivered), { params: { idcourier } });
+      const response = await this._client.get(this._url(paths.delivered), { idcourier });
       log(bodyText(response.data));
       if (response.status !== 200) return { ok: false, delivered: null };
       const items = objectListMember(asObject(response.data), 'delivered');

@@ -104,11 +104,17 @@ describe('the browser transport against real servers', () => {
 
   it('ends a request the app cancels without waiting for the server', async () => {
     const abort = new AbortController();
-    const client = createApiClient(createBrowserHttpAdapter());
-    const pending = failureOf(client.get(testServerUrl('silent'), { signal: abort.signal }));
+    const pending = failureOf(
+      createBrowserHttpAdapter()({
+        method: 'GET',
+        url: testServerUrl('silent'),
+        headers: {},
+        body: null,
+        signal: abort.signal,
+      }),
+    );
     abort.abort();
-    // a cancelled request has no answer, so the interceptor hands it on as unknown
-    expect((await pending).kind).toBe('unknown');
+    expect(await pending).toMatchObject({ kind: 'cancel', message: 'Request cancelled by the app' });
   });
 
   it('sends the body as JSON text with the content type application/json', async () => {
@@ -129,7 +135,7 @@ describe('what the browser transport puts on the wire', () => {
   it.each<[string, (url: string) => Promise<unknown>, string[][], boolean]>([
     [
       'a GET',
-      (url) => createApiClient(createBrowserHttpAdapter()).get(url, { params: { q: 'a b' } }),
+      (url) => createApiClient(createBrowserHttpAdapter()).get(url, { q: 'a b' }),
       [['Accept', 'application/json, text/plain, */*']],
       false,
     ],
@@ -172,9 +178,16 @@ describe('what the browser transport puts on the wire', () => {
       contentType: 'Application/Problem+JSON; charset=utf-8',
       body: '{"message":"x"}',
     });
+    const answer = await createBrowserHttpAdapter()({
+      method: 'GET',
+      url: `${baseUrl}x`,
+      headers: {},
+      body: null,
+    });
+    expect(answer).toMatchObject({ status: 404, statusText: 'Nada', data: '{"message":"x"}' });
+    expect(answer.headers.get('CONTENT-TYPE')).toBe('Application/Problem+JSON; charset=utf-8');
     const response = await createApiClient(createBrowserHttpAdapter()).get(`${baseUrl}x`);
     expect(response).toMatchObject({ status: 404, statusText: 'Nada', data: { message: 'x' } });
-    expect(response.headers.get('CONTENT-TYPE')).toBe('Application/Problem+JSON; charset=utf-8');
   });
 
   it('reports a request the browser itself aborted as a connection error', async () => {

@@ -1,7 +1,6 @@
-import type { HttpAnswer } from '../HttpAnswer.ts';
 import { cancelledByApp, HttpFailure } from '../HttpFailure.ts';
 import { HttpHeaders } from '../HttpHeaders.ts';
-import type { HttpTransport } from '../HttpTransport.ts';
+import type { HttpAnswer, HttpTransport } from '../HttpTransport.ts';
 import { type HttpTimeouts, httpTimeouts } from '../httpTimeouts.ts';
 import { ResponseWatchdog, type TimeoutKind } from './ResponseWatchdog.ts';
 

@@ -1,8 +1,7 @@
 import { CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
-import type { HttpAnswer } from '../HttpAnswer.ts';
 import { cancelledByApp } from '../HttpFailure.ts';
 import { HttpHeaders } from '../HttpHeaders.ts';
-import type { HttpTransport } from '../HttpTransport.ts';
+import type { HttpAnswer, HttpTransport } from '../HttpTransport.ts';
 import { type HttpTimeouts, httpTimeouts } from '../httpTimeouts.ts';
 import { nativeFailure } from './nativeFailure.ts';
 
