@@ -4,6 +4,7 @@ import { log } from '../log/log.ts';
 import { catchMarker, clientFailureMarker, notOkMarker } from '../log/markers.ts';
 import { Delivered } from '../model/Delivered.ts';
 import { ErrorEntity } from '../model/ErrorEntity.ts';
+import { isJsonObject, type Json } from '../model/json.ts';
 import { jsonValueAsText } from '../model/jsonText.ts';
 import type { ModelImagesCourier } from '../model/ModelImagesCourier.ts';
 import { ModelRangeTime } from '../model/ModelRangeTime.ts';
@@ -11,7 +12,7 @@ import { Pendingslist } from '../model/Pendingslist.ts';
 import { Report } from '../model/Report.ts';
 import type { ApiAnswers } from './ApiAnswers.ts';
 import { asObject, bodyText, errorText, objectListMember, optionalStringMember } from './answerReading.ts';
-import { type ApiClient, type ApiResponse, createApiClient } from './apiClient.ts';
+import { type ApiClient, type ApiResponse, createApiClient, MalformedJsonError } from './apiClient.ts';
 import { createErrorEntity } from './createErrorEntity.ts';
 import { HttpFailure } from './HttpFailure.ts';
 import type { HttpTransport } from './HttpTransport.ts';
@@ -52,6 +53,11 @@ function statusCode(response: ApiResponse): number {
 /** The answer's reason phrase, or "Unknown error" when it has none (HTTP/2 and the native stack give none). */
 function statusMessage(response: ApiResponse): string {
   return response.statusText || 'Unknown error';
+}
+
+/** The body's "message" when it is an object with a string there, otherwise nothing. */
+function stringMessage(body: Json): string | null {
+  return isJsonObject(body) && typeof body.message === 'string' ? body.message : null;
 }
 
 /** Logs why a call failed and hands back the client failure, when it was one. */
@@ -211,9 +217,12 @@ export class ApiService extends IApiServices {
         deliveryof,
       };
       const response = await this._client.post(this._url(paths.sendDetail), registrationBody(fields, images));
-      const message = optionalStringMember(asObject(response.data), 'message');
-      return { ok: response.status === 201, message };
+      if (response.status === 201) return { ok: true, message: stringMessage(response.data) };
+      return { ok: false, message: optionalStringMember(asObject(response.data), 'message') };
     } catch (error) {
+      // A 201 means the registration is stored, whatever its body: telling the courier it failed
+      // would have it sent again.
+      if (error instanceof MalformedJsonError && error.status === 201) return { ok: true, message: null };
       logCallFailure(error);
       return { ok: false, message: null };
     }

@@ -23,9 +23,16 @@ export type ApiClient = {
   post(url: string, body: RequestBody): Promise<ApiResponse>;
 };
 
-/** An answer that declares a JSON content type but whose text is not JSON. */
+/** An answer that declares a JSON content type but whose text is not JSON; `status` is the answer's. */
 export class MalformedJsonError extends Error {
   override readonly name = 'MalformedJsonError';
+
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+  }
 }
 
 const accept = 'application/json, text/plain, */*';
@@ -66,7 +73,7 @@ function decodeBody(answer: HttpAnswer): Json {
     return JSON.parse(answer.data) as Json;
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
-    throw new MalformedJsonError(`The answer is marked as JSON but is not JSON: ${reason}`);
+    throw new MalformedJsonError(`The answer is marked as JSON but is not JSON: ${reason}`, answer.status);
   }
 }
 
