@@ -20,7 +20,8 @@ function nativeBodyText(data: unknown): string {
 
 /**
  * A transport over the native HTTP stack (Android's HttpURLConnection), which has real
- * connect and read time-outs: sending the body is not timed.
+ * connect and read time-outs. The plugin tells nothing of a body's progress, so its sending
+ * is not timed here (`sendStallMs` is the browser transport's).
  */
 export function createCapacitorHttpAdapter(
   http: NativeHttp = CapacitorHttp,
