@@ -14,6 +14,12 @@ export type HttpTestPorts = {
   readonly stalling: number;
   /** Reads a request body slowly for about 11 seconds, then quickly, then answers 201. */
   readonly slowReader: number;
+  /**
+   * Reads a request body at `throttledReadBytesPerSecond`, then answers 201 with the count;
+   * paths under "/stall/" stop reading for good after the first `throttledReadBytesPerSecond`
+   * bytes and are never answered.
+   */
+  readonly throttledReader: number;
   /** A port with nothing listening on it. */
   readonly closed: number;
 };
@@ -37,6 +43,7 @@ export type ReceivedRequest = {
 };
 
 export const slowReadMs = 11_000;
+export const throttledReadBytesPerSecond = 1_000_000;
 
 const cors = {
   'access-control-allow-origin': '*',
@@ -156,6 +163,31 @@ function slowReaderServer(): Server {
   });
 }
 
+function throttledReaderServer(): Server {
+  return createServer((req, res) => {
+    if (answerPreflight(req, res)) return;
+    const started = Date.now();
+    const stalls = req.url?.startsWith('/stall/') ?? false;
+    let bytes = 0;
+    req.on('data', (chunk: Buffer) => {
+      bytes += chunk.length;
+      if (stalls && bytes >= throttledReadBytesPerSecond) {
+        req.pause(); // and never read again
+        return;
+      }
+      const due = started + (bytes / throttledReadBytesPerSecond) * 1000;
+      if (due > Date.now()) {
+        req.pause();
+        setTimeout(() => req.resume(), due - Date.now());
+      }
+    });
+    req.on('end', () => {
+      res.writeHead(201, { ...cors, 'content-type': 'application/json' });
+      res.end(JSON.stringify({ message: `received ${bytes} bytes` }));
+    });
+  });
+}
+
 async function listen(server: Server): Promise<number> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return (server.address() as AddressInfo).port;
@@ -163,7 +195,13 @@ async function listen(server: Server): Promise<number> {
 
 /** Starts every test server; `close` ends them and every connection they still hold. */
 export async function startHttpTestServers(): Promise<{ ports: HttpTestPorts; close: () => Promise<void> }> {
-  const servers = [scriptedServer(), silentServer(), stallingServer(), slowReaderServer()];
+  const servers = [
+    scriptedServer(),
+    silentServer(),
+    stallingServer(),
+    slowReaderServer(),
+    throttledReaderServer(),
+  ];
   const sockets = new Set<Socket>();
   for (const server of servers) {
     server.on('connection', (socket) => {
@@ -171,7 +209,7 @@ export async function startHttpTestServers(): Promise<{ ports: HttpTestPorts; cl
       socket.on('close', () => sockets.delete(socket));
     });
   }
-  const [scripted, silent, stalling, slowReader] = await Promise.all(servers.map(listen));
+  const [scripted, silent, stalling, slowReader, throttledReader] = await Promise.all(servers.map(listen));
   const probe = createServer();
   const closed = await listen(probe);
   await new Promise<void>((resolve) => probe.close(() => resolve()));
@@ -181,7 +219,14 @@ export async function startHttpTestServers(): Promise<{ ports: HttpTestPorts; cl
     await Promise.all(servers.map((server) => new Promise<void>((resolve) => server.close(() => resolve()))));
   };
   return {
-    ports: { scripted: scripted!, silent: silent!, stalling: stalling!, slowReader: slowReader!, closed },
+    ports: {
+      scripted: scripted!,
+      silent: silent!,
+      stalling: stalling!,
+      slowReader: slowReader!,
+      throttledReader: throttledReader!,
+      closed,
+    },
     close,
   };
 }

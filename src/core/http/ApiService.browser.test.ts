@@ -321,8 +321,16 @@ describe('sendDetail', () => {
     ['200 with a message', json(200, { message: 'Duplicado' }), false, 'Duplicado', false],
     ['400 with a message', json(400, { message: 'Falta nrodoc' }), false, 'Falta nrodoc', false],
     ['500 with a message', json(500, { message: 'Error' }), false, 'Error', false],
-    ['201 whose message is a number', json(201, { message: 7 }), false, null, true],
-    ['201 with a list', json(201, []), false, null, true],
+    // a 201 is a stored registration, whatever its body
+    ['201 whose message is a number', json(201, { message: 7 }), true, null, false],
+    ['201 with a list', json(201, []), true, null, false],
+    ['201 with an empty JSON body', { status: 201, body: '' }, true, null, false],
+    ['201 whose JSON is broken', { status: 201, body: '{"message":' }, true, null, false],
+    ['201 in plain text', { status: 201, contentType: 'text/plain', body: 'Registrado' }, true, null, false],
+    ['201 without a content type', { status: 201, contentType: null, body: '' }, true, null, false],
+    ['200 whose JSON is broken', { status: 200, body: '{"message":' }, false, null, true],
+    ['400 in plain text', { status: 400, contentType: 'text/plain', body: 'Bad' }, false, null, true],
+    ['400 whose message is a number', json(400, { message: 7 }), false, null, true],
   ])('answered %s', async (_, answer, ok, message, caught) => {
     const { service } = await serverAnswering(answer);
     expect(await send(service, [])).toEqual({ ok, message });

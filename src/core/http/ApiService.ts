@@ -4,21 +4,15 @@ import { log } from '../log/log.ts';
 import { catchMarker, clientFailureMarker, notOkMarker } from '../log/markers.ts';
 import { Delivered } from '../model/Delivered.ts';
 import { ErrorEntity } from '../model/ErrorEntity.ts';
+import { isJsonObject, type Json } from '../model/json.ts';
 import { jsonValueAsText } from '../model/jsonText.ts';
 import type { ModelImagesCourier } from '../model/ModelImagesCourier.ts';
 import { ModelRangeTime } from '../model/ModelRangeTime.ts';
 import { Pendingslist } from '../model/Pendingslist.ts';
 import { Report } from '../model/Report.ts';
 import type { ApiAnswers } from './ApiAnswers.ts';
-import {
-  asObject,
-  errorText,
-  objectListMember,
-  optionalStringMember,
-  statusCode,
-  statusMessage,
-} from './answerReading.ts';
-import { type ApiClient, createApiClient } from './apiClient.ts';
+import { asObject, bodyText, errorText, objectListMember, optionalStringMember } from './answerReading.ts';
+import { type ApiClient, type ApiResponse, createApiClient, MalformedJsonError } from './apiClient.ts';
 import { createErrorEntity } from './createErrorEntity.ts';
 import { HttpFailure } from './HttpFailure.ts';
 import type { HttpTransport } from './HttpTransport.ts';
@@ -34,7 +28,6 @@ import {
   type SendDetailResult,
 } from './IApiServices.ts';
 import { registrationBody } from './registrationBody.ts';
-import { bodyText } from './responseBody.ts';
 import { bodyTextWithoutSessionToken } from './sessionTokenRedaction.ts';
 
 const api = 'courierapi/nuevaapi/api/';
@@ -51,6 +44,21 @@ const paths = {
 
 /** The path, below `baseUrl`, that positions are posted to. */
 export const positionPostPath: string = paths.location;
+
+/** The answer's status, or -1 when it has none. */
+function statusCode(response: ApiResponse): number {
+  return response.status || -1;
+}
+
+/** The answer's reason phrase, or "Unknown error" when it has none (HTTP/2 and the native stack give none). */
+function statusMessage(response: ApiResponse): string {
+  return response.statusText || 'Unknown error';
+}
+
+/** The body's "message" when it is an object with a string there, otherwise nothing. */
+function stringMessage(body: Json): string | null {
+  return isJsonObject(body) && typeof body.message === 'string' ? body.message : null;
+}
 
 /** Logs why a call failed and hands back the client failure, when it was one. */
 function logCallFailure(error: unknown): HttpFailure | null {
@@ -140,9 +148,7 @@ export class ApiService extends IApiServices {
 
   async getpendinglist(idcourier: string, token: string): Promise<PendingListResult> {
     try {
-      const response = await this._client.get(this._url(paths.pendingList), {
-        params: { idcourier, token },
-      });
+      const response = await this._client.get(this._url(paths.pendingList), { idcourier, token });
       if (response.status === 200) {
         const items = objectListMember(asObject(response.data), 'pendingslist');
         // A long list becomes records in a task of its own, after the one that parsed it, so
@@ -211,9 +217,12 @@ export class ApiService extends IApiServices {
         deliveryof,
       };
       const response = await this._client.post(this._url(paths.sendDetail), registrationBody(fields, images));
-      const message = optionalStringMember(asObject(response.data), 'message');
-      return { ok: response.status === 201, message };
+      if (response.status === 201) return { ok: true, message: stringMessage(response.data) };
+      return { ok: false, message: optionalStringMember(asObject(response.data), 'message') };
     } catch (error) {
+      // A 201 means the registration is stored, whatever its body: telling the courier it failed
+      // would have it sent again.
+      if (error instanceof MalformedJsonError && error.status === 201) return { ok: true, message: null };
       logCallFailure(error);
       return { ok: false, message: null };
     }
@@ -221,7 +230,7 @@ export class ApiService extends IApiServices {
 
   async getdiligencelist(idcourier: string): Promise<DeliveredResult> {
     try {
-      const response = await this._client.get(this._url(paths.delivered), { params: { idcourier } });
+      const response = await this._client.get(this._url(paths.delivered), { idcourier });
       log(bodyText(response.data));
       if (response.status !== 200) return { ok: false, delivered: null };
       const items = objectListMember(asObject(response.data), 'delivered');

@@ -1,5 +1,3 @@
-import type { ApiResponse } from './ApiResponse.ts';
-
 /** The ways a request can end without an accepted answer. */
 export type HttpFailureKind =
   | 'connectionTimeout'
@@ -11,14 +9,18 @@ export type HttpFailureKind =
   | 'connectionError'
   | 'unknown';
 
-/** A failure of the HTTP client itself; `response` is set only for `badResponse`. */
+/**
+ * A failure of the HTTP client itself. `status` is the answer's, for `badResponse` only: the
+ * client hands every answer on to the endpoints (see `apiClient`), so that kind is mapped by
+ * `createErrorEntity` but never raised by a request.
+ */
 export class HttpFailure extends Error {
   override readonly name = 'HttpFailure';
 
   constructor(
     readonly kind: HttpFailureKind,
     message: string,
-    readonly response: ApiResponse | null = null,
+    readonly status: number | null = null,
     options?: { cause?: unknown },
   ) {
     super(message, options);

@@ -1,5 +1,4 @@
 import { isJsonObject, type Json, type JsonObject, jsonKind } from '../model/json.ts';
-import type { ApiResponse } from './ApiResponse.ts';
 
 /** The readers below throw this when an answer does not have the shape an endpoint needs. */
 export class AnswerShapeError extends Error {
@@ -33,14 +32,10 @@ export function optionalStringMember(body: JsonObject, key: string): string | nu
   return value;
 }
 
-/** The answer's status, or -1 when it has none. */
-export function statusCode(response: Pick<ApiResponse, 'status'>): number {
-  return response.status || -1;
-}
-
-/** The answer's reason phrase, or "Unknown error" when it has none (HTTP/2 and the native stack give none). */
-export function statusMessage(response: Pick<ApiResponse, 'statusText'>): string {
-  return response.statusText || 'Unknown error';
+/** The body's text form for the log: text unchanged, decoded JSON written back as JSON. */
+export function bodyText(body: Json | undefined): string {
+  if (typeof body === 'string') return body;
+  return JSON.stringify(body ?? null);
 }
 
 /** An error's text form for the log and for messages built from it. */

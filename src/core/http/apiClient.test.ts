@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import type { Json } from '../model/json.ts';
 import { type ApiAnswer, ApiAnswers } from './ApiAnswers.ts';
-import type { ApiResponse } from './ApiResponse.ts';
-import { createApiClient } from './apiClient.ts';
+import { type ApiResponse, createApiClient, MalformedJsonError } from './apiClient.ts';
 import { HttpFailure, type HttpFailureKind } from './HttpFailure.ts';
 import { HttpHeaders } from './HttpHeaders.ts';
-import type { HttpRequest } from './HttpRequest.ts';
-import type { HttpTransport } from './HttpTransport.ts';
-import { MalformedJsonError } from './responseBody.ts';
+import type { HttpRequest, HttpTransport } from './HttpTransport.ts';
 
 /** Answers every request alike and keeps what it was asked to send. */
 function answering(status: number, body: string, contentType: string | null = 'application/json') {
@@ -31,9 +29,7 @@ function failing(error: unknown): HttpTransport {
 
 async function outcome(transport: HttpTransport): Promise<ApiResponse | unknown> {
   try {
-    return await createApiClient(transport).get('http://server.test/path?x=1', {
-      params: { token: 'secret' },
-    });
+    return await createApiClient(transport).get('http://server.test/path?x=1', { token: 'secret' });
   } catch (error) {
     return error;
   }
@@ -58,33 +54,47 @@ describe('createApiClient', () => {
     ]);
   });
 
-  it.each([500, 503, 599])(
-    'turns status %s back into a response after logging the failure',
-    async (status) => {
-      const response = (await outcome(answering(status, '{"message":"down"}'))) as ApiResponse;
-      expect(response.status).toBe(status);
-      expect(response.data).toEqual({ message: 'down' });
-      expect(lines()).toEqual([
-        'Sending request to http://server.test/path?x=1',
-        `Error occurred: Server answered with status ${status}`,
-      ]);
-    },
-  );
+  it.each([500, 503, 599, 0])('hands status %s on as a response, logged as a failure', async (status) => {
+    const response = (await outcome(answering(status, '{"message":"down"}'))) as ApiResponse;
+    expect(response.status).toBe(status);
+    expect(response.data).toEqual({ message: 'down' });
+    expect(lines()).toEqual([
+      'Sending request to http://server.test/path?x=1',
+      `Error occurred: Server answered with status ${status}`,
+    ]);
+  });
 
-  it.each<[string, string | null, string, unknown]>([
-    ['text/html', 'text/html', '{"a":1}', '{"a":1}'],
-    ['no content type', null, '{"a":1}', '{"a":1}'],
-    ['problem+json', 'application/problem+json; charset=utf-8', '{"a":1}', { a: 1 }],
-    ['an empty JSON body', 'application/json', '', null],
-  ])('decodes a body with %s by its content type', async (_, type, body, data) => {
+  it.each<[string | null, string, Json]>([
+    ['application/json', '{"a":1}', { a: 1 }],
+    ['application/json; charset=utf-8', '{"a":1}', { a: 1 }],
+    ['Application/JSON', '[1,"x"]', [1, 'x']],
+    ['text/json', '{"a":1}', { a: 1 }],
+    ['application/problem+json', '{"a":1}', { a: 1 }],
+    ['application/vnd.api+json; charset=UTF-8', '{"a":1}', { a: 1 }],
+    ['application/json', '', null],
+    ['application/json', '  \n', null],
+    ['text/plain', '{"a":1}', '{"a":1}'],
+    ['text/html; charset=utf-8', '{"a":1}', '{"a":1}'],
+    ['application/jsonp', '{"a":1}', '{"a":1}'],
+    ['application/json-seq', '{"a":1}', '{"a":1}'],
+    ['json', '{"a":1}', '{"a":1}'],
+    ['', '{"a":1}', '{"a":1}'],
+    [null, '{"a":1}', '{"a":1}'],
+    ['text/html', '', ''],
+  ])('decodes a body typed %j by its content type: %j', async (type, body, data) => {
     const response = (await outcome(answering(200, body, type))) as ApiResponse;
     expect(response.data).toEqual(data);
   });
 
-  it.each([200, 503])(
-    'fails with a reading error, not a client failure, on malformed JSON with status %s',
-    async (status) => {
-      const error = await outcome(answering(status, '{"a":'));
+  it.each([
+    [200, '{"a":'],
+    [503, '{"a":'],
+    [200, '<html>oops</html>'],
+    [200, "{'a':1}"],
+  ])(
+    'fails with a reading error, not a client failure, on status %s with %j marked as JSON',
+    async (status, body) => {
+      const error = await outcome(answering(status, body));
       expect(error).toBeInstanceOf(MalformedJsonError);
       expect(lines()).toHaveLength(2);
       expect(lines()[1]).toMatch(
@@ -132,7 +142,7 @@ describe('what the client hands the transport', () => {
   >([
     [
       'a GET with parameters',
-      (c) => c.get('http://s.test/l.php', { params: { idcourier: '57', token: 'a b&c' } }),
+      (c) => c.get('http://s.test/l.php', { idcourier: '57', token: 'a b&c' }),
       {
         method: 'GET',
         url: 'http://s.test/l.php?idcourier=57&token=a+b%26c',
@@ -166,11 +176,6 @@ describe('what the client hands the transport', () => {
       },
     ],
     [
-      'a POST of plain text',
-      (c) => c.post('http://s.test/p.php', 'a=1'),
-      { method: 'POST', url: 'http://s.test/p.php', headers: { Accept: accept }, body: 'a=1' },
-    ],
-    [
       'a POST of a Blob',
       (c) => c.post('http://s.test/p.php', blob),
       {
@@ -190,12 +195,10 @@ describe('what the client hands the transport', () => {
     expect(Object.keys(request!.headers)).toEqual(Object.keys(expected.headers));
   });
 
-  it('gives a Blob without a type no content type, and passes the abort signal on', async () => {
+  it('gives a Blob without a type no content type', async () => {
     const transport = answering(200, '{}');
-    const signal = new AbortController().signal;
-    await createApiClient(transport).post('http://s.test/p.php', new Blob(['x']), { signal });
+    await createApiClient(transport).post('http://s.test/p.php', new Blob(['x']));
     expect(transport.sent[0]?.headers).toEqual({ Accept: accept });
-    expect(transport.sent[0]?.signal).toBe(signal);
   });
 });
 

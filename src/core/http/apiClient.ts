@@ -1,15 +1,43 @@
 import { log } from '../log/log.ts';
+import type { Json, JsonObject } from '../model/json.ts';
 import type { ApiAnswers } from './ApiAnswers.ts';
-import type { ApiRequest, QueryParams, RequestBody } from './ApiRequest.ts';
-import type { ApiResponse } from './ApiResponse.ts';
 import { errorText } from './answerReading.ts';
-import type { HttpAnswer } from './HttpAnswer.ts';
 import { HttpFailure, type HttpFailureKind } from './HttpFailure.ts';
-import type { HttpTransport } from './HttpTransport.ts';
-import { decodeResponseBody } from './responseBody.ts';
-import { wireRequest } from './wireRequest.ts';
+import type { HttpAnswer, HttpRequest, HttpTransport } from './HttpTransport.ts';
+import { type QueryParams, withQuery } from './queryString.ts';
 
-/** Failures that reach the endpoints as they are; every other one is reshaped (see `settle`). */
+/** An object or a list goes as JSON text; a Blob as its bytes, with its own type. */
+export type RequestBody = JsonObject | readonly Json[] | Blob;
+
+/** An answer as the endpoints see it: the body decoded by its content type. */
+export type ApiResponse = {
+  readonly status: number;
+  /** The reason phrase; empty where the stack gives none. */
+  readonly statusText: string;
+  readonly data: Json;
+};
+
+/** The one HTTP client of the server API; `url` is always the full URL. */
+export type ApiClient = {
+  get(url: string, params?: QueryParams): Promise<ApiResponse>;
+  post(url: string, body: RequestBody): Promise<ApiResponse>;
+};
+
+/** An answer that declares a JSON content type but whose text is not JSON; `status` is the answer's. */
+export class MalformedJsonError extends Error {
+  override readonly name = 'MalformedJsonError';
+
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+  }
+}
+
+const accept = 'application/json, text/plain, */*';
+
+/** Failures that reach the endpoints as they are; every other one reaches them as `unknown`. */
 const passedOn: ReadonlySet<HttpFailureKind> = new Set([
   'connectionTimeout',
   'receiveTimeout',
@@ -17,76 +45,97 @@ const passedOn: ReadonlySet<HttpFailureKind> = new Set([
   'connectionError',
 ]);
 
-/** Statuses below 500 are answers for the endpoints to read; 500 and above are failures. */
-function accepted(status: number): boolean {
-  return !status || status < 500;
-}
-
-export type CallOptions = { readonly params?: QueryParams; readonly signal?: AbortSignal };
-
-/** The one HTTP client of the server API. */
-export type ApiClient = {
-  request(request: ApiRequest): Promise<ApiResponse>;
-  get(url: string, options?: CallOptions): Promise<ApiResponse>;
-  post(url: string, body: RequestBody, options?: Omit<CallOptions, 'params'>): Promise<ApiResponse>;
-};
-
 /**
- * What reaches the endpoint after a failure: time-outs and connection errors as they are, an
- * answer that the status rule refused as that answer, anything else that the client raised as
- * an unknown failure. Errors that are not the client's (an answer marked as JSON that is not
- * JSON) go on unchanged.
+ * The status rule: an answer with a status below 500 is a response, one with 500 or above
+ * (or without a status) a bad response. Both reach the endpoint as the answer they are, so
+ * that it reads the status itself; the rule decides only what the log says of them.
  */
-function settle(error: unknown): ApiResponse {
-  const failure = error instanceof HttpFailure ? error : null;
-  log(`Error occurred: ${failure ? failure.message : errorText(error)}`);
-  if (!failure) throw error;
-  if (passedOn.has(failure.kind)) throw failure;
-  if (failure.response) return failure.response;
-  throw new HttpFailure('unknown', failure.message, null, { cause: failure });
+function accepted(status: number): boolean {
+  return status > 0 && status < 500;
+}
+
+/** application/json, text/json and every subtype ending in "+json", whatever the parameters. */
+function isJsonContentType(contentType: string | null): boolean {
+  if (!contentType) return false;
+  const mime = contentType.split(';', 1)[0]!.trim().toLowerCase();
+  const slash = mime.indexOf('/');
+  if (slash < 0) return false;
+  const type = mime.slice(0, slash);
+  const subtype = mime.slice(slash + 1);
+  return ((type === 'application' || type === 'text') && subtype === 'json') || subtype.endsWith('+json');
+}
+
+/** Decoded JSON for a JSON content type (an empty body gives null), the text unchanged for any other. */
+function decodeBody(answer: HttpAnswer): Json {
+  if (!isJsonContentType(answer.headers.contentType)) return answer.data;
+  if (answer.data.trim() === '') return null;
+  try {
+    return JSON.parse(answer.data) as Json;
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new MalformedJsonError(`The answer is marked as JSON but is not JSON: ${reason}`, answer.status);
+  }
+}
+
+/** The request as it goes on the wire: Accept first, then the body's content type when it has one. */
+function wireRequest(url: string, params: QueryParams | undefined, body: RequestBody | null): HttpRequest {
+  const headers: Record<string, string> = { Accept: accept };
+  if (body === null) return { method: 'GET', url: withQuery(url, params), headers, body: null };
+  if (body instanceof Blob) {
+    if (body.type) headers['Content-Type'] = body.type;
+    return { method: 'POST', url, headers, body };
+  }
+  headers['Content-Type'] = 'application/json';
+  return { method: 'POST', url, headers, body: JSON.stringify(body) };
+}
+
+/** Logs a failure of the transport and gives what the endpoint gets instead. */
+function failureReaching(error: unknown): unknown {
+  if (!(error instanceof HttpFailure)) {
+    log(`Error occurred: ${errorText(error)}`);
+    return error;
+  }
+  log(`Error occurred: ${error.message}`);
+  if (passedOn.has(error.kind)) return error;
+  // None of the others carries an answer (see `HttpFailure`).
+  return new HttpFailure('unknown', error.message, null, { cause: error });
 }
 
 /**
- * The server API's HTTP client over a transport. Time-outs belong to the transport (see the
- * platform's own). `answers`, when given, hears how every request ended, with the URL as the
- * caller gave it.
+ * The server API's HTTP client over a transport: it writes the request, logs it, its answer or
+ * its failure, applies the status rule and decodes the answer. Time-outs belong to the
+ * transport. `answers`, when given, hears how every request ended, with the URL as the caller
+ * gave it.
  */
 export function createApiClient(transport: HttpTransport, answers?: ApiAnswers): ApiClient {
-  async function send(request: ApiRequest): Promise<HttpAnswer> {
+  async function call(request: HttpRequest, givenUrl: string): Promise<ApiResponse> {
+    log(`Sending request to ${givenUrl}`);
     let answer: HttpAnswer;
     try {
-      answer = await transport(wireRequest(request));
+      answer = await transport(request);
     } catch (error) {
-      answers?.notify({ url: request.url, status: null });
+      answers?.notify({ url: givenUrl, status: null });
+      throw failureReaching(error);
+    }
+    answers?.notify({ url: givenUrl, status: answer.status });
+    let data: Json;
+    try {
+      data = decodeBody(answer);
+    } catch (error) {
+      log(`Error occurred: ${errorText(error)}`);
       throw error;
     }
-    answers?.notify({ url: request.url, status: answer.status });
-    return answer;
-  }
-
-  async function request(call: ApiRequest): Promise<ApiResponse> {
-    log(`Sending request to ${call.url}`);
-    try {
-      const answer = await send(call);
-      const response: ApiResponse = {
-        status: answer.status,
-        statusText: answer.statusText,
-        headers: answer.headers,
-        data: decodeResponseBody(answer.data, answer.headers.contentType),
-      };
-      if (!accepted(response.status)) {
-        throw new HttpFailure('badResponse', `Server answered with status ${response.status}`, response);
-      }
-      log(`Response received: ${response.status}`);
-      return response;
-    } catch (error) {
-      return settle(error);
-    }
+    const { status, statusText } = answer;
+    log(
+      accepted(status)
+        ? `Response received: ${status}`
+        : `Error occurred: Server answered with status ${status}`,
+    );
+    return { status, statusText, data };
   }
 
   return {
-    request,
-    get: (url, options = {}) => request({ method: 'GET', url, ...options }),
-    post: (url, body, options = {}) => request({ method: 'POST', url, body, ...options }),
+    get: (url, params) => call(wireRequest(url, params, null), url),
+    post: (url, body) => call(wireRequest(url, undefined, body), url),
   };
 }

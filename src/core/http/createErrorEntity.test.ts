@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { ApiResponse } from './ApiResponse.ts';
 import { createErrorEntity } from './createErrorEntity.ts';
 import { HttpFailure, type HttpFailureKind } from './HttpFailure.ts';
-import { HttpHeaders } from './HttpHeaders.ts';
-
-function answer(status: number): ApiResponse {
-  return { status, statusText: '', data: '', headers: new HttpHeaders() };
-}
 
 describe('createErrorEntity', () => {
   it.each<[HttpFailureKind, number | null, number, string]>([
@@ -24,11 +18,7 @@ describe('createErrorEntity', () => {
     ['connectionError', null, -1, 'Connection error'],
     ['unknown', null, -1, 'Unknown error'],
   ])('%s (status %s) gives code %s and %j', (kind, status, code, message) => {
-    const failure = new HttpFailure(
-      kind,
-      'whatever the client said',
-      status === null ? null : answer(status),
-    );
+    const failure = new HttpFailure(kind, 'whatever the client said', status);
     const entity = createErrorEntity(failure);
     expect({ code: entity.code, message: entity.message }).toEqual({ code, message });
   });

@@ -19,7 +19,7 @@ export function createErrorEntity(failure: HttpFailure): ErrorEntity {
     case 'badCertificate':
       return new ErrorEntity(-1, 'Bad SSL certificates');
     case 'badResponse': {
-      const status = failure.response?.status || -1;
+      const status = failure.status || -1;
       return new ErrorEntity(status, badResponseMessages[status] ?? 'Server bad response');
     }
     case 'cancel':

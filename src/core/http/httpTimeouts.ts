@@ -1,9 +1,14 @@
-/** Time-outs of every server call. Sending a request body is never timed. */
+/** Time-outs of every server call. */
 export type HttpTimeouts = {
   /** No connection made (and not one byte of the body sent) within this time. */
   readonly connectMs: number;
+  /**
+   * Once a body has started going out: no byte of it moving for this long. Where the transport
+   * cannot see the body move (the native one), the sending is not timed.
+   */
+  readonly sendStallMs: number;
   /** No answer starting, or an answer stalling, for this long. */
   readonly receiveMs: number;
 };
 
-export const httpTimeouts: HttpTimeouts = { connectMs: 10_000, receiveMs: 10_000 };
+export const httpTimeouts: HttpTimeouts = { connectMs: 10_000, sendStallMs: 30_000, receiveMs: 10_000 };

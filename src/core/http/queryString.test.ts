@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { QueryParams } from './ApiRequest.ts';
-import { withQuery } from './queryString.ts';
+import { type QueryParams, withQuery } from './queryString.ts';
 
 describe('withQuery', () => {
   it.each<[string, string, QueryParams | undefined, string]>([

@@ -1,4 +1,6 @@
-import type { QueryParams } from './ApiRequest.ts';
+/** Query values; null and undefined leave the parameter out. */
+export type QueryValue = string | number | boolean | null | undefined;
+export type QueryParams = Readonly<Record<string, QueryValue>>;
 
 /** Percent-encoding of a query key or value; ":", "$" and "," stay as they are and a space is "+". */
 export function encodeQueryPart(text: string): string {

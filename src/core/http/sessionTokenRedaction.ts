@@ -1,5 +1,5 @@
 import { isJsonObject, type Json } from '../model/json.ts';
-import { bodyText } from './responseBody.ts';
+import { bodyText } from './answerReading.ts';
 
 const hidden = '<hidden>';
 const tokenInText = /("session_token"\s*:\s*)("(?:[^"\\]|\\.)*"|[^\s,}\]]+)/g;

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { httpTimeouts } from '../httpTimeouts.ts';
 import { ResponseWatchdog, type TimeoutKind } from './ResponseWatchdog.ts';
 
-const timeouts = { connectMs: 1000, receiveMs: 2000 };
+const timeouts = { connectMs: 1000, sendStallMs: 3000, receiveMs: 2000 };
 
 function watch(hasBody: boolean) {
   const fired: TimeoutKind[] = [];
@@ -29,13 +30,36 @@ describe('ResponseWatchdog', () => {
     expect(fired).toEqual(['connectionTimeout']);
   });
 
-  it('never times the sending of a body, however long it takes', () => {
-    const { dog, fired } = watch(true);
-    dog.uploadProgress(1, 1_000_000);
-    vi.advanceTimersByTime(60_000);
-    dog.uploadProgress(2, 1_000_000);
-    vi.advanceTimersByTime(60_000);
+  it('with the shipped time-outs, lets a body go on for minutes while it keeps moving, and ends it 30 s after it stops', () => {
+    const fired: TimeoutKind[] = [];
+    const dog = new ResponseWatchdog(httpTimeouts, true, (kind) => fired.push(kind));
+    const total = 13_000_000;
+    // a megabyte every 29 s: far longer than the connect and answer time-outs
+    for (let sent = 1; sent < total; sent += 1_000_000) {
+      dog.uploadProgress(sent, total);
+      vi.advanceTimersByTime(29_000);
+    }
     expect(fired).toEqual([]);
+    dog.uploadProgress(12_500_000, total);
+    vi.advanceTimersByTime(29_999);
+    expect(fired).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(fired).toEqual(['sendTimeout']);
+    expect(dog.fired).toBe('sendTimeout');
+  });
+
+  it.each<[string, (dog: ResponseWatchdog) => void]>([
+    ['its last progress event', (dog) => dog.uploadProgress(10, 10)],
+    ['the end of an upload of unknown length', (dog) => dog.bodySent()],
+  ])('gives the answer receiveMs, not the stall limit, once %s says the body is out', (_, sent) => {
+    const { dog, fired } = watch(true);
+    dog.uploadProgress(5, undefined);
+    sent(dog);
+    dog.uploadProgress(10, 10); // late events change nothing
+    vi.advanceTimersByTime(1999);
+    expect(fired).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(fired).toEqual(['receiveTimeout']);
   });
 
   it('starts receiveMs once the body is sent and restarts it with every chunk of the answer', () => {

@@ -1,21 +1,23 @@
 import type { HttpFailureKind } from '../HttpFailure.ts';
 import type { HttpTimeouts } from '../httpTimeouts.ts';
 
-export type TimeoutKind = Extract<HttpFailureKind, 'connectionTimeout' | 'receiveTimeout'>;
+export type TimeoutKind = Extract<HttpFailureKind, 'connectionTimeout' | 'sendTimeout' | 'receiveTimeout'>;
 
 /**
- * Times one request from the outside, by its progress events, because XHR has no time-out
- * of its own that leaves the sending of the body out.
+ * Times one request from the outside, by its progress events, because XHR's own time-out
+ * counts the whole request, however long its body takes to go out while it keeps moving.
  *
  * - Body-less request: `receiveMs` from the start for the answer to begin.
  * - Request with a body: `connectMs` from the start for the first byte of the body to go out;
- *   then no timer at all while the body is being sent, however slow; once it is sent,
- *   `receiveMs` for the answer to begin.
+ *   then, while the body is being sent, `sendStallMs` from its latest upload progress (a slow
+ *   body that keeps moving is never cut, one that stops is); once it is sent, `receiveMs` for
+ *   the answer to begin.
  * - Every chunk of the answer restarts `receiveMs`.
  *
- * The kind reported is "connection time-out" only when the request has a body and not one
- * byte of it went out; the browser never tells a request without a body whether its
- * connection was made, so such a request can only time out as "receive time-out".
+ * The kind reported follows the phase the request was in: "connection time-out" when it has
+ * a body and not one byte of it went out, "send time-out" when its body stopped moving
+ * halfway, "receive time-out" otherwise. The browser never tells a request without a body
+ * whether its connection was made, so such a request can only time out as "receive time-out".
  */
 export class ResponseWatchdog {
   private _timer: ReturnType<typeof setTimeout> | null = null;
@@ -41,12 +43,16 @@ export class ResponseWatchdog {
   uploadProgress(loaded: number, total: number | undefined): void {
     if (this._stopped || this._bodySent) return;
     if (loaded > 0) this._bodyStarted = true;
-    if (total !== undefined && loaded >= total) {
-      this._bodySent = true;
-      this._arm(this._timeouts.receiveMs);
-    } else if (this._bodyStarted) {
-      this._disarm();
-    }
+    if (total !== undefined && loaded >= total) this.bodySent();
+    else if (this._bodyStarted) this._arm(this._timeouts.sendStallMs);
+  }
+
+  /** The last byte of the body went out (also when its length was not known beforehand). */
+  bodySent(): void {
+    if (this._stopped || this._bodySent) return;
+    this._bodyStarted = true;
+    this._bodySent = true;
+    this._arm(this._timeouts.receiveMs);
   }
 
   downloadProgress(): void {
@@ -73,7 +79,8 @@ export class ResponseWatchdog {
   private _fire(): void {
     this._timer = null;
     if (this._stopped) return;
-    this._fired = this._hasBody && !this._bodyStarted ? 'connectionTimeout' : 'receiveTimeout';
+    if (!this._bodyStarted) this._fired = this._hasBody ? 'connectionTimeout' : 'receiveTimeout';
+    else this._fired = this._bodySent ? 'receiveTimeout' : 'sendTimeout';
     this.stop();
     this._onTimeout(this._fired);
   }

@@ -6,6 +6,7 @@ import { ModelImagesCourier } from '../../model/ModelImagesCourier.ts';
 import { ApiService } from '../ApiService.ts';
 import { createApiClient } from '../apiClient.ts';
 import { HttpFailure } from '../HttpFailure.ts';
+import { httpTimeouts } from '../httpTimeouts.ts';
 import { createBrowserHttpAdapter } from './browserHttpAdapter.ts';
 
 const device: DeviceRecord = {
@@ -77,8 +78,57 @@ describe('the browser transport against real servers', () => {
     slow,
   );
 
+  describe('sending a body, with the stall limit at 3 s', () => {
+    const adapter = () => createBrowserHttpAdapter({ ...httpTimeouts, sendStallMs: 3000 });
+    const photos = (megabytes: number) => {
+      const photo = 'A'.repeat((megabytes * 1_000_000) / 5);
+      return [1, 2, 3, 4, 5].map((n) => new ModelImagesCourier(n, photo, `${n}_12`));
+    };
+    const send = (url: string, images: ModelImagesCourier[]) =>
+      new ApiService(url, adapter()).sendDetail(
+        '12',
+        '',
+        '-12.0',
+        '-77.0',
+        '',
+        '',
+        '',
+        '0',
+        'D-1',
+        '1',
+        '',
+        images,
+      );
+
+    it(
+      'lets a 13 MB body read at 1 MB/s go on for as long as it keeps moving',
+      async () => {
+        const result = await send(testServerUrl('throttledReader'), photos(13));
+        expect(result.ok).toBe(true);
+        expect(Number(/^received (\d+) bytes$/.exec(result.message ?? '')?.[1])).toBeGreaterThan(13_000_000);
+      },
+      slow,
+    );
+
+    it(
+      'ends a body that stopped moving as a send time-out',
+      async () => {
+        expect(await send(`${testServerUrl('throttledReader')}stall/`, photos(20))).toEqual({
+          ok: false,
+          message: null,
+        });
+        expect(lines().slice(1)).toEqual([
+          'Error occurred: Send timed out: the body did not move for 3000 ms',
+          `${clientFailureMarker}HttpFailure [sendTimeout]: Send timed out: the body did not move for 3000 ms`,
+        ]);
+      },
+      slow,
+    );
+  });
+
   describe('with a receive time-out of 1.5 s', () => {
-    const client = () => createApiClient(createBrowserHttpAdapter({ connectMs: 1500, receiveMs: 1500 }));
+    const client = () =>
+      createApiClient(createBrowserHttpAdapter({ connectMs: 1500, sendStallMs: 1500, receiveMs: 1500 }));
 
     it('waits as long as the answer keeps coming, each chunk restarting the wait', async () => {
       const response = await client().get(`${testServerUrl('stalling')}trickle`);
@@ -104,11 +154,17 @@ describe('the browser transport against real servers', () => {
 
   it('ends a request the app cancels without waiting for the server', async () => {
     const abort = new AbortController();
-    const client = createApiClient(createBrowserHttpAdapter());
-    const pending = failureOf(client.get(testServerUrl('silent'), { signal: abort.signal }));
+    const pending = failureOf(
+      createBrowserHttpAdapter()({
+        method: 'GET',
+        url: testServerUrl('silent'),
+        headers: {},
+        body: null,
+        signal: abort.signal,
+      }),
+    );
     abort.abort();
-    // a cancelled request has no answer, so the interceptor hands it on as unknown
-    expect((await pending).kind).toBe('unknown');
+    expect(await pending).toMatchObject({ kind: 'cancel', message: 'Request cancelled by the app' });
   });
 
   it('sends the body as JSON text with the content type application/json', async () => {
@@ -129,7 +185,7 @@ describe('what the browser transport puts on the wire', () => {
   it.each<[string, (url: string) => Promise<unknown>, string[][], boolean]>([
     [
       'a GET',
-      (url) => createApiClient(createBrowserHttpAdapter()).get(url, { params: { q: 'a b' } }),
+      (url) => createApiClient(createBrowserHttpAdapter()).get(url, { q: 'a b' }),
       [['Accept', 'application/json, text/plain, */*']],
       false,
     ],
@@ -172,9 +228,16 @@ describe('what the browser transport puts on the wire', () => {
       contentType: 'Application/Problem+JSON; charset=utf-8',
       body: '{"message":"x"}',
     });
+    const answer = await createBrowserHttpAdapter()({
+      method: 'GET',
+      url: `${baseUrl}x`,
+      headers: {},
+      body: null,
+    });
+    expect(answer).toMatchObject({ status: 404, statusText: 'Nada', data: '{"message":"x"}' });
+    expect(answer.headers.get('CONTENT-TYPE')).toBe('Application/Problem+JSON; charset=utf-8');
     const response = await createApiClient(createBrowserHttpAdapter()).get(`${baseUrl}x`);
     expect(response).toMatchObject({ status: 404, statusText: 'Nada', data: { message: 'x' } });
-    expect(response.headers.get('CONTENT-TYPE')).toBe('Application/Problem+JSON; charset=utf-8');
   });
 
   it('reports a request the browser itself aborted as a connection error', async () => {

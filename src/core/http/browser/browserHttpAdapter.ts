@@ -1,12 +1,12 @@
-import type { HttpAnswer } from '../HttpAnswer.ts';
 import { cancelledByApp, HttpFailure } from '../HttpFailure.ts';
 import { HttpHeaders } from '../HttpHeaders.ts';
-import type { HttpTransport } from '../HttpTransport.ts';
+import type { HttpAnswer, HttpTransport } from '../HttpTransport.ts';
 import { type HttpTimeouts, httpTimeouts } from '../httpTimeouts.ts';
 import { ResponseWatchdog, type TimeoutKind } from './ResponseWatchdog.ts';
 
 const timeoutMessages: Readonly<Record<TimeoutKind, (t: HttpTimeouts) => string>> = {
   connectionTimeout: (t) => `Connection timed out: nothing could be sent within ${t.connectMs} ms`,
+  sendTimeout: (t) => `Send timed out: the body did not move for ${t.sendStallMs} ms`,
   receiveTimeout: (t) => `Receive timed out: no answer for ${t.receiveMs} ms`,
 };
 
@@ -20,7 +20,8 @@ const timeoutMessages: Readonly<Record<TimeoutKind, (t: HttpTimeouts) => string>
  *   a connection error; a bad certificate cannot be recognised here;
  * - "sent" means handed to the browser's network stack: bytes still waiting in the system's
  *   socket buffers count as sent, so on a very slow link the answer's time-out may start
- *   somewhat before the last byte is on the wire;
+ *   somewhat before the last byte is on the wire, and a body that stops moving is seen
+ *   stalled only once those buffers are full;
  * - upload progress exists only for requests with a body, and a request that listens to it
  *   is never a CORS "simple request", so body-less requests do not listen to it;
  * - the answer is seen starting with its first body bytes, not with its headers.
@@ -78,6 +79,7 @@ export function createBrowserHttpAdapter(timeouts: HttpTimeouts = httpTimeouts):
         xhr.upload.addEventListener('progress', (event) =>
           watchdog?.uploadProgress(event.loaded, event.lengthComputable ? event.total : undefined),
         );
+        xhr.upload.addEventListener('load', () => watchdog?.bodySent());
       }
 
       try {

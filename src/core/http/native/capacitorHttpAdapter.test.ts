@@ -54,7 +54,8 @@ describe('createCapacitorHttpAdapter', () => {
   it('puts GET parameters into the URL and sends neither body nor content type', async () => {
     const { http, calls } = fakeHttp(nativeAnswer(200, { pendingslist: [] }));
     await createApiClient(createCapacitorHttpAdapter(http)).get('https://server.test/l.php', {
-      params: { idcourier: '57', token: 'a b&c' },
+      idcourier: '57',
+      token: 'a b&c',
     });
     const call = calls[0]!;
     expect(call.url).toBe('https://server.test/l.php?idcourier=57&token=a+b%26c');

@@ -1,8 +1,7 @@
 import { CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
-import type { HttpAnswer } from '../HttpAnswer.ts';
 import { cancelledByApp } from '../HttpFailure.ts';
 import { HttpHeaders } from '../HttpHeaders.ts';
-import type { HttpTransport } from '../HttpTransport.ts';
+import type { HttpAnswer, HttpTransport } from '../HttpTransport.ts';
 import { type HttpTimeouts, httpTimeouts } from '../httpTimeouts.ts';
 import { nativeFailure } from './nativeFailure.ts';
 
@@ -21,7 +20,8 @@ function nativeBodyText(data: unknown): string {
 
 /**
  * A transport over the native HTTP stack (Android's HttpURLConnection), which has real
- * connect and read time-outs: sending the body is not timed.
+ * connect and read time-outs. The plugin tells nothing of a body's progress, so its sending
+ * is not timed here (`sendStallMs` is the browser transport's).
  */
 export function createCapacitorHttpAdapter(
   http: NativeHttp = CapacitorHttp,
