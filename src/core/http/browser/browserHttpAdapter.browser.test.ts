@@ -6,6 +6,7 @@ import { ModelImagesCourier } from '../../model/ModelImagesCourier.ts';
 import { ApiService } from '../ApiService.ts';
 import { createApiClient } from '../apiClient.ts';
 import { HttpFailure } from '../HttpFailure.ts';
+import type { HttpTransport } from '../HttpTransport.ts';
 import { httpTimeouts } from '../httpTimeouts.ts';
 import { createBrowserHttpAdapter } from './browserHttpAdapter.ts';
 
@@ -19,6 +20,26 @@ const device: DeviceRecord = {
   version_sdk: 33,
 };
 const slow = 40_000;
+
+/** A registration of five photos of `megabytes` MB of Base64 in all, sent to `baseUrl`. */
+function sendPhotos(baseUrl: string, transport: HttpTransport, megabytes: number) {
+  const photo = 'A'.repeat((megabytes * 1_000_000) / 5);
+  const images = [1, 2, 3, 4, 5].map((n) => new ModelImagesCourier(n, photo, `${n}_12`));
+  return new ApiService(baseUrl, transport).sendDetail(
+    '12',
+    '',
+    '-12.0',
+    '-77.0',
+    '',
+    '',
+    '',
+    '0',
+    'D-1',
+    '1',
+    '',
+    images,
+  );
+}
 
 async function failureOf(promise: Promise<unknown>): Promise<HttpFailure> {
   const error = await promise.then(
@@ -55,23 +76,7 @@ describe('the browser transport against real servers', () => {
   it(
     'does not count a slow upload: a large registration read over more than ten seconds succeeds',
     async () => {
-      const photo = 'A'.repeat(3_200_000);
-      const images = [1, 2, 3, 4, 5].map((n) => new ModelImagesCourier(n, photo, `${n}_12`));
-      const api = new ApiService(testServerUrl('slowReader'), createBrowserHttpAdapter());
-      const result = await api.sendDetail(
-        '12',
-        '',
-        '-12.0',
-        '-77.0',
-        '',
-        '',
-        '',
-        '0',
-        'D-1',
-        '1',
-        '',
-        images,
-      );
+      const result = await sendPhotos(testServerUrl('slowReader'), createBrowserHttpAdapter(), 16);
       expect(result.ok).toBe(true);
       expect(result.message).toMatch(/^received \d+ bytes/);
     },
@@ -80,30 +85,11 @@ describe('the browser transport against real servers', () => {
 
   describe('sending a body, with the stall limit at 3 s', () => {
     const adapter = () => createBrowserHttpAdapter({ ...httpTimeouts, sendStallMs: 3000 });
-    const photos = (megabytes: number) => {
-      const photo = 'A'.repeat((megabytes * 1_000_000) / 5);
-      return [1, 2, 3, 4, 5].map((n) => new ModelImagesCourier(n, photo, `${n}_12`));
-    };
-    const send = (url: string, images: ModelImagesCourier[]) =>
-      new ApiService(url, adapter()).sendDetail(
-        '12',
-        '',
-        '-12.0',
-        '-77.0',
-        '',
-        '',
-        '',
-        '0',
-        'D-1',
-        '1',
-        '',
-        images,
-      );
 
     it(
       'lets a 13 MB body read at 1 MB/s go on for as long as it keeps moving',
       async () => {
-        const result = await send(testServerUrl('throttledReader'), photos(13));
+        const result = await sendPhotos(testServerUrl('throttledReader'), adapter(), 13);
         expect(result.ok).toBe(true);
         expect(Number(/^received (\d+) bytes$/.exec(result.message ?? '')?.[1])).toBeGreaterThan(13_000_000);
       },
@@ -113,7 +99,7 @@ describe('the browser transport against real servers', () => {
     it(
       'ends a body that stopped moving as a send time-out',
       async () => {
-        expect(await send(`${testServerUrl('throttledReader')}stall/`, photos(20))).toEqual({
+        expect(await sendPhotos(`${testServerUrl('throttledReader')}stall/`, adapter(), 20)).toEqual({
           ok: false,
           message: null,
         });
