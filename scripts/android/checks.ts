@@ -1,6 +1,7 @@
 // Every check of the Android project, each reporting what it found wrong.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { apiLevelProblems } from './apiLevels.ts';
 import {
   backupProblems,
   downloadDirectory,
@@ -63,6 +64,7 @@ export function runChecks(options: CheckOptions = {}): CheckResult[] {
     ...componentClassProblems(manifest, p),
     ...appComponentProblems(manifest, p),
   ]);
+  check('calls above minSdk guarded', () => apiLevelProblems(p));
   check('backup rules', () => backupProblems(p, manifest, secureStoreFile(root)));
   check('network security', () => networkSecurityProblems(p, manifest));
   check('shared files', () => fileProviderProblems(p, manifest, downloadDirectory(root)));
