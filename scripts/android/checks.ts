@@ -10,6 +10,7 @@ import {
   secureStoreFile,
 } from './dataRules.ts';
 import { mergeProjectManifests } from './manifest.ts';
+import { platformNameProblems } from './platformNames.ts';
 import { type AndroidProject, loadProject, pluginsMissingFromGradle, repoRoot } from './project.ts';
 import {
   appComponentProblems,
@@ -64,6 +65,7 @@ export function runChecks(options: CheckOptions = {}): CheckResult[] {
     ...componentClassProblems(manifest, p),
     ...appComponentProblems(manifest, p),
   ]);
+  check('platform permissions and actions', () => platformNameProblems(p));
   check('calls above minSdk guarded', () => apiLevelProblems(p));
   check('backup rules', () => backupProblems(p, manifest, secureStoreFile(root)));
   check('network security', () => networkSecurityProblems(p, manifest));
