@@ -2,6 +2,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { apiLevelProblems } from './apiLevels.ts';
+import { pluginProblems, serviceTypeProblems } from './bridge.ts';
 import {
   backupProblems,
   downloadDirectory,
@@ -67,6 +68,10 @@ export function runChecks(options: CheckOptions = {}): CheckResult[] {
   ]);
   check('platform permissions and actions', () => platformNameProblems(p));
   check('calls above minSdk guarded', () => apiLevelProblems(p));
+  check('plugins: TypeScript and Java agree', () => pluginProblems(p, root));
+  check('foreground service types: TypeScript and manifest agree', () =>
+    serviceTypeProblems(manifest, p, root),
+  );
   check('backup rules', () => backupProblems(p, manifest, secureStoreFile(root)));
   check('network security', () => networkSecurityProblems(p, manifest));
   check('shared files', () => fileProviderProblems(p, manifest, downloadDirectory(root)));
