@@ -101,6 +101,10 @@ describe('JUnit tests', () => {
   it("runs each test class against the app's classes and the JDK", () => {
     const result = tests({
       'MetersTest.java': passing,
+      'LocalServerTest.java': testClass(
+        'LocalServerTest',
+        '    @Test\n    public void startsWithoutAServer() {\n        assertTrue(true);\n    }',
+      ).replace('public class', 'public abstract class'),
       'TestData.java': 'package com.korvan.courier;\n\nfinal class TestData {}\n',
     });
     expect(result.output).toMatch(/OK \(2 tests\)$/);

@@ -17,13 +17,14 @@ export function testSourceDir(project: AndroidProject): string {
   return join(project.appDir, 'src/test/java');
 }
 
-/** The test classes among the sources: those with a JUnit @Test method. */
+/** The test classes among the sources: those with a JUnit @Test method (a base class's are run by its subclasses). */
 export function testClassNames(files: readonly string[]): string[] {
   return files.flatMap((file) => {
     const text = readFileSync(file, 'utf8');
-    if (!/@(?:org\.junit\.)?Test\b/.test(text)) return [];
-    const pkg = /^\s*package\s+([\w.]+)/m.exec(text)?.[1];
     const name = basename(file, '.java');
+    if (!/@(?:org\.junit\.)?Test\b/.test(text)) return [];
+    if (new RegExp(`\\babstract\\s+(?:\\w+\\s+)*class\\s+${name}\\b`).test(text)) return [];
+    const pkg = /^\s*package\s+([\w.]+)/m.exec(text)?.[1];
     return [pkg ? `${pkg}.${name}` : name];
   });
 }
