@@ -4,8 +4,9 @@ import { runChecks } from './checks.ts';
 
 const started = Date.now();
 const results = runChecks();
-for (const { name, problems } of results) {
-  console.log(`${problems.length === 0 ? 'ok  ' : 'FAIL'} ${name}`);
+for (const { name, problems, summary } of results) {
+  const passed = problems.length === 0;
+  console.log(`${passed ? 'ok  ' : 'FAIL'} ${name}${passed && summary ? `: ${summary}` : ''}`);
   for (const problem of problems) console.log(problem.replace(/^/gm, '       '));
 }
 const failed = results.filter((r) => r.problems.length > 0).length;

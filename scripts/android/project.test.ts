@@ -13,6 +13,78 @@ describe('the Android project', () => {
   });
 });
 
+const java = 'app/src/main/java/com/korvan/courier';
+const manifest = 'app/src/main/AndroidManifest.xml';
+
+describe('check:android', () => {
+  let copy: ProjectCopy;
+  beforeEach(() => {
+    copy = copyAndroidProject({ sources: true });
+  });
+  afterEach(() => copy.dispose());
+
+  it.each<[string, (c: ProjectCopy) => void, string, string]>([
+    [
+      'a misspelt BOOT_COMPLETED action',
+      (c) =>
+        c.edit(manifest, '"android.intent.action.BOOT_COMPLETED"', '"android.intent.action.BOOT_COMPLETE"'),
+      'platform permissions and actions',
+      'android.intent.action.BOOT_COMPLETE is not an Android action',
+    ],
+    [
+      'a misspelt ACCESS_BACKGROUND_LOCATION',
+      (c) =>
+        c.edit(
+          manifest,
+          '</manifest>',
+          '<uses-permission android:name="android.permission.ACCESS_BACKGROUND_LOCATON" />\n</manifest>',
+        ),
+      'platform permissions and actions',
+      'android.permission.ACCESS_BACKGROUND_LOCATON is not an Android permission',
+    ],
+    [
+      'an unguarded API-31 call with minSdk 24',
+      (c) =>
+        c.write(
+          `${java}/Mocked.java`,
+          'package com.korvan.courier;\n\nimport android.location.Location;\n\nfinal class Mocked {\n    private Mocked() {}\n\n    static boolean of(Location location) {\n        return location.isMock();\n    }\n}\n',
+        ),
+      'calls above minSdk guarded',
+      'Mocked.java:9: Location.isMock needs API 31',
+    ],
+    [
+      "a JavaScript service type that disagrees with the manifest's",
+      (c) =>
+        c.editSource(
+          'src/core/foregroundService/AndroidForegroundServiceFacility.ts',
+          'ServiceType.Location',
+          'ServiceType.Microphone',
+        ),
+      'foreground service types: TypeScript and manifest agree',
+      'starts a foreground service of type "microphone"',
+    ],
+    [
+      'a Java plugin name that disagrees with registerPlugin',
+      (c) => c.edit(`${java}/BuildInfoPlugin.java`, 'name = "BuildInfo"', 'name = "Build"'),
+      'plugins: TypeScript and Java agree',
+      "registerPlugin('BuildInfo') names no @CapacitorPlugin",
+    ],
+    [
+      'a removed @PluginMethod',
+      (c) => c.edit(`${java}/BuildInfoPlugin.java`, /@PluginMethod\s+(public void getBuild)/, '$1'),
+      'plugins: TypeScript and Java agree',
+      'BuildInfoPlugin.getBuild is no @PluginMethod',
+    ],
+  ])('fails on %s', (_, breakIt, check, problem) => {
+    breakIt(copy);
+    const failed = runChecks({ androidDir: copy.androidDir, root: copy.root }).filter(
+      (r) => r.problems.length > 0,
+    );
+    expect(failed.map((r) => r.name)).toEqual([check]);
+    expect(failed[0]?.problems.join('\n')).toContain(problem);
+  });
+});
+
 describe('Gradle projects', () => {
   let copy: ProjectCopy;
   beforeEach(() => {

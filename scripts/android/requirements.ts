@@ -138,7 +138,7 @@ export function manifestProblems(manifest: XmlElement): string[] {
 /** Classes that Gradle brings from Maven artifacts, whose sources are not in this repository. */
 const mavenClasses = new Set(['androidx.core.content.FileProvider']);
 
-function sourceFiles(dir: string): string[] {
+export function sourceFiles(dir: string): string[] {
   if (!existsSync(dir)) return [];
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
@@ -180,7 +180,8 @@ export function componentClassProblems(manifest: XmlElement, project: AndroidPro
   return problems;
 }
 
-function tsFiles(dir: string): string[] {
+/** The app's TypeScript sources under `dir`, without the tests. */
+export function tsFiles(dir: string): string[] {
   if (!existsSync(dir)) return [];
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);

@@ -18,11 +18,25 @@ export const orgJsonJar = process.env.ANDROID_JSON_JAR ?? '/usr/share/java/com.a
 
 export type StepResult = { readonly ok: boolean; readonly output: string };
 
-function run(command: string, args: readonly string[]): StepResult {
-  const result = spawnSync(command, args, { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+export function run(
+  command: string,
+  args: readonly string[],
+  options: { readonly timeoutMs?: number } = {},
+): StepResult {
+  const result = spawnSync(command, args, {
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+    timeout: options.timeoutMs,
+    killSignal: 'SIGKILL',
+  });
   if (result.error) {
     const missing = (result.error as NodeJS.ErrnoException).code === 'ENOENT';
-    return { ok: false, output: missing ? `${command} is not installed` : result.error.message };
+    if (missing) return { ok: false, output: `${command} is not installed` };
+    const timedOut = (result.error as NodeJS.ErrnoException).code === 'ETIMEDOUT';
+    return {
+      ok: false,
+      output: timedOut ? `${command} did not finish and was stopped` : result.error.message,
+    };
   }
   return { ok: result.status === 0, output: `${result.stdout}${result.stderr}`.trim() };
 }
@@ -153,6 +167,9 @@ export function capacitorSourceDir(root: string): string {
   return join(root, 'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor');
 }
 
+/** The options every javac run here takes. */
+export const javacOptions = ['--release', '17', '-proc:none', '-encoding', 'UTF-8'];
+
 export function appJavaFiles(project: AndroidProject): string[] {
   return filesUnder(join(project.appDir, 'src/main/java'), /\.java$/);
 }
@@ -160,12 +177,13 @@ export function appJavaFiles(project: AndroidProject): string[] {
 /**
  * Compiles the app's own Java with every lint as an error. The stubs, the Capacitor classes and
  * the generated sources (the R class that `aaptLink` writes) are compiled first, without lint.
+ * `classpath` is what the app's classes need beside them, for the JUnit tests.
  */
 export function javac(
   project: AndroidProject,
   root: string,
   generated: readonly string[],
-): StepResult & { files: string[] } {
+): StepResult & { files: string[]; classes: string; classpath: string[] } {
   const dir = join(outDir(project), 'javac');
   rmSync(dir, { recursive: true, force: true });
   const base = join(dir, 'classpath');
@@ -173,20 +191,26 @@ export function javac(
   mkdirSync(base, { recursive: true });
   mkdirSync(classes, { recursive: true });
   const files = appJavaFiles(project);
-  if (files.length === 0) return { ok: false, output: 'no Java files under app/src/main/java', files };
+  const paths = { classes, classpath: [base, orgJsonJar] };
+  if (files.length === 0)
+    return { ok: false, output: 'no Java files under app/src/main/java', files, ...paths };
   if (!existsSync(orgJsonJar))
-    return { ok: false, output: `${orgJsonJar} is missing (libandroid-json-java)`, files };
+    return { ok: false, output: `${orgJsonJar} is missing (libandroid-json-java)`, files, ...paths };
 
-  const common = ['--release', '17', '-proc:none', '-encoding', 'UTF-8'];
   const support = [
     ...filesUnder(stubJavaDir, /\.java$/),
     ...capacitorSources.map((f) => join(capacitorSourceDir(root), f)),
     ...generated,
   ];
-  const first = run('javac', [...common, '-nowarn', '-d', base, '-cp', orgJsonJar, ...support]);
+  const first = run('javac', [...javacOptions, '-nowarn', '-d', base, '-cp', orgJsonJar, ...support]);
   if (!first.ok)
-    return { ok: false, output: `compiling the stubs and Capacitor classes:\n${first.output}`, files };
-  const cp = [base, orgJsonJar].join(':');
-  const second = run('javac', [...common, '-Xlint:all', '-Werror', '-d', classes, '-cp', cp, ...files]);
-  return { ...second, files: files.map((f) => relative(project.androidDir, f)) };
+    return {
+      ok: false,
+      output: `compiling the stubs and Capacitor classes:\n${first.output}`,
+      files,
+      ...paths,
+    };
+  const cp = paths.classpath.join(':');
+  const second = run('javac', [...javacOptions, '-Xlint:all', '-Werror', '-d', classes, '-cp', cp, ...files]);
+  return { ...second, files: files.map((f) => relative(project.androidDir, f)), ...paths };
 }
