@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { ForegroundService } from '@capawesome-team/capacitor-android-foreground-service';
 import { AndroidBatteryExemption } from '../core/device/AndroidBatteryExemption.ts';
 import { AndroidDeviceInfoFacility } from '../core/device/AndroidDeviceInfoFacility.ts';
 import type { BatteryExemption } from '../core/device/BatteryExemption.ts';
@@ -15,26 +14,21 @@ import { BrowserCameraFacility } from '../core/picker/BrowserCameraFacility.ts';
 import { BrowserSpeechFacility } from '../core/speech/BrowserSpeechFacility.ts';
 import { AndroidSecureKeyValueStore } from '../core/storage/AndroidSecureKeyValueStore.ts';
 import { WebCryptoKeyValueStore } from '../core/storage/WebCryptoKeyValueStore.ts';
+import { Tracking } from '../core/tracking/TrackingPlugin.ts';
 import { androidUrlOpener, browserUrlOpener } from '../core/utils/launcher/UrlOpener.ts';
 import { androidStatusBar } from '../core/utils/statusBar.ts';
 import { androidDeferred, browserDeferred } from './deferredFacilities.ts';
 import { errorWithStack, type StartupFacilities } from './startup.ts';
 
 /**
- * The foreground-service plugin has no message port of its own: its background work runs in
- * the app's JavaScript, and what the service itself reports to the app are the taps on its
- * notification and on the notification's buttons. Those are connected (and logged) here.
+ * The Android tracking service runs beside the app and tells it its log lines while the WebView
+ * lives; they go to the app's log here.
  */
 const androidForegroundServicePort = {
   initCommunicationPort(): void {
-    Promise.all([
-      ForegroundService.addListener('buttonClicked', ({ buttonId }) =>
-        log(`foreground service: button ${buttonId} tapped`),
-      ),
-      ForegroundService.addListener('notificationTapped', ({ notificationId }) =>
-        log(`foreground service: notification ${notificationId} tapped`),
-      ),
-    ]).catch((error: unknown) => log(`======== foreground service port: ${errorWithStack(error)}`));
+    Tracking.addListener('trackingLog', ({ line }) => log(line)).catch((error: unknown) =>
+      log(`======== foreground service port: ${errorWithStack(error)}`),
+    );
   },
 };
 

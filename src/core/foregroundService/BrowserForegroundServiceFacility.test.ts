@@ -144,7 +144,12 @@ describe('permission', () => {
 });
 
 describe('positions', () => {
-  const settings = { accuracy: 'bestForNavigation', distanceFilterMeters: 10, timeLimitMs: null } as const;
+  const settings = {
+    accuracy: 'bestForNavigation',
+    distanceFilterMeters: 10,
+    minIntervalMs: 0,
+    timeLimitMs: null,
+  } as const;
 
   it('watches at high accuracy without a time limit and keeps only moves of 10 m or more', async () => {
     const positions: Position[] = [];
@@ -172,6 +177,37 @@ describe('positions', () => {
       floor: null,
       isMocked: false,
     });
+  });
+
+  it('keeps no position sooner than the interval after the last one kept', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const positions: number[] = [];
+    await facility.watchPosition(
+      { ...settings, minIntervalMs: 1000 },
+      (p) => positions.push(p.latitude),
+      () => {},
+    );
+    geolocation.emit(fix(-12, -77));
+    vi.advanceTimersByTime(999);
+    geolocation.emit(fix(-12.001, -77));
+    vi.advanceTimersByTime(1);
+    geolocation.emit(fix(-12.002, -77));
+    expect(positions).toEqual([-12, -12.002]);
+    vi.useRealTimers();
+  });
+
+  it('after "position unavailable" the next position is kept wherever it is', async () => {
+    const positions: number[] = [];
+    await facility.watchPosition(
+      settings,
+      (p) => positions.push(p.latitude),
+      () => {},
+    );
+    geolocation.emit(fix(-12, -77));
+    geolocation.emit(positionError(POSITION_UNAVAILABLE));
+    geolocation.emit(fix(-12, -77));
+    geolocation.emit(fix(-12, -77));
+    expect(positions).toEqual([-12, -12]);
   });
 
   it('counts the GPS as off after "position unavailable" and as on with the next position', async () => {
@@ -271,7 +307,7 @@ describe('what the health view reads', () => {
     expect(await facility.readLocationPermission()).toBe('granted');
     expect(await facility.readLocationService()).toBe(true);
     await facility.watchPosition(
-      { accuracy: 'bestForNavigation', distanceFilterMeters: 10, timeLimitMs: null },
+      { accuracy: 'bestForNavigation', distanceFilterMeters: 10, minIntervalMs: 0, timeLimitMs: null },
       () => {},
       () => {},
     );
