@@ -86,6 +86,9 @@ export class AndroidForegroundServiceFacility implements ForegroundServiceFacili
     throw new ServiceRefused('The tracking service starts the foreground service');
   }
 
+  /** The tracking service's `stop` ends it. */
+  async stopService(): Promise<void> {}
+
   async updateService(_notification: ServiceNotification): Promise<void> {
     throw new ServiceRefused('The tracking service keeps its own notification');
   }

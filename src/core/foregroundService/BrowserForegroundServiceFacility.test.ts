@@ -193,7 +193,6 @@ describe('positions', () => {
     vi.advanceTimersByTime(1);
     geolocation.emit(fix(-12.002, -77));
     expect(positions).toEqual([-12, -12.002]);
-    vi.useRealTimers();
   });
 
   it('after "position unavailable" the next position is kept wherever it is', async () => {
@@ -293,6 +292,29 @@ describe('service stand-in', () => {
       'Servicio de ubicación iniciado: developer',
       'foreground service (browser): notification: Rastreo activo',
       'Servicio de ubicación activo',
+      'Servicio de ubicación activo',
+    ]);
+  });
+
+  it('stops its task and its notification, and may start again', async () => {
+    vi.useFakeTimers();
+    await facility.stopService();
+    await facility.configure(foregroundServiceSettings);
+    await facility.startService({ title: 'T', body: 'a' }, _startCallback);
+    await facility.stopService();
+    expect(logs.slice(-2)).toEqual([
+      'Servicio de ubicación detenido',
+      'foreground service (browser): stopped',
+    ]);
+    logs.length = 0;
+    vi.advanceTimersByTime(10_000);
+    expect(logs).toEqual([]);
+    await expect(facility.updateService({ title: 'T', body: 'b' })).rejects.toBeInstanceOf(ServiceRefused);
+    await facility.startService({ title: 'T', body: 'a' }, _startCallback);
+    vi.advanceTimersByTime(5_000);
+    expect(logs).toEqual([
+      'foreground service (browser): started; no notification in a browser: a',
+      'Servicio de ubicación iniciado: developer',
       'Servicio de ubicación activo',
     ]);
   });

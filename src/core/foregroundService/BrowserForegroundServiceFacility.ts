@@ -71,6 +71,15 @@ export class BrowserForegroundServiceFacility implements ForegroundServiceFacili
     this._task = new RunningTask(entryPoint, this._settings.task.repeatEveryMs);
   }
 
+  async stopService(): Promise<void> {
+    const task = this._task;
+    if (!task) return;
+    this._task = null;
+    this._shownBody = null;
+    task.stop();
+    log('foreground service (browser): stopped');
+  }
+
   async updateService(notification: ServiceNotification): Promise<void> {
     if (!this._task) throw new ServiceRefused('The foreground service is not running');
     if (notification.body === this._shownBody) return;

@@ -126,6 +126,8 @@ export interface ForegroundServiceFacility extends TrackingConditions {
   configure(settings: ForegroundServiceSettings): Promise<void>;
   /** Rejects with `ServiceRefused` while the service runs or before `configure`. */
   startService(notification: ServiceNotification, entryPoint: TaskEntryPoint): Promise<void>;
+  /** Ends the service, its task and its notification; nothing happens when it does not run. */
+  stopService(): Promise<void>;
   /** Replaces the notification's texts; rejects with `ServiceRefused` when the service is not running. */
   updateService(notification: ServiceNotification): Promise<void>;
 

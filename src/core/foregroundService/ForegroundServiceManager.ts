@@ -126,6 +126,14 @@ export class ForegroundServiceManager extends IforegroundServiceManager {
     }
   }
 
+  async stopService(): Promise<void> {
+    try {
+      await this._facility.stopService();
+    } catch (error) {
+      log(`Servicio de ubicación no detenido: ${String(error)}`);
+    }
+  }
+
   startLocationTracking(): Promise<void> {
     return this._serialized(async () => {
       await this._stopTracking();

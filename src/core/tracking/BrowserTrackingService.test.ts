@@ -49,7 +49,7 @@ describe('BrowserTrackingService', () => {
     manager.locationUpdates.push(position(3, 4));
     manager.gpsStatusUpdates.push(false);
     expect(posts()).toHaveLength(1);
-    expect(manager.calls.at(-1)).toBe('stopLocationTracking');
+    expect(manager.calls.slice(-2)).toEqual(['stopLocationTracking', 'stopService']);
     expect(service.record.snapshot.tracking).toBe(false);
   });
 

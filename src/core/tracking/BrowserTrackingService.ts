@@ -47,6 +47,7 @@ export class BrowserTrackingService implements ITrackingService {
     this._tracking.posts.forget();
     this._tracking.record.trackingEnded();
     await this._manager.stopLocationTracking();
+    await this._manager.stopService();
   }
 
   private _follow(session: Session): void {

@@ -76,6 +76,8 @@ public class LocationTaskService extends Service {
     };
     private final List<LocationListener> listeners = new ArrayList<>();
     private PositionPoster poster;
+    private TrackingSession session;
+    private TrackingSetting setting;
     private ExecutorService posts;
     private PowerManager.WakeLock wakeLock;
     private BroadcastReceiver providersReceiver;
@@ -201,11 +203,23 @@ public class LocationTaskService extends Service {
         }
     }
 
-    /** Posts for this session from now on; the fixes are asked for again with its setting. */
-    private void track(TrackingSession session, TrackingSetting setting) {
+    /**
+     * Posts for this session from now on; the fixes are asked for again with its setting. The
+     * same session again (the app opened after it was swiped away) changes nothing.
+     */
+    private void track(TrackingSession newSession, TrackingSetting newSetting) {
         if (!started) {
             return;
         }
+        if (poster != null && newSession.equals(session) && newSetting.equals(setting)) {
+            TrackingSnapshot snapshot = lastSnapshot();
+            if (snapshot != null) {
+                TrackingEvents.state(snapshot);
+            }
+            return;
+        }
+        session = newSession;
+        setting = newSetting;
         if (poster != null) {
             poster.stop();
         }
@@ -219,11 +233,18 @@ public class LocationTaskService extends Service {
             }
             TrackingEvents.state(snapshot);
         });
-        poster = new PositionPoster(session, setting, new HttpPositionTransport(POST_TIMEOUT_MS), record, posts, this::log);
+        poster = new PositionPoster(
+            newSession,
+            newSetting,
+            new HttpPositionTransport(POST_TIMEOUT_MS),
+            record,
+            posts,
+            this::log
+        );
         boolean on = isLocationEnabled();
         poster.start(on);
         showBody(on ? TrackingNotification.BODY_TRACKING : TrackingNotification.BODY_GPS_OFF);
-        requestFixes(setting);
+        requestFixes(newSetting);
     }
 
     private void end() {
@@ -249,6 +270,8 @@ public class LocationTaskService extends Service {
             poster.stop();
             poster = null;
         }
+        session = null;
+        setting = null;
         if (posts != null) {
             posts.shutdownNow();
             posts = null;
@@ -297,7 +320,7 @@ public class LocationTaskService extends Service {
      * (indoors only the network answers). Each provider's registration survives its being switched
      * off; switched on again, it is asked once more, which resumes the fixes where a phone does not.
      */
-    private void requestFixes(TrackingSetting setting) {
+    private void requestFixes(TrackingSetting wanted) {
         removeFixes();
         LocationManager manager = getSystemService(LocationManager.class);
         if (manager == null) {
@@ -318,12 +341,12 @@ public class LocationTaskService extends Service {
             }
         }
         for (String provider : providers) {
-            LocationListener listener = new FixListener(provider, setting);
+            LocationListener listener = new FixListener(provider, wanted);
             try {
                 manager.requestLocationUpdates(
                     provider,
-                    setting.minIntervalMs,
-                    (float) setting.minDistanceMeters,
+                    wanted.minIntervalMs,
+                    (float) wanted.minDistanceMeters,
                     listener,
                     Looper.getMainLooper()
                 );
@@ -332,7 +355,7 @@ public class LocationTaskService extends Service {
                 log("Error en ubicación: " + provider + ": " + exception.getMessage());
             }
         }
-        log("Ubicación desde " + String.join(", ", providers) + ", " + setting.minDistanceMeters + " m");
+        log("Ubicación desde " + String.join(", ", providers) + ", " + wanted.minDistanceMeters + " m");
     }
 
     private void removeFixes() {

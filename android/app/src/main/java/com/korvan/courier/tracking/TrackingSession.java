@@ -19,4 +19,18 @@ public final class TrackingSession {
         this.courierName = courierName;
         this.baseUrl = baseUrl;
     }
+
+    @Override
+    public boolean equals(Object other) {
+        if (!(other instanceof TrackingSession)) {
+            return false;
+        }
+        TrackingSession that = (TrackingSession) other;
+        return courierId.equals(that.courierId) && courierName.equals(that.courierName) && baseUrl.equals(that.baseUrl);
+    }
+
+    @Override
+    public int hashCode() {
+        return java.util.Objects.hash(courierId, courierName, baseUrl);
+    }
 }

@@ -13,4 +13,18 @@ public final class TrackingSetting {
         this.minDistanceMeters = minDistanceMeters;
         this.minIntervalMs = minIntervalMs;
     }
+
+    @Override
+    public boolean equals(Object other) {
+        if (!(other instanceof TrackingSetting)) {
+            return false;
+        }
+        TrackingSetting that = (TrackingSetting) other;
+        return minDistanceMeters == that.minDistanceMeters && minIntervalMs == that.minIntervalMs;
+    }
+
+    @Override
+    public int hashCode() {
+        return java.util.Objects.hash(minDistanceMeters, minIntervalMs);
+    }
 }
