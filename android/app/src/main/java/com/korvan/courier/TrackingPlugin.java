@@ -9,6 +9,7 @@ import com.korvan.courier.tracking.TrackingEvents;
 import com.korvan.courier.tracking.TrackingSession;
 import com.korvan.courier.tracking.TrackingSetting;
 import com.korvan.courier.tracking.TrackingSnapshot;
+import org.json.JSONException;
 import org.json.JSONObject;
 
 /**
@@ -129,34 +130,12 @@ public class TrackingPlugin extends Plugin {
     }
 
     /** In the shape of the app's tracking record. */
-    static JSObject snapshotOf(TrackingSnapshot s) {
-        JSObject state = new JSObject();
-        state.put("tracking", s.tracking);
-        if (s.lastPositionAt == null) {
-            state.put("lastPosition", JSONObject.NULL);
-        } else {
-            JSObject position = new JSObject();
-            position.put("at", s.lastPositionAt);
-            position.put("accuracy", s.lastPositionAccuracy == null ? 0.0 : s.lastPositionAccuracy);
-            state.put("lastPosition", position);
+    private static JSObject snapshotOf(TrackingSnapshot snapshot) {
+        try {
+            return new JSObject(snapshot.toJson());
+        } catch (JSONException invalid) {
+            // toJson writes valid JSON; this is only the checked exception of the parser.
+            throw new IllegalStateException(invalid);
         }
-        if (s.lastPostAt == null) {
-            state.put("lastPost", JSONObject.NULL);
-        } else {
-            JSObject outcome = new JSObject();
-            outcome.put("kind", s.lastPostOutcome);
-            if (s.lastPostStatus != null) {
-                outcome.put("status", s.lastPostStatus);
-            }
-            JSObject post = new JSObject();
-            post.put("at", s.lastPostAt);
-            post.put("outcome", outcome);
-            state.put("lastPost", post);
-        }
-        state.put("lastAcceptedAt", s.lastAcceptedAt == null ? JSONObject.NULL : s.lastAcceptedAt);
-        state.put("failedPosts", s.failedPosts);
-        state.put("gpsOn", s.gpsOn == null ? JSONObject.NULL : s.gpsOn);
-        state.put("unconfirmedSince", s.unconfirmedSince == null ? JSONObject.NULL : s.unconfirmedSince);
-        return state;
     }
 }

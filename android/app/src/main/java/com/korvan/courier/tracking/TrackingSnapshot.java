@@ -44,4 +44,38 @@ public final class TrackingSnapshot {
         this.gpsOn = gpsOn;
         this.unconfirmedSince = unconfirmedSince;
     }
+
+    /**
+     * As JSON in the shape of the app's TrackingSnapshot: lastPosition { at, accuracy },
+     * lastPost { at, outcome { kind, status? } }, null where nothing happened yet.
+     */
+    public String toJson() {
+        StringBuilder json = new StringBuilder("{\"tracking\":").append(tracking);
+        json.append(",\"lastPosition\":");
+        if (lastPositionAt == null) {
+            json.append("null");
+        } else {
+            json.append("{\"at\":").append(lastPositionAt).append(",\"accuracy\":").append(number(lastPositionAccuracy)).append('}');
+        }
+        json.append(",\"lastPost\":");
+        if (lastPostAt == null) {
+            json.append("null");
+        } else {
+            json.append("{\"at\":").append(lastPostAt).append(",\"outcome\":{\"kind\":");
+            PositionBody.quoted(json, lastPostOutcome);
+            if (lastPostStatus != null) {
+                json.append(",\"status\":").append(lastPostStatus);
+            }
+            json.append("}}");
+        }
+        json.append(",\"lastAcceptedAt\":").append(lastAcceptedAt);
+        json.append(",\"failedPosts\":").append(failedPosts);
+        json.append(",\"gpsOn\":").append(gpsOn);
+        json.append(",\"unconfirmedSince\":").append(unconfirmedSince);
+        return json.append('}').toString();
+    }
+
+    private static String number(Double value) {
+        return value == null || value.isNaN() || value.isInfinite() ? "0.0" : DecimalText.of(value);
+    }
 }
