@@ -9,7 +9,7 @@ import {
   type NotificationPermissionPlugin,
   type SettingsPlugin,
 } from './AndroidForegroundServiceFacility.ts';
-import { LocationServiceDisabledError, ServiceRefused } from './ForegroundServiceFacility.ts';
+import { LocationServiceDisabledError } from './ForegroundServiceFacility.ts';
 import { foregroundServiceSettings } from './ForegroundServiceManager.ts';
 import type { Position } from './IforegroundServiceManager.ts';
 import { _startCallback } from './LocationTaskHandler.ts';
@@ -94,12 +94,11 @@ afterEach(() => vi.restoreAllMocks());
 const starting = { title: 'Servicio de Ubicación', body: 'Iniciando seguimiento...' };
 
 describe('the foreground service', () => {
-  it('is left to the tracking service: no start and no notification from here', async () => {
+  it('is left to the tracking service: a start or a notification from here does nothing', async () => {
     await facility.configure(foregroundServiceSettings);
-    await expect(facility.startService(starting, _startCallback)).rejects.toBeInstanceOf(ServiceRefused);
-    await expect(facility.updateService({ ...starting, body: 'Rastreo activo' })).rejects.toBeInstanceOf(
-      ServiceRefused,
-    );
+    await facility.startService(starting, _startCallback);
+    await facility.updateService({ ...starting, body: 'Rastreo activo' });
+    expect(await facility.readServiceRunning()).toBe(false);
   });
 });
 

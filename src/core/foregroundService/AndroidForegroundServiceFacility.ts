@@ -18,7 +18,6 @@ import {
   type PositionWatch,
   permissionReading,
   type ServiceNotification,
-  ServiceRefused,
   type TaskEntryPoint,
   type Unsubscribe,
 } from './ForegroundServiceFacility.ts';
@@ -82,16 +81,14 @@ export class AndroidForegroundServiceFacility implements ForegroundServiceFacili
   /** The service's settings are its own (LocationTaskService, TrackingNotification). */
   async configure(_settings: ForegroundServiceSettings): Promise<void> {}
 
-  async startService(_notification: ServiceNotification, _entryPoint: TaskEntryPoint): Promise<void> {
-    throw new ServiceRefused('The tracking service starts the foreground service');
-  }
+  /** The tracking service starts it, with the courier's session. */
+  async startService(_notification: ServiceNotification, _entryPoint: TaskEntryPoint): Promise<void> {}
 
   /** The tracking service's `stop` ends it. */
   async stopService(): Promise<void> {}
 
-  async updateService(_notification: ServiceNotification): Promise<void> {
-    throw new ServiceRefused('The tracking service keeps its own notification');
-  }
+  /** The tracking service keeps its notification's texts itself. */
+  async updateService(_notification: ServiceNotification): Promise<void> {}
 
   async isLocationServiceEnabled(): Promise<boolean> {
     return (await this._location.isLocationEnabled()).enabled;

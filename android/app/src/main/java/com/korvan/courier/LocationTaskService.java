@@ -61,17 +61,17 @@ public class LocationTaskService extends Service {
     }
 
     private static final Object LOCK = new Object();
+    private static final Handler MAIN = new Handler(Looper.getMainLooper());
     /** The start handed to the service that the system has not created yet. */
     private static Start pending = null;
     private static LocationTaskService running = null;
     private static TrackingSnapshot lastSnapshot = null;
 
-    private final Handler handler = new Handler(Looper.getMainLooper());
     private final Runnable heartbeat = new Runnable() {
         @Override
         public void run() {
             log("Servicio de ubicación activo");
-            handler.postDelayed(this, REPEAT_EVERY_MS);
+            MAIN.postDelayed(this, REPEAT_EVERY_MS);
         }
     };
     private final List<LocationListener> listeners = new ArrayList<>();
@@ -86,17 +86,33 @@ public class LocationTaskService extends Service {
     private boolean started = false;
 
     /**
-     * Starts the tracking of this session, or moves a running service over to it. The outcome of
-     * a start reaches `TrackingEvents.startResult`. Throws when the system refuses the start.
+     * Starts the tracking of this session, or moves a running service over to it. Starts and stops
+     * run on the main thread in the order they were asked for; the outcome of a start reaches
+     * `TrackingEvents.startResult`.
      */
     static void start(Context context, TrackingSession session, TrackingSetting setting) {
+        Context app = context.getApplicationContext();
+        MAIN.postDelayed(() -> startOnMain(app, session, setting), 0);
+    }
+
+    /** Ends the tracking: fixes, posts, wake lock, notification, and the flag read after a reboot. */
+    static void stop(Context context) {
+        Context app = context.getApplicationContext();
+        MAIN.postDelayed(() -> stopOnMain(app), 0);
+    }
+
+    private static void startOnMain(Context context, TrackingSession session, TrackingSetting setting) {
+        LocationTaskService service;
         synchronized (LOCK) {
-            if (running != null) {
-                final LocationTaskService service = running;
-                service.handler.postDelayed(() -> service.track(session, setting), 0);
-                return;
+            service = running;
+            if (service == null) {
+                pending = new Start(session, setting);
             }
-            pending = new Start(session, setting);
+        }
+        if (service != null) {
+            service.track(session, setting);
+            TrackingEvents.startResult(null);
+            return;
         }
         Intent intent = new Intent(context, LocationTaskService.class);
         try {
@@ -106,15 +122,15 @@ public class LocationTaskService extends Service {
                 context.startService(intent);
             }
         } catch (RuntimeException refused) {
+            // Android 12+ refuses a foreground start while the app is not on screen.
             synchronized (LOCK) {
                 pending = null;
             }
-            throw refused;
+            TrackingEvents.startResult("The system refused the location service: " + refused.getMessage());
         }
     }
 
-    /** Ends the tracking: fixes, posts, wake lock, notification, and the flag read after a reboot. */
-    static void stop(Context context) {
+    private static void stopOnMain(Context context) {
         LocationTaskService service;
         synchronized (LOCK) {
             pending = null;
@@ -123,7 +139,7 @@ public class LocationTaskService extends Service {
         TrackingNotification.setTracking(context, false);
         TrackingNotification.cancelResume(context);
         if (service != null) {
-            service.handler.postDelayed(service::end, 0);
+            service.end();
         }
     }
 
@@ -174,7 +190,7 @@ public class LocationTaskService extends Service {
         listenToProviders();
         listenToNetwork();
         track(start.session, start.setting);
-        handler.postDelayed(heartbeat, REPEAT_EVERY_MS);
+        MAIN.postDelayed(heartbeat, REPEAT_EVERY_MS);
         log("Servicio de ubicación iniciado: developer");
         TrackingEvents.startResult(null);
         return START_NOT_STICKY;
@@ -265,7 +281,7 @@ public class LocationTaskService extends Service {
                 running = null;
             }
         }
-        handler.removeCallbacks(heartbeat);
+        MAIN.removeCallbacks(heartbeat);
         if (poster != null) {
             poster.stop();
             poster = null;

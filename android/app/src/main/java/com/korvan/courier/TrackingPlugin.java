@@ -81,11 +81,6 @@ public class TrackingPlugin extends Plugin {
             call.reject(invalid.getMessage(), "INVALID");
             return;
         }
-        if (LocationTaskService.isRunning()) {
-            LocationTaskService.start(getContext(), session, setting);
-            call.resolve();
-            return;
-        }
         PluginCall earlier;
         synchronized (this) {
             earlier = pendingStart;
@@ -94,16 +89,7 @@ public class TrackingPlugin extends Plugin {
         if (earlier != null) {
             earlier.reject("Replaced by a later start", "START_FAILED");
         }
-        try {
-            LocationTaskService.start(getContext(), session, setting);
-        } catch (RuntimeException refused) {
-            synchronized (this) {
-                if (pendingStart == call) {
-                    pendingStart = null;
-                }
-            }
-            call.reject("The system refused the location service: " + refused.getMessage(), "START_FAILED");
-        }
+        LocationTaskService.start(getContext(), session, setting);
     }
 
     @PluginMethod
