@@ -103,6 +103,13 @@ describe('the foreground service', () => {
 });
 
 describe('the location service', () => {
+  const settings = {
+    accuracy: 'bestForNavigation',
+    distanceFilterMeters: 10,
+    minIntervalMs: 1000,
+    timeLimitMs: null,
+  } as const;
+
   it.each<[PermissionStatus, string]>([
     [{ location: 'granted', coarseLocation: 'granted' }, 'whileInUse'],
     [{ location: 'prompt', coarseLocation: 'granted' }, 'whileInUse'],
@@ -134,12 +141,6 @@ describe('the location service', () => {
   it('watches with the setting, delivers its own positions and errors, and stops', async () => {
     const positions: Position[] = [];
     const errors: Error[] = [];
-    const settings = {
-      accuracy: 'bestForNavigation',
-      distanceFilterMeters: 10,
-      minIntervalMs: 1000,
-      timeLimitMs: null,
-    } as const;
     const watch = await facility.watchPosition(
       settings,
       (p) => positions.push(p),
@@ -180,12 +181,6 @@ describe('the location service', () => {
     location.startWatch.mockRejectedValueOnce(
       Object.assign(new Error('no permission'), { code: 'PERMISSION_DENIED' }),
     );
-    const settings = {
-      accuracy: 'bestForNavigation',
-      distanceFilterMeters: 10,
-      minIntervalMs: 1000,
-      timeLimitMs: null,
-    } as const;
     await expect(
       facility.watchPosition(
         settings,

@@ -188,16 +188,7 @@ public class LocationStatePlugin extends Plugin {
     }
 
     private boolean isEnabled() {
-        LocationManager manager = locationManager();
-        if (manager == null) {
-            return false;
-        }
-        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
-            return manager.isLocationEnabled();
-        }
-        return (
-            manager.isProviderEnabled(LocationManager.GPS_PROVIDER) || manager.isProviderEnabled(LocationManager.NETWORK_PROVIDER)
-        );
+        return TrackingNotification.isLocationEnabled(locationManager());
     }
 
     /** The satellites for the precise position, else the network's approximate one. */

@@ -486,16 +486,7 @@ public class LocationTaskService extends Service {
     }
 
     private boolean isLocationEnabled() {
-        LocationManager manager = getSystemService(LocationManager.class);
-        if (manager == null) {
-            return false;
-        }
-        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
-            return manager.isLocationEnabled();
-        }
-        return (
-            manager.isProviderEnabled(LocationManager.GPS_PROVIDER) || manager.isProviderEnabled(LocationManager.NETWORK_PROVIDER)
-        );
+        return TrackingNotification.isLocationEnabled(getSystemService(LocationManager.class));
     }
 
     private void acquireWakeLock() {

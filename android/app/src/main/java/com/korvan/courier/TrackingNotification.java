@@ -9,12 +9,14 @@ import android.content.Context;
 import android.content.Intent;
 import android.content.SharedPreferences;
 import android.content.pm.PackageManager;
+import android.location.LocationManager;
 import android.os.Build;
 import androidx.core.app.NotificationManagerCompat;
 
 /**
- * The tracking service's notification channel and notifications, and the flag that tells, after
- * a reboot or an update, that a courier was being tracked. The channel and the notification carry
+ * The tracking service's notification channel and notifications, the flag that tells, after
+ * a reboot or an update, that a courier was being tracked, and the permission and location
+ * readings the service and the plugins share. The channel and the notification carry
  * the foreground service's settings: low importance (maximum priority before channels), no sound,
  * no vibration, no time stamp, no badge, alert only once, shown on the lock screen.
  */
@@ -101,6 +103,19 @@ final class TrackingNotification {
 
     static boolean wasTracking(Context context) {
         return preferences(context).getBoolean(KEY_TRACKING, false);
+    }
+
+    /** Whether the phone's location service is on: its switch, or before Android 9 any provider on. */
+    static boolean isLocationEnabled(LocationManager manager) {
+        if (manager == null) {
+            return false;
+        }
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
+            return manager.isLocationEnabled();
+        }
+        return (
+            manager.isProviderEnabled(LocationManager.GPS_PROVIDER) || manager.isProviderEnabled(LocationManager.NETWORK_PROVIDER)
+        );
     }
 
     static boolean hasLocationPermission(Context context) {
