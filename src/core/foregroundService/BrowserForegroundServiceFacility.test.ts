@@ -179,36 +179,6 @@ describe('positions', () => {
     });
   });
 
-  it('keeps no position sooner than the interval after the last one kept', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    const positions: number[] = [];
-    await facility.watchPosition(
-      { ...settings, minIntervalMs: 1000 },
-      (p) => positions.push(p.latitude),
-      () => {},
-    );
-    geolocation.emit(fix(-12, -77));
-    vi.advanceTimersByTime(999);
-    geolocation.emit(fix(-12.001, -77));
-    vi.advanceTimersByTime(1);
-    geolocation.emit(fix(-12.002, -77));
-    expect(positions).toEqual([-12, -12.002]);
-  });
-
-  it('after "position unavailable" the next position is kept wherever it is', async () => {
-    const positions: number[] = [];
-    await facility.watchPosition(
-      settings,
-      (p) => positions.push(p.latitude),
-      () => {},
-    );
-    geolocation.emit(fix(-12, -77));
-    geolocation.emit(positionError(POSITION_UNAVAILABLE));
-    geolocation.emit(fix(-12, -77));
-    geolocation.emit(fix(-12, -77));
-    expect(positions).toEqual([-12, -12]);
-  });
-
   it('counts the GPS as off after "position unavailable" and as on with the next position', async () => {
     const states: boolean[] = [];
     const errors: Error[] = [];

@@ -120,28 +120,21 @@ export class BrowserForegroundServiceFacility implements ForegroundServiceFacili
   ): Promise<PositionWatch> {
     const geolocation = this._geolocation;
     if (!geolocation) throw new Error('This browser has no geolocation');
-    let last: { readonly position: Position; readonly at: number } | null = null;
+    let last: Position | null = null;
     let live = true;
     const id = geolocation.watchPosition(
       (fix) => {
         if (!live) return;
         this._setGpsOn(true);
         const position = positionOf(fix);
-        const now = Date.now();
-        if (
-          last &&
-          (now - last.at < settings.minIntervalMs ||
-            distanceMeters(last.position, position) < settings.distanceFilterMeters)
-        )
-          return;
-        last = { position, at: now };
+        // A browser has no interval to ask for: it delivers at its own pace.
+        if (last && distanceMeters(last, position) < settings.distanceFilterMeters) return;
+        last = position;
         onPosition(position);
       },
       (error) => {
         if (!live) return;
         if (error.code === error.POSITION_UNAVAILABLE) {
-          // The server is then told the GPS-off position: the next fix is posted wherever it is.
-          last = null;
           this._setGpsOn(false);
           onError(new LocationServiceDisabledError(error.message || 'Position unavailable'));
         } else {

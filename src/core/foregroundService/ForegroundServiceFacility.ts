@@ -8,7 +8,7 @@ export type LocationSettings = {
   readonly accuracy: 'bestForNavigation';
   /** A new position only after the phone moved at least this far. */
   readonly distanceFilterMeters: number;
-  /** No position sooner than this after the last one taken. */
+  /** No position sooner than this after the last one taken, where the platform can ask for it. */
   readonly minIntervalMs: number;
   /** null: no time limit. */
   readonly timeLimitMs: number | null;
