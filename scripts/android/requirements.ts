@@ -23,8 +23,8 @@ export const requiredPermissions = [
   'REQUEST_INSTALL_PACKAGES',
 ].map(permission);
 
-/** The service the tracking runs in (declared by the app: the plugin's manifest does not). */
-export const trackingService = 'io.capawesome.capacitorjs.plugins.foregroundservice.AndroidForegroundService';
+/** The service the tracking runs in. */
+export const trackingService = 'com.korvan.courier.LocationTaskService';
 
 /** Every foreground service type and the permission Android 14+ requires for it. */
 export const foregroundServiceTypes: Readonly<Record<string, string | undefined>> = {

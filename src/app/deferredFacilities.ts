@@ -34,6 +34,7 @@ const foregroundMethods = {
   openLocationSettings: true,
   configure: true,
   startService: true,
+  stopService: true,
   updateService: true,
   isLocationServiceEnabled: true,
   onLocationServiceChange: true,

@@ -7,7 +7,12 @@ import { BrowserNotificationFacility } from '../core/notifications/BrowserNotifi
 import { AndroidSecureKeyValueStore } from '../core/storage/AndroidSecureKeyValueStore.ts';
 import { secureStoreOptions } from '../core/storage/SecureKeyValueStore.ts';
 import { WebCryptoKeyValueStore } from '../core/storage/WebCryptoKeyValueStore.ts';
-import { platformFacilities, registryPlatform } from './platformFacilities.ts';
+import { AndroidTrackingService } from '../core/tracking/AndroidTrackingService.ts';
+import { BrowserTrackingService } from '../core/tracking/BrowserTrackingService.ts';
+import { FakeForegroundServiceManager } from '../test/FakeForegroundServiceManager.ts';
+import { FakeApi } from '../test/fakes.ts';
+import { fakeTracking } from '../test/fakeTracking.ts';
+import { createTrackingService, platformFacilities, registryPlatform } from './platformFacilities.ts';
 import { startupFailureMessage } from './startup.ts';
 
 afterEach(() => {
@@ -56,5 +61,23 @@ describe('platformFacilities inside the Android app', () => {
     expect(f.createSecureStore(secureStoreOptions)).toBeInstanceOf(AndroidSecureKeyValueStore);
     expect(registryPlatform(true).deviceInfoFacility()).toBeInstanceOf(AndroidDeviceInfoFacility);
     expect(f.statusBar).not.toBeNull();
+  });
+});
+
+describe('createTrackingService', () => {
+  it.each([
+    ['Android', true, AndroidTrackingService],
+    ['a browser', false, BrowserTrackingService],
+  ])('%s gets its own service, writing to the record the tracking view reads', (_name, android, kind) => {
+    const { tracking } = fakeTracking();
+    const parts = {
+      manager: new FakeForegroundServiceManager(),
+      api: new FakeApi(),
+      tracking,
+      baseUrl: () => 'https://server.test/',
+    };
+    const service = createTrackingService(parts, android);
+    expect(service).toBeInstanceOf(kind);
+    expect(service.record).toBe(tracking.record);
   });
 });

@@ -1,11 +1,13 @@
 import { Capacitor } from '@capacitor/core';
-import { ForegroundService } from '@capawesome-team/capacitor-android-foreground-service';
 import { AndroidBatteryExemption } from '../core/device/AndroidBatteryExemption.ts';
 import { AndroidDeviceInfoFacility } from '../core/device/AndroidDeviceInfoFacility.ts';
 import type { BatteryExemption } from '../core/device/BatteryExemption.ts';
 import { BrowserDeviceInfoFacility } from '../core/device/BrowserDeviceInfoFacility.ts';
 import { BrowserPackageDownloader } from '../core/download/BrowserPackageDownloader.ts';
+import { capacitorVisibility } from '../core/foregroundService/AppVisibility.ts';
+import type { IforegroundServiceManager } from '../core/foregroundService/IforegroundServiceManager.ts';
 import { createBrowserHttpAdapter } from '../core/http/browser/browserHttpAdapter.ts';
+import type { IApiServices } from '../core/http/IApiServices.ts';
 import { createCapacitorHttpAdapter } from '../core/http/native/capacitorHttpAdapter.ts';
 import type { RegistryPlatform } from '../core/injections/Respositories.ts';
 import { log } from '../core/log/log.ts';
@@ -15,26 +17,26 @@ import { BrowserCameraFacility } from '../core/picker/BrowserCameraFacility.ts';
 import { BrowserSpeechFacility } from '../core/speech/BrowserSpeechFacility.ts';
 import { AndroidSecureKeyValueStore } from '../core/storage/AndroidSecureKeyValueStore.ts';
 import { WebCryptoKeyValueStore } from '../core/storage/WebCryptoKeyValueStore.ts';
+import { AndroidTrackingService } from '../core/tracking/AndroidTrackingService.ts';
+import { BrowserTrackingService } from '../core/tracking/BrowserTrackingService.ts';
+import type { ITrackingService } from '../core/tracking/ITrackingService.ts';
+import type { PositionTracking } from '../core/tracking/PositionTracking.ts';
+import { Tracking } from '../core/tracking/TrackingPlugin.ts';
+import { trackingSetting } from '../core/tracking/trackingSetting.ts';
 import { androidUrlOpener, browserUrlOpener } from '../core/utils/launcher/UrlOpener.ts';
 import { androidStatusBar } from '../core/utils/statusBar.ts';
 import { androidDeferred, browserDeferred } from './deferredFacilities.ts';
 import { errorWithStack, type StartupFacilities } from './startup.ts';
 
 /**
- * The foreground-service plugin has no message port of its own: its background work runs in
- * the app's JavaScript, and what the service itself reports to the app are the taps on its
- * notification and on the notification's buttons. Those are connected (and logged) here.
+ * The Android tracking service runs beside the app and tells it its log lines while the WebView
+ * lives; they go to the app's log here.
  */
 const androidForegroundServicePort = {
   initCommunicationPort(): void {
-    Promise.all([
-      ForegroundService.addListener('buttonClicked', ({ buttonId }) =>
-        log(`foreground service: button ${buttonId} tapped`),
-      ),
-      ForegroundService.addListener('notificationTapped', ({ notificationId }) =>
-        log(`foreground service: notification ${notificationId} tapped`),
-      ),
-    ]).catch((error: unknown) => log(`======== foreground service port: ${errorWithStack(error)}`));
+    Tracking.addListener('trackingLog', ({ line }) => log(line)).catch((error: unknown) =>
+      log(`======== foreground service port: ${errorWithStack(error)}`),
+    );
   },
 };
 
@@ -121,4 +123,26 @@ export function registryPlatform(android: boolean = isAndroid): RegistryPlatform
         foregroundServiceFacility: browserDeferred.foregroundService,
         speechFacility: () => new BrowserSpeechFacility(),
       };
+}
+
+/** What the tracking service is built on; the registry holds each of them. */
+export type TrackingParts = {
+  readonly manager: IforegroundServiceManager;
+  readonly api: IApiServices;
+  /** Its record is the one the tracking view reads, on both platforms. */
+  readonly tracking: PositionTracking;
+  readonly baseUrl: () => string;
+};
+
+/** The tracking service of the platform the app runs on: the Android service, or JavaScript posts. */
+export function createTrackingService(parts: TrackingParts, android: boolean = isAndroid): ITrackingService {
+  return android
+    ? new AndroidTrackingService(
+        Tracking,
+        parts.baseUrl,
+        capacitorVisibility,
+        trackingSetting,
+        parts.tracking.record,
+      )
+    : new BrowserTrackingService(parts.manager, parts.api, parts.tracking);
 }

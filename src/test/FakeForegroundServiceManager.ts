@@ -43,6 +43,7 @@ export function position(latitude: number, longitude: number): Position {
 type Operation =
   | 'initializeService'
   | 'startService'
+  | 'stopService'
   | 'startLocationTracking'
   | 'stopLocationTracking'
   | 'disableBatteryOptimizations';
@@ -67,6 +68,10 @@ export class FakeForegroundServiceManager extends IforegroundServiceManager {
 
   async startService(): Promise<void> {
     this._call('startService');
+  }
+
+  async stopService(): Promise<void> {
+    this._call('stopService');
   }
 
   async startLocationTracking(): Promise<void> {

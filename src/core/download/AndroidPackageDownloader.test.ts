@@ -1,5 +1,6 @@
 // @vitest-environment node
 import type { ProgressStatus } from '@capacitor/file-transfer';
+import type { ActionPerformed } from '@capacitor/local-notifications';
 import { describe, expect, it, vi } from 'vitest';
 import { AndroidPackageDownloader, type DownloadPlugins, downloadTexts } from './AndroidPackageDownloader.ts';
 import { apkMimeType, type PackageDownloadRequest } from './IPackageDownloader.ts';
@@ -22,6 +23,10 @@ function fakePlugins() {
   const progress = (bytes: number) =>
     onProgress({ type: 'download', url: request.url, bytes, contentLength: 1000, lengthComputable: true });
   let failNotifications = false;
+  let onTap: (action: ActionPerformed) => void = () => {};
+  let visible = true;
+  let showApp: () => void = () => {};
+  const extras: unknown[] = [];
   const plugins: DownloadPlugins = {
     filesystem: {
       getUri: async (options) => {
@@ -49,10 +54,27 @@ function fakePlugins() {
         void calls.push(`channel ${channel.id} importance=${channel.importance}`),
       schedule: async ({ notifications }) => {
         if (failNotifications) throw new Error('permission refused');
-        for (const n of notifications)
+        for (const n of notifications) {
           calls.push(`notify ${n.title} | ${n.body} | ongoing=${n.ongoing} icon=${n.smallIcon}`);
+          if (n.extra !== undefined) extras.push(n.extra);
+        }
         return { notifications: [] };
       },
+      addListener: async (
+        _event: 'localNotificationActionPerformed',
+        listener: (a: ActionPerformed) => void,
+      ) => {
+        onTap = listener;
+        return { remove: async () => {} };
+      },
+    },
+    visibility: {
+      untilVisible: () =>
+        visible
+          ? Promise.resolve()
+          : new Promise<void>((resolve) => {
+              showApp = resolve;
+            }),
     },
   };
   return {
@@ -63,6 +85,13 @@ function fakePlugins() {
     failNotifications: () => {
       failNotifications = true;
     },
+    extras,
+    tap: (extra: unknown) =>
+      onTap({ actionId: 'tap', notification: { id: 1, title: '', body: '', extra } } as ActionPerformed),
+    hide: () => {
+      visible = false;
+    },
+    showApp: () => showApp(),
   };
 }
 
@@ -92,6 +121,33 @@ describe('AndroidPackageDownloader', () => {
       `open ${uri} ${apkMimeType}`,
       'listener removed',
     ]);
+  });
+
+  it('opens the installer only once the app is on screen again', async () => {
+    const fake = fakePlugins();
+    fake.hide();
+    await new AndroidPackageDownloader(fake.plugins).download(request);
+    await vi.waitFor(() => expect(fake.transfers).toHaveLength(1));
+    fake.transfers[0]!.resolve();
+    await vi.waitFor(() => expect(fake.calls.at(-1)).toMatch(/^notify Descarga completa/));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fake.calls.some((c) => c.startsWith('open'))).toBe(false);
+    fake.showApp();
+    await vi.waitFor(() => expect(fake.calls).toContain(`open ${uri} ${apkMimeType}`));
+  });
+
+  it('a tap on "Descarga completa" opens the installer of that package, and of no other file', async () => {
+    const fake = fakePlugins();
+    await new AndroidPackageDownloader(fake.plugins).download({ ...request, openWhenDone: false });
+    await vi.waitFor(() => expect(fake.transfers).toHaveLength(1));
+    fake.transfers[0]!.resolve();
+    await vi.waitFor(() => expect(fake.extras).toHaveLength(1));
+    const opened = () => fake.calls.filter((c) => c.startsWith('open'));
+    expect(opened()).toEqual([]);
+    fake.tap({ installPackage: 'file:///sdcard/Download/other.apk' });
+    fake.tap(undefined);
+    fake.tap(fake.extras[0]);
+    await vi.waitFor(() => expect(opened()).toEqual([`open ${uri} ${apkMimeType}`]));
   });
 
   it('a failed transfer is told by its notification, opens nothing, and a new attempt can start', async () => {

@@ -1,8 +1,13 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { FileTransfer, type FileTransferPlugin } from '@capacitor/file-transfer';
 import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
-import { LocalNotifications, type LocalNotificationsPlugin } from '@capacitor/local-notifications';
+import {
+  type ActionPerformed,
+  LocalNotifications,
+  type LocalNotificationsPlugin,
+} from '@capacitor/local-notifications';
 import { FileOpener, type FileOpenerPlugin } from '@capacitor-community/file-opener';
+import { type AppVisibility, capacitorVisibility } from '../foregroundService/AppVisibility.ts';
 import { log } from '../log/log.ts';
 import { catchMarker } from '../log/markers.ts';
 import {
@@ -17,7 +22,13 @@ export type DownloadPlugins = {
   readonly filesystem: Pick<FilesystemPlugin, 'getUri'>;
   readonly fileTransfer: Pick<FileTransferPlugin, 'downloadFile' | 'addListener'>;
   readonly fileOpener: Pick<FileOpenerPlugin, 'open'>;
-  readonly notifications: Pick<LocalNotificationsPlugin, 'schedule' | 'createChannel'>;
+  readonly notifications: Pick<LocalNotificationsPlugin, 'schedule' | 'createChannel'> & {
+    addListener(
+      event: 'localNotificationActionPerformed',
+      listener: (action: ActionPerformed) => void,
+    ): Promise<PluginListenerHandle>;
+  };
+  readonly visibility: AppVisibility;
 };
 
 const capacitorPlugins: DownloadPlugins = {
@@ -25,7 +36,11 @@ const capacitorPlugins: DownloadPlugins = {
   fileTransfer: FileTransfer,
   fileOpener: FileOpener,
   notifications: LocalNotifications,
+  visibility: capacitorVisibility,
 };
+
+/** The member of the "Descarga completa" notification's extra that names the package to install. */
+const installerExtra = 'installPackage';
 
 export const downloadTexts = {
   channelName: 'Descargas',
@@ -46,12 +61,17 @@ let nextNotificationId = 41_000;
 
 /**
  * Downloads the package into the app's external cache with a progress notification, then
- * hands it to the system's installer. A second request for a file still downloading joins
- * the running one, so two transfers never write the same file at once.
+ * hands it to the system's installer once the app is on screen (Android 10+ refuses to open it
+ * from the background); a tap on the "Descarga completa" notification opens it too. A second
+ * request for a file still downloading joins the running one, so two transfers never write the
+ * same file at once.
  */
 export class AndroidPackageDownloader extends IPackageDownloader {
   private readonly _running = new Set<string>();
   private _channelReady = false;
+  /** The packages this downloader finished: only these are opened from a notification's tap. */
+  private readonly _downloaded = new Set<string>();
+  private _tapListening: Promise<void> | null = null;
 
   constructor(private readonly _plugins: DownloadPlugins = capacitorPlugins) {
     super();
@@ -101,8 +121,16 @@ export class AndroidPackageDownloader extends IPackageDownloader {
         progress: request.showNotification,
       });
       finished = true;
-      await notify(downloadTexts.doneTitle, request.fileName, false);
-      if (request.openWhenDone) await this._openInstaller(result.path ?? uri, notify);
+      const path = result.path ?? uri;
+      this._downloaded.add(path);
+      if (request.showNotification) {
+        await this._listenToTaps(notify);
+        await this._notify(request, id, downloadTexts.doneTitle, request.fileName, false, path);
+      }
+      if (request.openWhenDone) {
+        await this._plugins.visibility.untilVisible();
+        await this._openInstaller(path, notify);
+      }
     } catch (error) {
       finished = true;
       log(`${catchMarker} download of ${request.fileName}: ${describe(error)}`);
@@ -124,6 +152,25 @@ export class AndroidPackageDownloader extends IPackageDownloader {
     }
   }
 
+  /** A tap on the "Descarga completa" notification opens the installer for its package. */
+  private _listenToTaps(
+    notify: (title: string, body: string, ongoing: boolean) => Promise<void>,
+  ): Promise<void> {
+    this._tapListening ??= this._plugins.notifications
+      .addListener('localNotificationActionPerformed', ({ notification }) => {
+        const path: unknown = notification.extra?.[installerExtra];
+        if (typeof path === 'string' && this._downloaded.has(path)) void this._openInstaller(path, notify);
+      })
+      .then(
+        () => {},
+        (error: unknown) => {
+          this._tapListening = null;
+          log(`${catchMarker} download notification taps: ${describe(error)}`);
+        },
+      );
+    return this._tapListening;
+  }
+
   /** A notification that cannot be shown (permission refused) must not stop the download. */
   private async _notify(
     request: PackageDownloadRequest,
@@ -131,6 +178,7 @@ export class AndroidPackageDownloader extends IPackageDownloader {
     title: string,
     body: string,
     ongoing: boolean,
+    installPath?: string,
   ): Promise<void> {
     try {
       if (!this._channelReady) {
@@ -144,7 +192,16 @@ export class AndroidPackageDownloader extends IPackageDownloader {
       }
       await this._plugins.notifications.schedule({
         notifications: [
-          { id, title, body, smallIcon: request.notificationIcon, channelId, ongoing, autoCancel: !ongoing },
+          {
+            id,
+            title,
+            body,
+            smallIcon: request.notificationIcon,
+            channelId,
+            ongoing,
+            autoCancel: !ongoing,
+            ...(installPath === undefined ? {} : { extra: { [installerExtra]: installPath } }),
+          },
         ],
       });
     } catch (error) {

@@ -5,13 +5,11 @@ import type { BatteryExemption } from '../device/BatteryExemption.ts';
 import type { LocationStatePlugin, NativePosition } from '../locationandphone/LocationStatePlugin.ts';
 import {
   AndroidForegroundServiceFacility,
-  type AppVisibility,
-  type ForegroundServicePlugin,
   type GeolocationPermissionPlugin,
   type NotificationPermissionPlugin,
   type SettingsPlugin,
 } from './AndroidForegroundServiceFacility.ts';
-import { LocationServiceDisabledError, ServiceRefused } from './ForegroundServiceFacility.ts';
+import { LocationServiceDisabledError } from './ForegroundServiceFacility.ts';
 import { foregroundServiceSettings } from './ForegroundServiceManager.ts';
 import type { Position } from './IforegroundServiceManager.ts';
 import { _startCallback } from './LocationTaskHandler.ts';
@@ -60,20 +58,13 @@ function nativePosition(watchId: string, latitude: number): NativePosition {
   return { watchId, ...fix, isMocked: false };
 }
 
-let service: { [K in keyof ForegroundServicePlugin]: ReturnType<typeof vi.fn> };
 let permissions: { status: PermissionStatus; requests: unknown[] };
 let location: FakeLocationState;
-let visible: boolean;
-let showApp: () => void;
+let running: boolean;
 let facility: AndroidForegroundServiceFacility;
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  service = {
-    createNotificationChannel: vi.fn(async () => undefined),
-    startForegroundService: vi.fn(async () => undefined),
-    updateForegroundService: vi.fn(async () => undefined),
-  };
   permissions = { status: { location: 'granted', coarseLocation: 'granted' }, requests: [] };
   const permissionPlugin: GeolocationPermissionPlugin = {
     checkPermissions: async () => permissions.status,
@@ -83,26 +74,18 @@ beforeEach(() => {
     },
   };
   location = new FakeLocationState();
-  visible = true;
-  showApp = () => {};
-  const visibility: AppVisibility = {
-    untilVisible: () =>
-      visible
-        ? Promise.resolve()
-        : new Promise<void>((resolve) => {
-            showApp = resolve;
-          }),
-  };
+  running = false;
   const battery: BatteryExemption = {
     isIgnoringBatteryOptimizations: async () => false,
     requestIgnoreBatteryOptimization: async () => {},
   };
   facility = new AndroidForegroundServiceFacility(
-    service as unknown as ForegroundServicePlugin,
     permissionPlugin,
     location as unknown as LocationStatePlugin,
     battery,
-    visibility,
+    undefined,
+    undefined,
+    { getState: async () => ({ running, state: null }) },
   );
 });
 
@@ -111,90 +94,22 @@ afterEach(() => vi.restoreAllMocks());
 const starting = { title: 'Servicio de Ubicación', body: 'Iniciando seguimiento...' };
 
 describe('the foreground service', () => {
-  it('creates the tracking channel at low importance', async () => {
-    await facility.configure(foregroundServiceSettings);
-    expect(service.createNotificationChannel).toHaveBeenCalledWith({
-      id: 'location_foreground_service',
-      name: 'Servicio de Ubicación',
-      description: 'Rastreando tu ubicación en tiempo real',
-      importance: 2,
-    });
-  });
-
-  it('goes on where the phone has no channels, and fails on any other channel error', async () => {
-    service.createNotificationChannel.mockRejectedValueOnce(
-      Object.assign(new Error('n/a'), { code: 'UNAVAILABLE' }),
-    );
-    await expect(facility.configure(foregroundServiceSettings)).resolves.toBeUndefined();
-    service.createNotificationChannel.mockRejectedValueOnce(new Error('boom'));
-    await expect(facility.configure(foregroundServiceSettings)).rejects.toThrow('boom');
-  });
-
-  it('starts a location service on the tracking channel with the existing small icon, once', async () => {
-    await expect(facility.startService(starting, _startCallback)).rejects.toBeInstanceOf(ServiceRefused);
+  it('is left to the tracking service: a start or a notification from here does nothing', async () => {
     await facility.configure(foregroundServiceSettings);
     await facility.startService(starting, _startCallback);
-    await expect(facility.startService(starting, _startCallback)).rejects.toBeInstanceOf(ServiceRefused);
-    expect(service.startForegroundService).toHaveBeenCalledTimes(1);
-    expect(service.startForegroundService).toHaveBeenCalledWith({
-      id: 7301,
-      title: 'Servicio de Ubicación',
-      body: 'Iniciando seguimiento...',
-      smallIcon: 'launcher_icon',
-      notificationChannelId: 'location_foreground_service',
-      silent: true,
-      serviceType: 8,
-    });
-  });
-
-  it('refuses to start without the location permission', async () => {
-    await facility.configure(foregroundServiceSettings);
-    permissions.status = { location: 'prompt', coarseLocation: 'prompt' };
-    await expect(facility.startService(starting, _startCallback)).rejects.toBeInstanceOf(ServiceRefused);
-    expect(service.startForegroundService).not.toHaveBeenCalled();
-    permissions.status = { location: 'granted', coarseLocation: 'granted' };
-    await facility.startService(starting, _startCallback);
-    expect(service.startForegroundService).toHaveBeenCalledTimes(1);
-  });
-
-  it('waits with the start until the app is on screen', async () => {
-    await facility.configure(foregroundServiceSettings);
-    visible = false;
-    const started = facility.startService(starting, _startCallback);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(service.startForegroundService).not.toHaveBeenCalled();
-    showApp();
-    await started;
-    expect(service.startForegroundService).toHaveBeenCalledTimes(1);
-  });
-
-  it('a failed start can be tried again', async () => {
-    await facility.configure(foregroundServiceSettings);
-    service.startForegroundService.mockRejectedValueOnce(new Error('not allowed'));
-    await expect(facility.startService(starting, _startCallback)).rejects.toThrow('not allowed');
-    await facility.startService(starting, _startCallback);
-    expect(service.startForegroundService).toHaveBeenCalledTimes(2);
-  });
-
-  it('updates the notification only while running and only when its body changes', async () => {
-    const tracking = { title: 'Servicio de Ubicación', body: 'Rastreo activo' };
-    await facility.configure(foregroundServiceSettings);
-    await expect(facility.updateService(tracking)).rejects.toBeInstanceOf(ServiceRefused);
-    await facility.startService(starting, _startCallback);
-    await facility.updateService(tracking);
-    await facility.updateService(tracking);
-    expect(service.updateForegroundService).toHaveBeenCalledTimes(1);
-    expect(service.updateForegroundService).toHaveBeenCalledWith(
-      expect.objectContaining({
-        id: 7301,
-        body: 'Rastreo activo',
-        notificationChannelId: 'location_foreground_service',
-      }),
-    );
+    await facility.updateService({ ...starting, body: 'Rastreo activo' });
+    expect(await facility.readServiceRunning()).toBe(false);
   });
 });
 
 describe('the location service', () => {
+  const settings = {
+    accuracy: 'bestForNavigation',
+    distanceFilterMeters: 10,
+    minIntervalMs: 1000,
+    timeLimitMs: null,
+  } as const;
+
   it.each<[PermissionStatus, string]>([
     [{ location: 'granted', coarseLocation: 'granted' }, 'whileInUse'],
     [{ location: 'prompt', coarseLocation: 'granted' }, 'whileInUse'],
@@ -223,16 +138,19 @@ describe('the location service', () => {
     expect(states).toEqual([true]);
   });
 
-  it('watches with the 10 m filter, delivers its own positions and errors, and stops', async () => {
+  it('watches with the setting, delivers its own positions and errors, and stops', async () => {
     const positions: Position[] = [];
     const errors: Error[] = [];
-    const settings = { accuracy: 'bestForNavigation', distanceFilterMeters: 10, timeLimitMs: null } as const;
     const watch = await facility.watchPosition(
       settings,
       (p) => positions.push(p),
       (e) => errors.push(e),
     );
-    expect(location.startWatch).toHaveBeenCalledWith({ minDistanceMeters: 10, highAccuracy: true });
+    expect(location.startWatch).toHaveBeenCalledWith({
+      minDistanceMeters: 10,
+      minIntervalMs: 1000,
+      highAccuracy: true,
+    });
 
     location.emit('position', nativePosition('w0', 1));
     location.emit('position', nativePosition('w1', 2));
@@ -263,7 +181,6 @@ describe('the location service', () => {
     location.startWatch.mockRejectedValueOnce(
       Object.assign(new Error('no permission'), { code: 'PERMISSION_DENIED' }),
     );
-    const settings = { accuracy: 'bestForNavigation', distanceFilterMeters: 10, timeLimitMs: null } as const;
     await expect(
       facility.watchPosition(
         settings,
@@ -294,7 +211,6 @@ describe('what the health view reads and fixes', () => {
       requestIgnoreBatteryOptimization: async () => void asked.push('battery'),
     };
     const android = new AndroidForegroundServiceFacility(
-      service as unknown as ForegroundServicePlugin,
       {
         checkPermissions: async () => permissions.status,
         requestPermissions: async () => {
@@ -304,9 +220,9 @@ describe('what the health view reads and fixes', () => {
       },
       location as unknown as LocationStatePlugin,
       battery,
-      { untilVisible: async () => {} },
       notifications,
       settings,
+      { getState: async () => ({ running, state: null }) },
     );
     return { android, asked };
   }
@@ -330,11 +246,10 @@ describe('what the health view reads and fixes', () => {
     expect(await withPlugins('granted').android.readLocationPermission()).toBe(reading);
   });
 
-  it('the service runs once started; the battery exemption and the GPS come from their plugins', async () => {
+  it('the service runs as the tracking service tells; the battery exemption and the GPS come from their plugins', async () => {
     const { android } = withPlugins('granted');
     expect(await android.readServiceRunning()).toBe(false);
-    await android.configure(foregroundServiceSettings);
-    await android.startService(starting, _startCallback);
+    running = true;
     expect(await android.readServiceRunning()).toBe(true);
     expect(await android.readBatteryExemption()).toBe(false);
     location.enabled = false;

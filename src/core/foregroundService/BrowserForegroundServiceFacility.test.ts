@@ -144,7 +144,12 @@ describe('permission', () => {
 });
 
 describe('positions', () => {
-  const settings = { accuracy: 'bestForNavigation', distanceFilterMeters: 10, timeLimitMs: null } as const;
+  const settings = {
+    accuracy: 'bestForNavigation',
+    distanceFilterMeters: 10,
+    minIntervalMs: 0,
+    timeLimitMs: null,
+  } as const;
 
   it('watches at high accuracy without a time limit and keeps only moves of 10 m or more', async () => {
     const positions: Position[] = [];
@@ -261,6 +266,29 @@ describe('service stand-in', () => {
     ]);
   });
 
+  it('stops its task and its notification, and may start again', async () => {
+    vi.useFakeTimers();
+    await facility.stopService();
+    await facility.configure(foregroundServiceSettings);
+    await facility.startService({ title: 'T', body: 'a' }, _startCallback);
+    await facility.stopService();
+    expect(logs.slice(-2)).toEqual([
+      'Servicio de ubicación detenido',
+      'foreground service (browser): stopped',
+    ]);
+    logs.length = 0;
+    vi.advanceTimersByTime(10_000);
+    expect(logs).toEqual([]);
+    await expect(facility.updateService({ title: 'T', body: 'b' })).rejects.toBeInstanceOf(ServiceRefused);
+    await facility.startService({ title: 'T', body: 'a' }, _startCallback);
+    vi.advanceTimersByTime(5_000);
+    expect(logs).toEqual([
+      'foreground service (browser): started; no notification in a browser: a',
+      'Servicio de ubicación iniciado: developer',
+      'Servicio de ubicación activo',
+    ]);
+  });
+
   it('counts as exempt from battery optimisation', async () => {
     expect(await facility.isIgnoringBatteryOptimizations()).toBe(true);
   });
@@ -271,7 +299,7 @@ describe('what the health view reads', () => {
     expect(await facility.readLocationPermission()).toBe('granted');
     expect(await facility.readLocationService()).toBe(true);
     await facility.watchPosition(
-      { accuracy: 'bestForNavigation', distanceFilterMeters: 10, timeLimitMs: null },
+      { accuracy: 'bestForNavigation', distanceFilterMeters: 10, minIntervalMs: 0, timeLimitMs: null },
       () => {},
       () => {},
     );

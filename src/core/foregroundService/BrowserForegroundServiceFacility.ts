@@ -71,6 +71,15 @@ export class BrowserForegroundServiceFacility implements ForegroundServiceFacili
     this._task = new RunningTask(entryPoint, this._settings.task.repeatEveryMs);
   }
 
+  async stopService(): Promise<void> {
+    const task = this._task;
+    if (!task) return;
+    this._task = null;
+    this._shownBody = null;
+    task.stop();
+    log('foreground service (browser): stopped');
+  }
+
   async updateService(notification: ServiceNotification): Promise<void> {
     if (!this._task) throw new ServiceRefused('The foreground service is not running');
     if (notification.body === this._shownBody) return;
@@ -118,6 +127,7 @@ export class BrowserForegroundServiceFacility implements ForegroundServiceFacili
         if (!live) return;
         this._setGpsOn(true);
         const position = positionOf(fix);
+        // A browser has no interval to ask for: it delivers at its own pace.
         if (last && distanceMeters(last, position) < settings.distanceFilterMeters) return;
         last = position;
         onPosition(position);

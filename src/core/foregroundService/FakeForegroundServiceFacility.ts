@@ -72,6 +72,13 @@ export class FakeForegroundServiceFacility implements ForegroundServiceFacility 
     this.task.onStart('developer');
   }
 
+  async stopService(): Promise<void> {
+    if (!this.running) return;
+    this.running = false;
+    this.task?.onDestroy();
+    this.task = null;
+  }
+
   async updateService(notification: ServiceNotification): Promise<void> {
     if (!this.running) throw new ServiceRefused('The service is not running');
     this.bodies.push(notification.body);

@@ -8,11 +8,17 @@ export type LocationSettings = {
   readonly accuracy: 'bestForNavigation';
   /** A new position only after the phone moved at least this far. */
   readonly distanceFilterMeters: number;
+  /** No position sooner than this after the last one taken, where the platform can ask for it. */
+  readonly minIntervalMs: number;
   /** null: no time limit. */
   readonly timeLimitMs: number | null;
 };
 
-/** The notification channel and the behaviour of the service's permanent notification. */
+/**
+ * The notification channel and the behaviour of the service's permanent notification. On Android
+ * the tracking service (LocationTaskService, TrackingNotification) applies these values itself;
+ * a test holds the Java sources to them.
+ */
 export type ForegroundServiceSettings = {
   readonly android: {
     readonly channelId: string;
@@ -32,11 +38,14 @@ export type ForegroundServiceSettings = {
   };
   readonly otherPlatforms: { readonly showNotification: boolean; readonly playSound: boolean };
   readonly task: {
+    /** The task handler's heartbeat (a log line), not an interval of the position posts. */
     readonly repeatEveryMs: number;
+    /** After a boot, a courier who was tracked is asked to open the app, which resumes it. */
     readonly autoRunOnBoot: boolean;
+    /** The same after an update of the app. */
     readonly autoRunOnMyPackageReplaced: boolean;
+    /** A partial wake lock while the service runs. */
     readonly allowWakeLock: boolean;
-    readonly allowWifiLock: boolean;
   };
 };
 
@@ -117,6 +126,8 @@ export interface ForegroundServiceFacility extends TrackingConditions {
   configure(settings: ForegroundServiceSettings): Promise<void>;
   /** Rejects with `ServiceRefused` while the service runs or before `configure`. */
   startService(notification: ServiceNotification, entryPoint: TaskEntryPoint): Promise<void>;
+  /** Ends the service, its task and its notification; nothing happens when it does not run. */
+  stopService(): Promise<void>;
   /** Replaces the notification's texts; rejects with `ServiceRefused` when the service is not running. */
   updateService(notification: ServiceNotification): Promise<void>;
 

@@ -133,6 +133,7 @@ describe('position tracking', () => {
     expect([...facility.watches][0]?.settings).toEqual({
       accuracy: 'bestForNavigation',
       distanceFilterMeters: 10,
+      minIntervalMs: 1000,
       timeLimitMs: null,
     });
   });

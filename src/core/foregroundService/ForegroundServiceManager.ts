@@ -1,4 +1,5 @@
 import { log } from '../log/log.ts';
+import { trackingSetting } from '../tracking/trackingSetting.ts';
 import {
   type ForegroundServiceFacility,
   type ForegroundServiceSettings,
@@ -41,7 +42,6 @@ export const foregroundServiceSettings: ForegroundServiceSettings = {
     autoRunOnBoot: true,
     autoRunOnMyPackageReplaced: true,
     allowWakeLock: true,
-    allowWifiLock: true,
   },
 };
 
@@ -80,7 +80,8 @@ type PositionSubscription = { readonly watch: PositionWatch; paused: boolean };
 export class ForegroundServiceManager extends IforegroundServiceManager {
   private readonly _locationSettings: LocationSettings = {
     accuracy: 'bestForNavigation',
-    distanceFilterMeters: 10,
+    distanceFilterMeters: trackingSetting.minDistanceMeters,
+    minIntervalMs: trackingSetting.minIntervalMs,
     timeLimitMs: null,
   };
   private _positionSubscription: PositionSubscription | null = null;
@@ -122,6 +123,14 @@ export class ForegroundServiceManager extends IforegroundServiceManager {
     } catch (error) {
       // Already running, or not configured yet: starting again is harmless.
       log(`Servicio de ubicación no iniciado: ${String(error)}`);
+    }
+  }
+
+  async stopService(): Promise<void> {
+    try {
+      await this._facility.stopService();
+    } catch (error) {
+      log(`Servicio de ubicación no detenido: ${String(error)}`);
     }
   }
 

@@ -55,6 +55,8 @@ export abstract class IforegroundServiceManager {
   abstract initializeService(): Promise<LocationError | null>;
   /** Starts the foreground service; calling it again while it runs is harmless. */
   abstract startService(): Promise<void>;
+  /** Ends the foreground service and its notification (a sign-out); harmless when it does not run. */
+  abstract stopService(): Promise<void>;
   /** (Re)starts following the position; at most one subscription exists. */
   abstract startLocationTracking(): Promise<void>;
   abstract stopLocationTracking(): Promise<void>;

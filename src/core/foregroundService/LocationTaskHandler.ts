@@ -22,14 +22,20 @@ export class LocationTaskHandler implements TaskHandler {
 /** The service's entry point: installs a new `LocationTaskHandler` as its task. */
 export const _startCallback: TaskEntryPoint = () => new LocationTaskHandler();
 
-/** A task running on a timer beside the app, as both JavaScript facilities run it. */
+/** A task running on a timer beside the app, until the service stops. */
 export class RunningTask {
   private readonly _handler: TaskHandler;
+  private readonly _timer: ReturnType<typeof setInterval>;
 
-  /** It runs as long as the page does: the app never stops the service. */
+  /** `repeatEveryMs`: the task's heartbeat, not an interval of the position posts. */
   constructor(entryPoint: TaskEntryPoint, repeatEveryMs: number) {
     this._handler = entryPoint();
     this._handler.onStart('developer');
-    setInterval(() => this._handler.onRepeatEvent(), repeatEveryMs);
+    this._timer = setInterval(() => this._handler.onRepeatEvent(), repeatEveryMs);
+  }
+
+  stop(): void {
+    clearInterval(this._timer);
+    this._handler.onDestroy();
   }
 }

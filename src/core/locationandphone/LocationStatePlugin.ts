@@ -25,14 +25,16 @@ export type NativePositionError = {
 export type WatchOptions = {
   /** A new position only after the phone moved at least this far. */
   readonly minDistanceMeters: number;
+  /** No position sooner than this after the last one. */
+  readonly minIntervalMs: number;
   /** The satellite provider when the precise permission allows it. */
   readonly highAccuracy: boolean;
 };
 
 /**
  * The app's own Android plugin (android/…/LocationStatePlugin.java): whether the phone's
- * location service is on, its changes, and a position watch that keeps running while the app
- * is in the background (it is bound to the process, not to the activity).
+ * location service is on, its changes, and a position watch for the WebView while it lives (the
+ * courier's positions are posted by the tracking service, which goes on without it).
  */
 export interface LocationStatePlugin {
   isLocationEnabled(): Promise<{ enabled: boolean }>;

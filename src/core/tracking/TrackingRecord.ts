@@ -87,6 +87,11 @@ export class TrackingRecord {
     }
   }
 
+  /** Takes over a record kept elsewhere (the Android service's). */
+  replace(snapshot: TrackingSnapshot): void {
+    this._set(snapshot);
+  }
+
   private _set(change: Partial<TrackingSnapshot>): void {
     this._snapshot = { ...this._snapshot, ...change };
     for (const listener of [...this._listeners]) listener();

@@ -9,7 +9,6 @@ import android.location.Location;
 import android.location.LocationListener;
 import android.location.LocationManager;
 import android.net.Uri;
-import android.net.wifi.WifiManager;
 import android.os.Build;
 import android.os.Bundle;
 import android.os.Looper;
@@ -24,31 +23,23 @@ import org.json.JSONObject;
 
 /**
  * Whether the phone's location service is on, its changes ("locationStateChange"), and one
- * position watch ("position", "positionError") on the platform's LocationManager.
- *
- * The watch belongs to this plugin, which lives as long as the app's process, and not to the
- * activity: nothing here reacts to the activity pausing or stopping, so with the foreground
- * service running positions keep arriving in the background and with the screen off. A Wi-Fi
- * lock is held while the watch runs so that the positions can still be posted then.
+ * position watch ("position", "positionError") on the platform's LocationManager, for the
+ * WebView while it lives: the watch ends with the activity (handleOnDestroy). The courier's
+ * positions are posted by LocationTaskService, which goes on without the WebView.
  */
 @CapacitorPlugin(name = "LocationState")
 public class LocationStatePlugin extends Plugin {
 
     private static final String TAG = "LocationState";
-    private static final long MIN_INTERVAL_MS = 1000;
 
     private BroadcastReceiver providersReceiver;
     private Boolean lastEnabled;
     private LocationListener watchListener;
     private String watchId;
     private int watchCount = 0;
-    private WifiManager.WifiLock wifiLock;
 
     @Override
     public void load() {
-        TrackingNotification.ensureChannel(getContext());
-        // The app is up again: its own service takes over from the one started at boot.
-        getContext().stopService(new Intent(getContext(), LocationTaskService.class));
         lastEnabled = isEnabled();
         providersReceiver = new BroadcastReceiver() {
             @Override
@@ -132,6 +123,7 @@ public class LocationStatePlugin extends Plugin {
         }
         boolean highAccuracy = Boolean.TRUE.equals(call.getBoolean("highAccuracy", true));
         float minDistance = call.getFloat("minDistanceMeters", 10f);
+        long minInterval = call.getFloat("minIntervalMs", 1000f).longValue();
         String provider = chooseProvider(manager, fine && highAccuracy);
         if (provider == null) {
             call.reject("No location provider on this phone", "UNAVAILABLE");
@@ -164,15 +156,13 @@ public class LocationStatePlugin extends Plugin {
             public void onStatusChanged(String changed, int status, Bundle extras) {}
         };
         try {
-            manager.requestLocationUpdates(provider, MIN_INTERVAL_MS, minDistance, listener, Looper.getMainLooper());
+            manager.requestLocationUpdates(provider, minInterval, minDistance, listener, Looper.getMainLooper());
         } catch (SecurityException | IllegalArgumentException exception) {
             call.reject("The position watch could not start: " + exception.getMessage(), "WATCH_FAILED");
             return;
         }
         watchListener = listener;
         watchId = id;
-        acquireWifiLock();
-        TrackingNotification.markTrackingStarted(context);
         Logger.info(TAG, "Watching the position with " + provider + ", " + minDistance + " m");
         JSObject result = new JSObject();
         result.put("watchId", id);
@@ -195,20 +185,10 @@ public class LocationStatePlugin extends Plugin {
         }
         watchListener = null;
         watchId = null;
-        releaseWifiLock();
     }
 
     private boolean isEnabled() {
-        LocationManager manager = locationManager();
-        if (manager == null) {
-            return false;
-        }
-        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
-            return manager.isLocationEnabled();
-        }
-        return (
-            manager.isProviderEnabled(LocationManager.GPS_PROVIDER) || manager.isProviderEnabled(LocationManager.NETWORK_PROVIDER)
-        );
+        return TrackingNotification.isLocationEnabled(locationManager());
     }
 
     /** The satellites for the precise position, else the network's approximate one. */
@@ -226,27 +206,6 @@ public class LocationStatePlugin extends Plugin {
 
     private LocationManager locationManager() {
         return (LocationManager) getContext().getSystemService(Context.LOCATION_SERVICE);
-    }
-
-    @SuppressWarnings("deprecation")
-    private void acquireWifiLock() {
-        if (wifiLock == null) {
-            WifiManager wifi = (WifiManager) getContext().getApplicationContext().getSystemService(Context.WIFI_SERVICE);
-            if (wifi == null) {
-                return;
-            }
-            wifiLock = wifi.createWifiLock(WifiManager.WIFI_MODE_FULL_HIGH_PERF, "Korvan::LocationTracking");
-            wifiLock.setReferenceCounted(false);
-        }
-        if (!wifiLock.isHeld()) {
-            wifiLock.acquire();
-        }
-    }
-
-    private void releaseWifiLock() {
-        if (wifiLock != null && wifiLock.isHeld()) {
-            wifiLock.release();
-        }
     }
 
     @SuppressWarnings("deprecation")

@@ -9,31 +9,37 @@ import android.content.Context;
 import android.content.Intent;
 import android.content.SharedPreferences;
 import android.content.pm.PackageManager;
+import android.location.LocationManager;
 import android.os.Build;
+import androidx.core.app.NotificationManagerCompat;
 
 /**
- * The location service's notification channel and the notification of the service that the
- * system starts after a boot or an update, with the same texts the app shows.
+ * The tracking service's notification channel and notifications, the flag that tells, after
+ * a reboot or an update, that a courier was being tracked, and the permission and location
+ * readings the service and the plugins share. The channel and the notification carry
+ * the foreground service's settings: low importance (maximum priority before channels), no sound,
+ * no vibration, no time stamp, no badge, alert only once, shown on the lock screen.
  */
 final class TrackingNotification {
 
     static final String CHANNEL_ID = "location_foreground_service";
     static final String CHANNEL_NAME = "Servicio de Ubicación";
     static final String CHANNEL_DESCRIPTION = "Rastreando tu ubicación en tiempo real";
-    /** Same id as the app's own start of the service (trackingNotificationId in TypeScript). */
     static final int NOTIFICATION_ID = 7301;
+    /** The notification shown after a reboot or an update while a courier was tracked. */
+    static final int RESUME_NOTIFICATION_ID = 7302;
     static final String TITLE = "Servicio de Ubicación";
     static final String BODY_STARTING = "Iniciando seguimiento...";
+    static final String BODY_TRACKING = "Rastreo activo";
+    static final String BODY_GPS_OFF = "GPS desconectado - Esperando señal";
+    static final String BODY_RESUME = "Abre Korvan para reanudar el seguimiento";
 
     private static final String PREFERENCES = "korvan_location";
     private static final String KEY_TRACKING = "tracking_started";
 
     private TrackingNotification() {}
 
-    /**
-     * Creates the channel with every setting the service needs: low importance, no sound, no
-     * vibration, no badge, shown on the lock screen. Creating it again keeps these settings.
-     */
+    /** Creating the channel again keeps the settings it was created with. */
     static void ensureChannel(Context context) {
         if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) {
             return;
@@ -51,9 +57,27 @@ final class TrackingNotification {
         manager.createNotificationChannel(channel);
     }
 
-    /** The permanent notification; a tap opens the app, which then takes the tracking over. */
-    @SuppressWarnings("deprecation")
+    /** The service's permanent notification; a tap opens the app. */
     static Notification build(Context context, String body) {
+        return builder(context, body).setOngoing(true).build();
+    }
+
+    /** Tells the courier to open the app, which starts the tracking again; a tap opens it. */
+    static void showResume(Context context) {
+        ensureChannel(context);
+        try {
+            NotificationManagerCompat.from(context).notify(RESUME_NOTIFICATION_ID, builder(context, BODY_RESUME).build());
+        } catch (SecurityException refused) {
+            // Notifications not allowed (Android 13+): nothing to show.
+        }
+    }
+
+    static void cancelResume(Context context) {
+        NotificationManagerCompat.from(context).cancel(RESUME_NOTIFICATION_ID);
+    }
+
+    @SuppressWarnings("deprecation")
+    private static Notification.Builder builder(Context context, String body) {
         Notification.Builder builder = Build.VERSION.SDK_INT >= Build.VERSION_CODES.O
             ? new Notification.Builder(context, CHANNEL_ID)
             : new Notification.Builder(context).setPriority(Notification.PRIORITY_MAX);
@@ -61,7 +85,6 @@ final class TrackingNotification {
             .setContentTitle(TITLE)
             .setContentText(body)
             .setSmallIcon(R.drawable.launcher_icon)
-            .setOngoing(true)
             .setOnlyAlertOnce(true)
             .setShowWhen(false)
             .setVisibility(Notification.VISIBILITY_PUBLIC);
@@ -70,16 +93,29 @@ final class TrackingNotification {
             launch.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK | Intent.FLAG_ACTIVITY_SINGLE_TOP);
             builder.setContentIntent(PendingIntent.getActivity(context, NOTIFICATION_ID, launch, PendingIntent.FLAG_IMMUTABLE));
         }
-        return builder.build();
+        return builder;
     }
 
-    /** Remembers that the courier's position has been followed on this phone. */
-    static void markTrackingStarted(Context context) {
-        preferences(context).edit().putBoolean(KEY_TRACKING, true).apply();
+    /** Set while a courier is tracked, cleared when the tracking is stopped. */
+    static void setTracking(Context context, boolean tracking) {
+        preferences(context).edit().putBoolean(KEY_TRACKING, tracking).apply();
     }
 
-    static boolean wasTrackingStarted(Context context) {
+    static boolean wasTracking(Context context) {
         return preferences(context).getBoolean(KEY_TRACKING, false);
+    }
+
+    /** Whether the phone's location service is on: its switch, or before Android 9 any provider on. */
+    static boolean isLocationEnabled(LocationManager manager) {
+        if (manager == null) {
+            return false;
+        }
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
+            return manager.isLocationEnabled();
+        }
+        return (
+            manager.isProviderEnabled(LocationManager.GPS_PROVIDER) || manager.isProviderEnabled(LocationManager.NETWORK_PROVIDER)
+        );
     }
 
     static boolean hasLocationPermission(Context context) {

@@ -1,0 +1,29 @@
+import { type PluginListenerHandle, registerPlugin } from '@capacitor/core';
+import type { TrackingSnapshot } from './TrackingRecord.ts';
+
+export type NativeTrackingStart = {
+  readonly courierId: string;
+  readonly courierName: string;
+  readonly baseUrl: string;
+  readonly minDistanceMeters: number;
+  readonly minIntervalMs: number;
+};
+
+/** The app's own plugin (TrackingPlugin.java) in front of the Android tracking service. */
+export interface TrackingPlugin {
+  /** Resolves once the service runs; rejects when it could not start. */
+  start(options: NativeTrackingStart): Promise<void>;
+  stop(): Promise<void>;
+  /** `state`: the record of the service that runs or last ran in this process; null when none did. */
+  getState(): Promise<{ running: boolean; state: TrackingSnapshot | null }>;
+  addListener(
+    event: 'trackingState',
+    listener: (state: TrackingSnapshot) => void,
+  ): Promise<PluginListenerHandle>;
+  addListener(
+    event: 'trackingLog',
+    listener: (event: { line: string }) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+export const Tracking = registerPlugin<TrackingPlugin>('Tracking');
