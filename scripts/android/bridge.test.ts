@@ -5,7 +5,6 @@ import { copyAndroidProject, type ProjectCopy } from './testProject.ts';
 
 const buildInfoJava = 'app/src/main/java/com/korvan/courier/BuildInfoPlugin.java';
 const buildInfoTs = 'src/core/device/BuildInfoPlugin.ts';
-const facility = 'src/core/foregroundService/AndroidForegroundServiceFacility.ts';
 
 let copy: ProjectCopy;
 beforeEach(() => {
@@ -34,7 +33,7 @@ describe('plugins named alike in TypeScript and Java', () => {
           '@CapacitorPlugin(name = "BuildInformation")',
         ),
       [
-        /^src\/core\/device\/BuildInfoPlugin\.ts:\d+: registerPlugin\('BuildInfo'\) names no @CapacitorPlugin \(the app's are "BuildInformation", "LocationState"\)$/,
+        /^src\/core\/device\/BuildInfoPlugin\.ts:\d+: registerPlugin\('BuildInfo'\) names no @CapacitorPlugin \(the app's are "BuildInformation", "LocationState", "Tracking"\)$/,
         /BuildInfoPlugin\.java: @CapacitorPlugin "BuildInformation" is registered by no registerPlugin in src\/$/,
       ],
     ],
@@ -111,15 +110,6 @@ export interface Watch {
 describe('foreground service types in TypeScript and in the manifest', () => {
   it('agree in the project', () => {
     expect(serviceTypes()).toEqual([]);
-  });
-
-  it("fail on a plugin's service type that disagrees with the manifest", () => {
-    copy.editSource(facility, 'ServiceType.Location', 'ServiceType.Microphone');
-    expect(serviceTypes()).toEqual([
-      expect.stringMatching(
-        /^src\/core\/foregroundService\/AndroidForegroundServiceFacility\.ts:\d+: starts a foreground service of type "microphone", and in the manifest io\.capawesome\.capacitorjs\.plugins\.foregroundservice\.AndroidForegroundService declares "location"$/,
-      ),
-    ]);
   });
 
   it.each([

@@ -55,10 +55,9 @@ describe('check:android', () => {
     [
       "a JavaScript service type that disagrees with the manifest's",
       (c) =>
-        c.editSource(
-          'src/core/foregroundService/AndroidForegroundServiceFacility.ts',
-          'ServiceType.Location',
-          'ServiceType.Microphone',
+        c.writeSource(
+          'src/core/tracking/startTracking.ts',
+          "export const trackingStart = { serviceType: 'microphone', title: 'Rastreo' };\n",
         ),
       'foreground service types: TypeScript and manifest agree',
       'starts a foreground service of type "microphone"',

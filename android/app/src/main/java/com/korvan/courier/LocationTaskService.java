@@ -45,8 +45,8 @@ public class LocationTaskService extends Service {
     static final String TAG = "LocationTask";
     /** The heartbeat of the log, as the app's own task writes it. */
     private static final long REPEAT_EVERY_MS = 5000;
-    /** LocationManager.FUSED_PROVIDER, API 31. */
-    private static final String FUSED_PROVIDER = "fused";
+    /** The fused provider's name (LocationManager.FUSED_PROVIDER, API 31). */
+    private static final String FUSED = "fused";
     private static final int POST_TIMEOUT_MS = 30_000;
 
     private static final class Start {
@@ -257,7 +257,7 @@ public class LocationTaskService extends Service {
             posts,
             this::log
         );
-        boolean on = isLocationEnabled();
+        boolean on = locationServiceOn();
         poster.start(on);
         showBody(on ? TrackingNotification.BODY_TRACKING : TrackingNotification.BODY_GPS_OFF);
         requestFixes(newSetting);
@@ -346,8 +346,8 @@ public class LocationTaskService extends Service {
         List<String> available = manager.getAllProviders();
         List<String> providers = new ArrayList<>();
         boolean fine = TrackingNotification.isGranted(this, Manifest.permission.ACCESS_FINE_LOCATION);
-        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S && available.contains(FUSED_PROVIDER)) {
-            providers.add(FUSED_PROVIDER);
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S && available.contains(FUSED)) {
+            providers.add(FUSED);
         } else {
             if (fine && available.contains(LocationManager.GPS_PROVIDER)) {
                 providers.add(LocationManager.GPS_PROVIDER);
@@ -458,7 +458,7 @@ public class LocationTaskService extends Service {
         if (current == null) {
             return;
         }
-        boolean on = isLocationEnabled();
+        boolean on = locationServiceOn();
         current.onLocationServiceChanged(on);
         showBody(on ? TrackingNotification.BODY_TRACKING : TrackingNotification.BODY_GPS_OFF);
     }
@@ -485,7 +485,7 @@ public class LocationTaskService extends Service {
         }
     }
 
-    private boolean isLocationEnabled() {
+    private boolean locationServiceOn() {
         return TrackingNotification.isLocationEnabled(getSystemService(LocationManager.class));
     }
 
