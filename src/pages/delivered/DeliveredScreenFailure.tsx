@@ -1,6 +1,7 @@
 import { TextSimple } from '../../ui/TextSimple.tsx';
 import { DeliveredTitleBar } from './DeliveredTitleBar.tsx';
 import './delivered.css';
+import '../../ui/pageShell.css';
 
 export const deliveredMessages = {
   failure: 'No se pudieron cargar los pedidos entregados',
@@ -9,7 +10,7 @@ export const deliveredMessages = {
 /** Shown after a failed fetch; "Reintentar" loads the list again. */
 export function DeliveredScreenFailure({ onRetry }: { onRetry: () => void }) {
   return (
-    <section className="delivered-page" data-testid="delivered-failure">
+    <section className="page-shell delivered-page" data-testid="delivered-failure">
       <DeliveredTitleBar />
       <div className="delivered-failure">
         <TextSimple text={deliveredMessages.failure} fontSize={16} fontWeight={700} />

@@ -3,6 +3,7 @@ import { PullToRefresh } from '../../ui/pullToRefresh/PullToRefresh.tsx';
 import { DeliveredCard } from './DeliveredCard.tsx';
 import { DeliveredTitleBar } from './DeliveredTitleBar.tsx';
 import './delivered.css';
+import '../../ui/pageShell.css';
 
 type DeliveredScreenSuccessProps = {
   readonly deliveredlist: readonly Delivered[];
@@ -12,7 +13,7 @@ type DeliveredScreenSuccessProps = {
 /** Today's delivered items under the title and the notice; pulling the list down reloads it. */
 export function DeliveredScreenSuccess({ deliveredlist, onRefresh }: DeliveredScreenSuccessProps) {
   return (
-    <section className="delivered-page" data-testid="delivered">
+    <section className="page-shell delivered-page" data-testid="delivered">
       <DeliveredTitleBar />
       <p className="delivered-notice">Solo se muestran los pedidos entregados del dia</p>
       {deliveredlist.length > 0 && (

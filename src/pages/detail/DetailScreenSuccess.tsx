@@ -14,6 +14,7 @@ import { ImageStrip, PhotoStrip } from './ImageStrips.tsx';
 import { openBottomSheetSignPad } from './openBottomSheetSignPad.tsx';
 import { SpeechTextField } from './SpeechTextField.tsx';
 import './detail.css';
+import '../../ui/pageShell.css';
 
 export type DetailScreenProps = { readonly id: string; readonly nrodoc: string; readonly fkType: string };
 
@@ -58,7 +59,7 @@ export function DetailScreenSuccess({ id, nrodoc, fkType }: DetailScreenProps) {
     );
 
   return (
-    <div className="detail-page" data-testid="detail" data-id={id} data-fk-type={fkType}>
+    <div className="page-shell detail-page" data-testid="detail" data-id={id} data-fk-type={fkType}>
       <DetailTopBar nrodoc={nrodoc} onBack={() => Nav.pop(nav)} />
       <main className="detail-body">
         {valued ? (

@@ -1,4 +1,5 @@
 import { MaterialIcon } from '../../ui/icons/MaterialIcon.tsx';
+import '../../ui/iconButton.css';
 
 const BACK_ICON = 0xe5c4;
 
@@ -8,7 +9,7 @@ export function DetailTopBar({ nrodoc, onBack }: { nrodoc: string; onBack: () =>
     <header className="detail-top-bar">
       <button
         type="button"
-        className="detail-back"
+        className="icon-button"
         aria-label="Volver"
         data-testid="detail-back"
         onClick={onBack}

@@ -1,4 +1,5 @@
 import { MaterialIcon } from '../../ui/icons/MaterialIcon.tsx';
+import '../../ui/iconButton.css';
 
 const SPEECH_ICON = 57627;
 
@@ -27,7 +28,7 @@ export function SpeechTextField({ id, label, value, onChange, onDictate }: Speec
           value={value}
           onChange={(event) => onChange(event.target.value)}
         />
-        <button type="button" className="detail-dictate" aria-label="Dictar" onClick={onDictate}>
+        <button type="button" className="icon-button" aria-label="Dictar" onClick={onDictate}>
           <MaterialIcon codePoint={SPEECH_ICON} size={24} color="#00113F" />
         </button>
       </div>

@@ -1,4 +1,4 @@
-import '../../ui/fonts.css';
+import '../../ui/theme.css';
 import 'material-symbols/outlined.css';
 import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';

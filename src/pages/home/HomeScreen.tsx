@@ -18,6 +18,7 @@ import { HomeStatus } from './HomeStatus.ts';
 import { openTrackingStatus } from './tracking/openTrackingStatus.tsx';
 import { TrackingBanner } from './tracking/TrackingBanner.tsx';
 import { TrackingStatusIcon } from './tracking/TrackingMarks.tsx';
+import '../../ui/iconButton.css';
 
 /** The "Pendientes" tab: the view the controller's status asks for, inside its listener. */
 export function HomeScreen() {
@@ -53,7 +54,7 @@ export function HomeScreen() {
     () => (
       <button
         type="button"
-        className="home-icon-button home-icon-button--start"
+        className="icon-button home-icon-button home-icon-button--start"
         aria-label="Estado del seguimiento"
         onClick={openTracking}
       >

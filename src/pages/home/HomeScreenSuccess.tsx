@@ -5,6 +5,8 @@ import { PullToRefresh } from '../../ui/pullToRefresh/PullToRefresh.tsx';
 import { TextSimple } from '../../ui/TextSimple.tsx';
 import { HomePendingCard } from './HomePendingCard.tsx';
 import './home.css';
+import '../../ui/pageShell.css';
+import '../../ui/iconButton.css';
 
 export const homeGlyphs = { logout: 57617, search: 57684, refresh: 57672 } as const;
 
@@ -104,12 +106,17 @@ export function HomeScreenSuccess({
   }
 
   return (
-    <main className="home-page" data-testid="home">
+    <main className="page-shell home-page" data-testid="home">
       <PullToRefresh onRefresh={refresh} testId="home-pull">
         <header className="home-bar">
           {trackingOpener}
           <h1 className="home-bar__title">Pendientes</h1>
-          <button type="button" className="home-icon-button" aria-label="Cerrar sesión" onClick={logoutbloc}>
+          <button
+            type="button"
+            className="icon-button home-icon-button"
+            aria-label="Cerrar sesión"
+            onClick={logoutbloc}
+          >
             <MaterialIcon codePoint={homeGlyphs.logout} color="#00113f" />
           </button>
         </header>

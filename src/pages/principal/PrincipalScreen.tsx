@@ -3,6 +3,7 @@ import { LazyLoadIndexedStack } from '../../ui/lazyStack/LazyLoadIndexedStack.ts
 import { PrincipalNavBar } from './PrincipalNavBar.tsx';
 import type { ShellTabs } from './ShellTabs.ts';
 import './principal.css';
+import '../../ui/pageShell.css';
 
 // "Pendientes" is built with the shell and again every time it is shown, so its list is always
 // fresh; the other two are built on first show and then kept.
@@ -16,7 +17,7 @@ export function PrincipalScreen({ tabs }: { tabs: ShellTabs }) {
     if (tapped !== index) setIndex(tapped);
   };
   return (
-    <div className="principal-page" data-testid="principal">
+    <div className="page-shell principal-page" data-testid="principal">
       <LazyLoadIndexedStack
         index={index}
         preloadIndexes={PRELOAD}

@@ -3,6 +3,7 @@ import { log } from '../../core/log/log.ts';
 import { MaterialIcon } from '../../ui/icons/MaterialIcon.tsx';
 import { firstReportDate, lastReportDate, pickedDate } from './reportDate.ts';
 import './report.css';
+import '../../ui/iconButton.css';
 
 const CALENDAR_MONTH = 0xe2bc;
 
@@ -32,7 +33,7 @@ export function ReportCalendarButton({ onPicked }: { onPicked: (date: string) =>
 
   return (
     <div className="report-calendar">
-      <button type="button" className="report-calendar__button" aria-label="Elegir fecha" onClick={open}>
+      <button type="button" className="icon-button" aria-label="Elegir fecha" onClick={open}>
         <MaterialIcon codePoint={CALENDAR_MONTH} size={24} color="#00113F" />
       </button>
       <input

@@ -2,6 +2,7 @@ import type { Report } from '../../core/model/Report.ts';
 import { ReportCalendarButton } from './ReportCalendarButton.tsx';
 import { ReportCard } from './ReportCard.tsx';
 import './report.css';
+import '../../ui/pageShell.css';
 
 type ReportScreenSuccessProps = {
   readonly listreport: readonly Report[];
@@ -11,7 +12,7 @@ type ReportScreenSuccessProps = {
 /** The rows of the chosen day under the title bar with its calendar action. */
 export function ReportScreenSuccess({ listreport, onDatePicked }: ReportScreenSuccessProps) {
   return (
-    <section className="report-page" data-testid="report">
+    <section className="page-shell report-page" data-testid="report">
       <header className="report-bar">
         <span className="report-bar__side" aria-hidden="true" />
         <h1 className="report-bar__title">Reporte</h1>

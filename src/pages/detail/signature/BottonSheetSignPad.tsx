@@ -6,6 +6,7 @@ import { showSnackBar } from '../../../ui/snackbar/snackBarStore.ts';
 import { PAD_SIZE, PadController } from './PadController.ts';
 import { exportSignaturePng } from './paintSignature.ts';
 import './signature.css';
+import '../../../ui/iconButton.css';
 
 export type BottonSheetSignPadProps = {
   /** The delivery the signature belongs to; the image is named "sign_" + id. */
@@ -138,7 +139,7 @@ function PadButton({
     <span className="sign-sheet__button-wrap">
       <button
         type="button"
-        className="sign-sheet__button"
+        className="icon-button sign-sheet__button"
         aria-label={label}
         data-testid={testId}
         onClick={onPress}
