@@ -5,9 +5,7 @@ import type { BatteryExemption } from '../core/device/BatteryExemption.ts';
 import { BrowserDeviceInfoFacility } from '../core/device/BrowserDeviceInfoFacility.ts';
 import { BrowserPackageDownloader } from '../core/download/BrowserPackageDownloader.ts';
 import { capacitorVisibility } from '../core/foregroundService/AppVisibility.ts';
-import type { IforegroundServiceManager } from '../core/foregroundService/IforegroundServiceManager.ts';
 import { createBrowserHttpAdapter } from '../core/http/browser/browserHttpAdapter.ts';
-import type { IApiServices } from '../core/http/IApiServices.ts';
 import { createCapacitorHttpAdapter } from '../core/http/native/capacitorHttpAdapter.ts';
 import type { RegistryPlatform } from '../core/injections/Respositories.ts';
 import { log } from '../core/log/log.ts';
@@ -19,8 +17,7 @@ import { AndroidSecureKeyValueStore } from '../core/storage/AndroidSecureKeyValu
 import { WebCryptoKeyValueStore } from '../core/storage/WebCryptoKeyValueStore.ts';
 import { AndroidTrackingService } from '../core/tracking/AndroidTrackingService.ts';
 import { BrowserTrackingService } from '../core/tracking/BrowserTrackingService.ts';
-import type { ITrackingService } from '../core/tracking/ITrackingService.ts';
-import type { PositionTracking } from '../core/tracking/PositionTracking.ts';
+import type { ITrackingService, TrackingParts } from '../core/tracking/ITrackingService.ts';
 import { Tracking } from '../core/tracking/TrackingPlugin.ts';
 import { trackingSetting } from '../core/tracking/trackingSetting.ts';
 import { androidUrlOpener, browserUrlOpener } from '../core/utils/launcher/UrlOpener.ts';
@@ -112,6 +109,7 @@ export function registryPlatform(android: boolean = isAndroid): RegistryPlatform
         locationFacility: androidDeferred.location,
         foregroundServiceFacility: androidDeferred.foregroundService,
         speechFacility: androidDeferred.speech,
+        trackingService: (parts) => createTrackingService(parts, true),
       }
     : {
         deviceInfoFacility: () => new BrowserDeviceInfoFacility(),
@@ -122,17 +120,9 @@ export function registryPlatform(android: boolean = isAndroid): RegistryPlatform
         locationFacility: browserDeferred.location,
         foregroundServiceFacility: browserDeferred.foregroundService,
         speechFacility: () => new BrowserSpeechFacility(),
+        trackingService: (parts) => createTrackingService(parts, false),
       };
 }
-
-/** What the tracking service is built on; the registry holds each of them. */
-export type TrackingParts = {
-  readonly manager: IforegroundServiceManager;
-  readonly api: IApiServices;
-  /** Its record is the one the tracking view reads, on both platforms. */
-  readonly tracking: PositionTracking;
-  readonly baseUrl: () => string;
-};
 
 /** The tracking service of the platform the app runs on: the Android service, or JavaScript posts. */
 export function createTrackingService(parts: TrackingParts, android: boolean = isAndroid): ITrackingService {

@@ -3,9 +3,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { Registry, register } from '../core/injections/registry.tsx';
 import { SignOut, type SignOutReason } from '../core/session/signOut.ts';
 import { IStorage, storageKeys } from '../core/storage/IStorage.ts';
+import { BrowserTrackingService } from '../core/tracking/BrowserTrackingService.ts';
+import { ITrackingService } from '../core/tracking/ITrackingService.ts';
 import { PositionSubscriptions } from '../core/tracking/PositionSubscriptions.ts';
-import { PositionTracking } from '../core/tracking/PositionTracking.ts';
-import { FakeStorage } from '../test/fakes.ts';
+import { FakeForegroundServiceManager } from '../test/FakeForegroundServiceManager.ts';
+import { FakeApi, FakeStorage } from '../test/fakes.ts';
 import { fakeTracking } from '../test/fakeTracking.ts';
 import { registerSignOutCleanUps } from './signOutCleanUps.ts';
 
@@ -17,11 +19,16 @@ function setUp() {
   storage.entries.set(storageKeys.isLoggedIn, 'true');
   const subscriptions = new PositionSubscriptions();
   const tracked = fakeTracking();
-  const created = { storage: vi.fn(() => storage), subscriptions: vi.fn(() => subscriptions) };
+  const manager = new FakeForegroundServiceManager();
+  const created = {
+    storage: vi.fn(() => storage),
+    tracking: vi.fn(
+      () => new BrowserTrackingService(manager, new FakeApi(), tracked.tracking, subscriptions),
+    ),
+  };
   const registry = new Registry([
     register(IStorage, created.storage),
-    register(PositionSubscriptions, created.subscriptions),
-    register(PositionTracking, () => tracked.tracking),
+    register(ITrackingService, created.tracking),
     register(SignOut, () => new SignOut()),
   ]);
   registerSignOutCleanUps(registry);
@@ -32,11 +39,11 @@ describe('the sign-out of the app', () => {
   it('creates none of the services it clears before the session ends', () => {
     const { created } = setUp();
     expect(created.storage).not.toHaveBeenCalled();
-    expect(created.subscriptions).not.toHaveBeenCalled();
+    expect(created.tracking).not.toHaveBeenCalled();
   });
 
   it.each<SignOutReason>(['logout', 'rejectedToken'])(
-    'for %s ends the position subscriptions and the tracking, and removes the session',
+    'for %s stops the tracking (its subscriptions and owed post too) and removes the session',
     async (reason) => {
       const { storage, subscriptions, tracked, registry } = setUp();
       const cancelled: string[] = [];

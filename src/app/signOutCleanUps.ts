@@ -1,8 +1,7 @@
 import type { Registry } from '../core/injections/registry.tsx';
 import { SignOut } from '../core/session/signOut.ts';
 import { IStorage } from '../core/storage/IStorage.ts';
-import { PositionSubscriptions } from '../core/tracking/PositionSubscriptions.ts';
-import { PositionTracking } from '../core/tracking/PositionTracking.ts';
+import { ITrackingService } from '../core/tracking/ITrackingService.ts';
 
 /**
  * What ending the courier's session clears, one registration per service; a service with
@@ -11,13 +10,8 @@ import { PositionTracking } from '../core/tracking/PositionTracking.ts';
  */
 export function registerSignOutCleanUps(registry: Registry): void {
   const signOut = registry.get(SignOut);
-  // First, so that nothing more is posted for this courier.
-  signOut.register('position subscriptions', () => registry.get(PositionSubscriptions).end());
-  signOut.register('tracking record', () => {
-    const tracking = registry.get(PositionTracking);
-    tracking.posts.forget();
-    tracking.record.trackingEnded();
-  });
+  // First, so that nothing more is posted for this courier: fixes, posts and notification end.
+  signOut.register('tracking', () => registry.get(ITrackingService).stop());
   // The session record and the logged-in flag are all the store holds: it is cleared.
   signOut.register('session record', () => registry.get(IStorage).clear());
 }

@@ -1,25 +1,16 @@
 import { SignOut, type SignOutReason } from '../core/session/signOut.ts';
 import type { IStorage } from '../core/storage/IStorage.ts';
-import type { PositionSubscriptions } from '../core/tracking/PositionSubscriptions.ts';
-import type { PositionTracking } from '../core/tracking/PositionTracking.ts';
+import type { ITrackingService } from '../core/tracking/ITrackingService.ts';
 
 /**
- * A sign-out over a test's services with the clean-ups the app registers for them (the position
- * subscriptions ended, the tracking ended, the store cleared), and the reasons it ran for.
+ * A sign-out over a test's services with the clean-ups the app registers for them (the tracking
+ * stopped, the store cleared), and the reasons it ran for.
  */
-export function fakeSignOut(services: {
-  storage: IStorage;
-  subscriptions: PositionSubscriptions;
-  tracking: PositionTracking;
-}) {
+export function fakeSignOut(services: { storage: IStorage; tracking: ITrackingService }) {
   const signOut = new SignOut();
   const reasons: SignOutReason[] = [];
   signOut.register('reasons', (reason) => void reasons.push(reason));
-  signOut.register('position subscriptions', () => services.subscriptions.end());
-  signOut.register('tracking record', () => {
-    services.tracking.posts.forget();
-    services.tracking.record.trackingEnded();
-  });
+  signOut.register('tracking', () => services.tracking.stop());
   signOut.register('session record', () => services.storage.clear());
   return { signOut, reasons };
 }

@@ -28,7 +28,8 @@ import { SpeechInput } from '../speech/SpeechInput.ts';
 import { FakeSecureKeyValueStore } from '../storage/FakeSecureKeyValueStore.ts';
 import { IStorage, storageKeys } from '../storage/IStorage.ts';
 import { SecureStorage } from '../storage/SecureStorage.ts';
-import { PositionSubscriptions } from '../tracking/PositionSubscriptions.ts';
+import { BrowserTrackingService } from '../tracking/BrowserTrackingService.ts';
+import { ITrackingService, type TrackingParts } from '../tracking/ITrackingService.ts';
 import { PositionTracking } from '../tracking/PositionTracking.ts';
 import { ILauncherTool } from '../utils/launcher/ILauncherTool.ts';
 import { LauncherTool } from '../utils/launcher/LauncherTool.ts';
@@ -58,6 +59,8 @@ function setUp() {
     locationFacility: () => new FakeLocationFacility(),
     foregroundServiceFacility: () => new FakeForegroundServiceFacility(),
     speechFacility: () => new FakeSpeechFacility(),
+    trackingService: (parts: TrackingParts) =>
+      new BrowserTrackingService(parts.manager, parts.api, parts.tracking),
   } satisfies RegistryPlatform;
   const registrations = Respositories.all(config, notification, store, platform);
   return { config, notification, store, platform, registrations, registry: new Registry(registrations) };
@@ -78,8 +81,8 @@ describe('Respositories.all', () => {
       [IforegroundServiceManager, ForegroundServiceManager],
       [IPackageDownloader, FakePackageDownloader],
       [ISpeechInput, SpeechInput],
-      [PositionSubscriptions, PositionSubscriptions],
       [PositionTracking, PositionTracking],
+      [ITrackingService, BrowserTrackingService],
       [SignOut, SignOut],
     ] as const;
     expect(registrations.map((r) => r.token)).toEqual(expected.map(([token]) => token));

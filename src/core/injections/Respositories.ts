@@ -26,7 +26,7 @@ import { IStorage } from '../storage/IStorage.ts';
 import type { SecureKeyValueStore } from '../storage/SecureKeyValueStore.ts';
 import { SecureStorage } from '../storage/SecureStorage.ts';
 import { windowConnectivity } from '../tracking/Connectivity.ts';
-import { PositionSubscriptions } from '../tracking/PositionSubscriptions.ts';
+import { ITrackingService, type TrackingParts } from '../tracking/ITrackingService.ts';
 import { PositionTracking } from '../tracking/PositionTracking.ts';
 import { ILauncherTool } from '../utils/launcher/ILauncherTool.ts';
 import { LauncherTool } from '../utils/launcher/LauncherTool.ts';
@@ -46,6 +46,8 @@ export type RegistryPlatform = {
   locationFacility(): LocationFacility;
   foregroundServiceFacility(): ForegroundServiceFacility;
   speechFacility(): SpeechFacility;
+  /** Android's native service, or JavaScript posts in a browser. */
+  trackingService(parts: TrackingParts): ITrackingService;
 };
 
 export const Respositories = {
@@ -53,8 +55,8 @@ export const Respositories = {
    * The app's services by interface, in this order. Each is created at its first lookup; the
    * configuration, the notifications and the store are the ones startup made. The nine services
    * come first; then the package downloader of the update page, the speech input of the
-   * registration form, the live position subscriptions, which outlive the pending tab, the
-   * tracking record with its health readings, and the sign-out, whose clean-ups the app adds.
+   * registration form, the tracking record with its health readings, the tracking service,
+   * which outlives the pending tab, and the sign-out, whose clean-ups the app adds.
    */
   all(
     config: AppConfig,
@@ -82,10 +84,17 @@ export const Respositories = {
       register(IforegroundServiceManager, () => new ForegroundServiceManager(sharedForegroundFacility())),
       register(IPackageDownloader, () => platform.packageDownloader()),
       register(ISpeechInput, () => new SpeechInput(platform.speechFacility())),
-      register(PositionSubscriptions, () => new PositionSubscriptions()),
       register(
         PositionTracking,
         () => new PositionTracking(sharedForegroundFacility(), apiAnswers, windowConnectivity),
+      ),
+      register(ITrackingService, (get) =>
+        platform.trackingService({
+          manager: get(IforegroundServiceManager),
+          api: get(IApiServices),
+          tracking: get(PositionTracking),
+          baseUrl: getBaseUrl,
+        }),
       ),
       register(SignOut, () => new SignOut()),
     ];

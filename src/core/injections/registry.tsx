@@ -3,9 +3,12 @@ import { createContext, type ReactNode, useContext } from 'react';
 /** A service's lookup key: its interface, declared as an abstract class. */
 export type Token<T> = abstract new (...args: never[]) => T;
 
-export type Registration<T = unknown> = { readonly token: Token<T>; readonly create: () => T };
+/** Looks another service up, for a factory whose service is built on it. */
+export type Lookup = <U>(token: Token<U>) => U;
 
-export function register<T>(token: Token<T>, create: () => T): Registration<T> {
+export type Registration<T = unknown> = { readonly token: Token<T>; readonly create: (get: Lookup) => T };
+
+export function register<T>(token: Token<T>, create: (get: Lookup) => T): Registration<T> {
   return { token, create };
 }
 
@@ -14,7 +17,7 @@ export function register<T>(token: Token<T>, create: () => T): Registration<T> {
  * rest of the registry's life.
  */
 export class Registry {
-  private readonly _factories = new Map<unknown, () => unknown>();
+  private readonly _factories = new Map<unknown, (get: Lookup) => unknown>();
   private readonly _instances = new Map<unknown, unknown>();
 
   constructor(registrations: readonly Registration[]) {
@@ -28,7 +31,7 @@ export class Registry {
     if (this._instances.has(token)) return this._instances.get(token) as T;
     const create = this._factories.get(token);
     if (!create) throw new Error(`${token.name} is not registered`);
-    const instance = create();
+    const instance = create((other) => this.get(other));
     this._instances.set(token, instance);
     return instance as T;
   }

@@ -13,6 +13,15 @@ export type SignOutCleanUp = (reason: SignOutReason) => void | Promise<void>;
  */
 export class SignOut {
   private readonly _cleanUps: { readonly name: string; readonly run: SignOutCleanUp }[] = [];
+  private _begun = 0;
+
+  /**
+   * How many sign-outs have begun. Work that waits notes it first and does nothing for the
+   * session when it has changed (a load that ends after a logout starts no tracking).
+   */
+  get count(): number {
+    return this._begun;
+  }
 
   /** Adds a clean-up; `name` says in the log which one failed. */
   register(name: string, cleanUp: SignOutCleanUp): void {
@@ -24,6 +33,7 @@ export class SignOut {
    * that fails is logged and stops none of the others.
    */
   async signOut(reason: SignOutReason): Promise<void> {
+    this._begun += 1;
     await Promise.all(
       this._cleanUps.map(async ({ name, run }) => {
         try {

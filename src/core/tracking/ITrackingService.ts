@@ -1,4 +1,7 @@
+import type { IforegroundServiceManager } from '../foregroundService/IforegroundServiceManager.ts';
+import type { IApiServices } from '../http/IApiServices.ts';
 import type { Session } from '../session/session.ts';
+import type { PositionTracking } from './PositionTracking.ts';
 import type { TrackingRecord } from './TrackingRecord.ts';
 
 /** How a start ended; a start never throws. */
@@ -10,9 +13,18 @@ export type TrackingStart = { readonly started: true } | { readonly started: fal
  * ready (`initializeService` answered nothing); a second `start` moves the tracking to that
  * session. `stop` (logout, rejected token) ends the fixes, the posts and the notification.
  */
-export interface ITrackingService {
-  start(session: Session): Promise<TrackingStart>;
-  stop(): Promise<void>;
+export abstract class ITrackingService {
+  abstract start(session: Session): Promise<TrackingStart>;
+  abstract stop(): Promise<void>;
   /** What the tracking view reads. */
-  readonly record: TrackingRecord;
+  abstract readonly record: TrackingRecord;
 }
+
+/** What the tracking service is built on; the registry holds each of them. */
+export type TrackingParts = {
+  readonly manager: IforegroundServiceManager;
+  readonly api: IApiServices;
+  /** Its record is the one the tracking view reads, on both platforms. */
+  readonly tracking: PositionTracking;
+  readonly baseUrl: () => string;
+};

@@ -4,13 +4,15 @@ import { LocationError } from '../../core/foregroundService/IforegroundServiceMa
 import { AppError } from '../../core/model/AppError.ts';
 import { ErrorEntity } from '../../core/model/ErrorEntity.ts';
 import { storageKeys } from '../../core/storage/IStorage.ts';
+import { BrowserTrackingService } from '../../core/tracking/BrowserTrackingService.ts';
 import { PositionSubscriptions } from '../../core/tracking/PositionSubscriptions.ts';
+import { gpsOffPosition } from '../../core/tracking/trackingSetting.ts';
 import { FakeForegroundServiceManager, position } from '../../test/FakeForegroundServiceManager.ts';
 import { fakeSignOut } from '../../test/fakeSignOut.ts';
 import { FakeApi, FakeStorage } from '../../test/fakes.ts';
 import { fakeTracking } from '../../test/fakeTracking.ts';
 import { pendingItem } from '../../test/homeFixtures.ts';
-import { gpsOffPosition, HomeBloc, homeErrors } from './HomeBloc.ts';
+import { HomeBloc, homeErrors } from './HomeBloc.ts';
 import { type HomeEvent, InitEv, LogoutEv, SearchAdvancedEv } from './HomeEvent.ts';
 import { HomeState } from './HomeState.ts';
 import { HomeStatus } from './HomeStatus.ts';
@@ -32,8 +34,9 @@ function setUp({ signedIn = true, subscriptions = new PositionSubscriptions() } 
   const manager = new FakeForegroundServiceManager();
   const tracked = fakeTracking();
   const tracking = tracked.tracking;
-  const { signOut, reasons } = fakeSignOut({ storage, subscriptions, tracking });
-  const bloc = new HomeBloc(storage, api, manager, subscriptions, tracking, signOut);
+  const trackingService = new BrowserTrackingService(manager, api, tracking, subscriptions);
+  const { signOut, reasons } = fakeSignOut({ storage, tracking: trackingService });
+  const bloc = new HomeBloc(storage, api, manager, trackingService, signOut);
   const states: HomeState[] = [];
   bloc.subscribe((state) => states.push(state));
   const send = async (...events: HomeEvent[]) => {
@@ -42,7 +45,20 @@ function setUp({ signedIn = true, subscriptions = new PositionSubscriptions() } 
       await bloc.settled();
     }
   };
-  return { api, storage, manager, bloc, states, send, subscriptions, tracking, tracked, signOut, reasons };
+  return {
+    api,
+    storage,
+    manager,
+    bloc,
+    states,
+    send,
+    subscriptions,
+    tracking,
+    trackingService,
+    tracked,
+    signOut,
+    reasons,
+  };
 }
 
 const loaded = (pending = items) => new HomeState(HomeStatus.success, pending, 'Ana');
@@ -160,25 +176,36 @@ describe('HomeBloc loading the list', () => {
     },
   );
 
-  it.each([
-    ['a store that cannot be read', (s: ReturnType<typeof setUp>) => (s.storage.failReads = true)],
-    ['a failing location service', (s: ReturnType<typeof setUp>) => s.manager.failing.add('startService')],
-  ])('an unexpected error (%s) closes the dialog and names what failed', async (_case, breakIt) => {
-    const lines: string[] = [];
-    vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  it.each([['a store that cannot be read', (s: ReturnType<typeof setUp>) => (s.storage.failReads = true)]])(
+    'an unexpected error (%s) closes the dialog and names what failed',
+    async (_case, breakIt) => {
+      const lines: string[] = [];
+      vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+      const setup = setUp();
+      setup.api.pendingAnswers.push(loadOk());
+      breakIt(setup);
+      await setup.send(new InitEv());
+      expect(setup.states).toEqual([
+        new HomeState(HomeStatus.loading),
+        new HomeState(HomeStatus.closeModal),
+        new HomeState(HomeStatus.failure, [], '', homeErrors.load),
+      ]);
+      expect(homeErrors.load.title).not.toBe('');
+      expect(setup.subscriptions.size).toBe(0);
+      expect(lines.some((line) => line.startsWith('Error en _onInitEv: '))).toBe(true);
+      expect(lines.join('\n')).not.toContain('tok-secreto');
+    },
+  );
+
+  it('a tracking that fails to start still shows the list, and posts nothing', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
     const setup = setUp();
     setup.api.pendingAnswers.push(loadOk());
-    breakIt(setup);
+    setup.manager.failing.add('startService');
     await setup.send(new InitEv());
-    expect(setup.states).toEqual([
-      new HomeState(HomeStatus.loading),
-      new HomeState(HomeStatus.closeModal),
-      new HomeState(HomeStatus.failure, [], '', homeErrors.load),
-    ]);
-    expect(homeErrors.load.title).not.toBe('');
-    expect(setup.subscriptions.size).toBe(0);
-    expect(lines.some((line) => line.startsWith('Error en _onInitEv: '))).toBe(true);
-    expect(lines.join('\n')).not.toContain('tok-secreto');
+    expect(setup.states.at(-1)).toEqual(loaded());
+    setup.manager.locationUpdates.push(position(1, 2));
+    expect(posts(setup.api)).toEqual([]);
   });
 
   it('a reload failing unexpectedly keeps the list data but shows the failure', async () => {
@@ -267,8 +294,7 @@ describe('HomeBloc posting positions', () => {
       first.storage,
       first.api,
       first.manager,
-      subscriptions,
-      first.tracking,
+      first.trackingService,
       first.signOut,
     );
     first.api.pendingAnswers.push(loadOk());

@@ -1,8 +1,5 @@
 import { Bloc, type Emitter } from '../../core/bloc/bloc.ts';
-import type {
-  IforegroundServiceManager,
-  Position,
-} from '../../core/foregroundService/IforegroundServiceManager.ts';
+import type { IforegroundServiceManager } from '../../core/foregroundService/IforegroundServiceManager.ts';
 import type { IApiServices } from '../../core/http/IApiServices.ts';
 import { log } from '../../core/log/log.ts';
 import { AppError } from '../../core/model/AppError.ts';
@@ -10,18 +7,10 @@ import type { Pendingslist } from '../../core/model/Pendingslist.ts';
 import { readSession, type Session, SessionUnreadable } from '../../core/session/session.ts';
 import type { SignOut, SignOutReason } from '../../core/session/signOut.ts';
 import type { IStorage } from '../../core/storage/IStorage.ts';
-import type { PositionSubscriptions } from '../../core/tracking/PositionSubscriptions.ts';
-import type { PositionTracking } from '../../core/tracking/PositionTracking.ts';
-import { decimalText } from '../../core/utils/decimalText.ts';
+import type { ITrackingService } from '../../core/tracking/ITrackingService.ts';
 import { type HomeEvent, InitEv, LogoutEv, SearchAdvancedEv } from './HomeEvent.ts';
 import { HomeState } from './HomeState.ts';
 import { HomeStatus } from './HomeStatus.ts';
-
-/** Where the server is told the phone is while its GPS is off. */
-export const gpsOffPosition = {
-  latitude: '-12.092956785113493',
-  longitude: '-77.02401573690726',
-} as const;
 
 export const homeErrors = {
   /** A load that failed for a reason other than the server's answer. */
@@ -39,8 +28,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     private readonly _storage: IStorage,
     private readonly _api: IApiServices,
     private readonly _locationManager: IforegroundServiceManager,
-    private readonly _subscriptions: PositionSubscriptions,
-    private readonly _tracking: PositionTracking,
+    private readonly _tracking: ITrackingService,
     private readonly _signOut: SignOut,
   ) {
     super(new HomeState(), { closeModal: (state) => state.copyWith(HomeStatus.closeModal) });
@@ -51,8 +39,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
 
   private async _onInitEv(emit: Emitter<HomeState>): Promise<void> {
     emit(this.state.copyWith(HomeStatus.loading));
-    // A logout or a rejected token while this load waits starts a new tracking session.
-    const trackingSession = this._subscriptions.session;
+    // A logout or a rejected token while this load waits: no tracking may start for it.
+    const signOuts = this._signOut.count;
     try {
       const session = await readSession(this._storage);
       const { error, pending } = await this._api.getpendinglist(session.idcourier, session.token);
@@ -75,16 +63,16 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
         await emit.closeModal(() => this.state.copyWith(HomeStatus.errorGPS));
         return;
       }
-      await this._locationManager.startService();
-      await this._locationManager.startLocationTracking();
-      await this._locationManager.disableBatteryOptimizations();
-
-      if (this._subscriptions.session !== trackingSession) {
-        // Signed out meanwhile: nothing more may be posted for this courier.
+      // A start that fails is in the tracking record, which the tracking view shows; the list
+      // is shown all the same.
+      if (this._signOut.count === signOuts) await this._tracking.start(session);
+      if (this._signOut.count !== signOuts) {
+        // Signed out meanwhile: the sign-out's stop may have come before this start.
+        await this._tracking.stop();
         await emit.closeModal(() => this.state.copyWith(HomeStatus.logout));
         return;
       }
-      this._followPosition(session);
+      await this._locationManager.disableBatteryOptimizations();
 
       this._full = pending;
       this._fullKeys = pending.map((item) => item.nrodocpack.toLowerCase());
@@ -102,35 +90,6 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       }
       await emit.closeModal(() => this.state.copyWith(HomeStatus.failure, { appError: homeErrors.load }));
     }
-  }
-
-  /** Posts every position, and the fixed position whenever the GPS goes off, until replaced. */
-  private _followPosition(session: Session): void {
-    const record = this._tracking.record;
-    record.trackingStarted();
-    const positions = this._locationManager.locationUpdates.listen((position: Position) => {
-      record.positionTaken(position);
-      const latitude = decimalText(position.latitude);
-      const longitude = decimalText(position.longitude);
-      log(`TEST:Nueva ubicación desde HOME: ${latitude}, ${longitude}`);
-      this._post(session, latitude, longitude, '1');
-    });
-    const gpsStates = this._locationManager.gpsStatusUpdates.listen((enabled: boolean) => {
-      log(`TEST: GPS ${enabled ? 'conectado' : 'desconectado'}`);
-      record.gpsChanged(enabled);
-      if (!enabled) this._post(session, gpsOffPosition.latitude, gpsOffPosition.longitude, '0');
-    });
-    this._subscriptions.replace([positions, gpsStates]);
-  }
-
-  /**
-   * Nobody waits for a post. Its outcome goes to the tracking record only; the newest position
-   * is sent once more after a failure, when the server can be reached again.
-   */
-  private _post(session: Session, latitude: string, longitude: string, gps: string): void {
-    this._tracking.posts.send(() =>
-      this._api.location(session.idcourier, session.name, latitude, longitude, gps),
-    );
   }
 
   private _onSearchAdvancedEv(event: SearchAdvancedEv, emit: Emitter<HomeState>): void {

@@ -12,7 +12,8 @@ import type { Pendingslist } from '../../core/model/Pendingslist.ts';
 import { NavProvider } from '../../core/routes/nav.tsx';
 import { SignOut } from '../../core/session/signOut.ts';
 import { IStorage, storageKeys } from '../../core/storage/IStorage.ts';
-import { PositionSubscriptions } from '../../core/tracking/PositionSubscriptions.ts';
+import { BrowserTrackingService } from '../../core/tracking/BrowserTrackingService.ts';
+import { ITrackingService } from '../../core/tracking/ITrackingService.ts';
 import { PositionTracking } from '../../core/tracking/PositionTracking.ts';
 import { ILauncherTool } from '../../core/utils/launcher/ILauncherTool.ts';
 import { FakeForegroundServiceManager, position } from '../../test/FakeForegroundServiceManager.ts';
@@ -53,14 +54,14 @@ function renderPrepared(prepare: (fakes: Fakes) => void, ...answers: PendingList
   const tracked = fakeTracking();
   const tracking = tracked.tracking;
   prepare({ storage, manager });
-  const subscriptions = new PositionSubscriptions();
+  const trackingService = new BrowserTrackingService(manager, api, tracking);
   const registry = new Registry([
     register(IStorage, () => storage),
     register(IApiServices, () => api),
     register(IforegroundServiceManager, () => manager),
-    register(PositionSubscriptions, () => subscriptions),
     register(PositionTracking, () => tracking),
-    register(SignOut, () => fakeSignOut({ storage, subscriptions, tracking }).signOut),
+    register(ITrackingService, () => trackingService),
+    register(SignOut, () => fakeSignOut({ storage, tracking: trackingService }).signOut),
     register(ILauncherTool, () => launcher),
   ]);
   render(

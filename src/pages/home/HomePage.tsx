@@ -4,8 +4,7 @@ import { IApiServices } from '../../core/http/IApiServices.ts';
 import { useService } from '../../core/injections/registry.tsx';
 import { SignOut } from '../../core/session/signOut.ts';
 import { IStorage } from '../../core/storage/IStorage.ts';
-import { PositionSubscriptions } from '../../core/tracking/PositionSubscriptions.ts';
-import { PositionTracking } from '../../core/tracking/PositionTracking.ts';
+import { ITrackingService } from '../../core/tracking/ITrackingService.ts';
 import { HomeBloc } from './HomeBloc.ts';
 import { InitEv } from './HomeEvent.ts';
 import { HomeScreen } from './HomeScreen.tsx';
@@ -17,12 +16,11 @@ export function HomePage() {
   const storage = useService(IStorage);
   const api = useService(IApiServices);
   const locationManager = useService(IforegroundServiceManager);
-  const subscriptions = useService(PositionSubscriptions);
-  const tracking = useService(PositionTracking);
+  const tracking = useService(ITrackingService);
   const signOut = useService(SignOut);
   return (
     <BlocProvider
-      create={() => new HomeBloc(storage, api, locationManager, subscriptions, tracking, signOut)}
+      create={() => new HomeBloc(storage, api, locationManager, tracking, signOut)}
       onCreated={start}
     >
       <HomeScreen />

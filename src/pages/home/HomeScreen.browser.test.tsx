@@ -10,7 +10,8 @@ import { ErrorEntity } from '../../core/model/ErrorEntity.ts';
 import { NavProvider } from '../../core/routes/nav.tsx';
 import { SignOut } from '../../core/session/signOut.ts';
 import { IStorage, storageKeys } from '../../core/storage/IStorage.ts';
-import { PositionSubscriptions } from '../../core/tracking/PositionSubscriptions.ts';
+import { BrowserTrackingService } from '../../core/tracking/BrowserTrackingService.ts';
+import { ITrackingService } from '../../core/tracking/ITrackingService.ts';
 import { PositionTracking } from '../../core/tracking/PositionTracking.ts';
 import { ILauncherTool } from '../../core/utils/launcher/ILauncherTool.ts';
 import { FakeForegroundServiceManager } from '../../test/FakeForegroundServiceManager.ts';
@@ -31,14 +32,15 @@ function show(answer: PendingListResult) {
   const storage = new FakeStorage();
   storage.entries.set(storageKeys.userData, '{"session_token":"t","name":"Ana","idcourier":"57"}');
   const { tracking } = fakeTracking();
-  const subscriptions = new PositionSubscriptions();
+  const manager = new FakeForegroundServiceManager();
+  const trackingService = new BrowserTrackingService(manager, api, tracking);
   const registry = new Registry([
     register(IStorage, () => storage),
     register(IApiServices, () => api),
-    register(IforegroundServiceManager, () => new FakeForegroundServiceManager()),
-    register(PositionSubscriptions, () => subscriptions),
+    register(IforegroundServiceManager, () => manager),
     register(PositionTracking, () => tracking),
-    register(SignOut, () => fakeSignOut({ storage, subscriptions, tracking }).signOut),
+    register(ITrackingService, () => trackingService),
+    register(SignOut, () => fakeSignOut({ storage, tracking: trackingService }).signOut),
     register(ILauncherTool, () => new QuietLauncher()),
   ]);
   const host = document.createElement('div');
