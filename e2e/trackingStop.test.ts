@@ -1,0 +1,54 @@
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { demoSignIn, expectNoLoadingDialog, fillSignIn, signInAsDemo, waitForPath } from './appFlows.ts';
+import { type AppHarness, startHarness } from './harness.ts';
+import { expectOnePostAt, trackedPhone, waitForList } from './pendingFlows.ts';
+
+/**
+ * After the session ends, the phone moves. Signing in again posts the new place once: a
+ * tracking left running after the sign-out would have posted it already, for a courier who had
+ * left, and the server would hold it twice.
+ */
+async function movedWhileSignedOut(harness: AppHarness, page: Page, latitude: number, longitude: number) {
+  await page.context().setGeolocation({ latitude, longitude });
+  await fillSignIn(page, demoSignIn.user, demoSignIn.password);
+  await page.getByRole('button', { name: 'Continuar' }).click();
+  await waitForPath(page, '/principal');
+  await waitForList(page);
+  await expectOnePostAt(harness, String(latitude), String(longitude));
+}
+
+describe('the tracking ends with the session', () => {
+  let harness: AppHarness;
+
+  beforeAll(async () => {
+    harness = await startHarness();
+  });
+  afterEach(async () => {
+    await expectNoLoadingDialog(harness);
+    await harness.resetAll();
+  });
+  afterAll(async () => {
+    await harness?.close();
+  });
+
+  it('posts nothing after the courier logs out', async () => {
+    const { page } = await signInAsDemo(harness, trackedPhone);
+    await waitForList(page);
+    await expectOnePostAt(harness, '-12.05', '-77.04');
+    await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+    await waitForPath(page, '/login');
+    await movedWhileSignedOut(harness, page, -12.071, -77.061);
+  });
+
+  it('posts nothing after the server rejects the token', async () => {
+    const { page } = await signInAsDemo(harness, trackedPhone);
+    await waitForList(page);
+    await expectOnePostAt(harness, '-12.05', '-77.04');
+    harness.server.setFaults('listaporcV2', { status: 401 });
+    await page.getByRole('button', { name: 'Todos' }).click();
+    await waitForPath(page, '/login');
+    harness.server.setFaults('listaporcV2', null);
+    await movedWhileSignedOut(harness, page, -12.081, -77.071);
+  });
+});
