@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { demoSignIn, expectNoLoadingDialog, fillSignIn, signInAsDemo, waitForPath } from './appFlows.ts';
-import { type AppHarness, startHarness } from './harness.ts';
+import { describe, it } from 'vitest';
+import { demoSignIn, fillSignIn, signInAsDemo, useAppHarness, waitForPath } from './appFlows.ts';
+import type { AppHarness } from './harness.ts';
 import { expectOnePostAt, trackedPhone, waitForList } from './pendingFlows.ts';
 
 /**
@@ -19,18 +19,7 @@ async function movedWhileSignedOut(harness: AppHarness, page: Page, latitude: nu
 }
 
 describe('the tracking ends with the session', () => {
-  let harness: AppHarness;
-
-  beforeAll(async () => {
-    harness = await startHarness();
-  });
-  afterEach(async () => {
-    await expectNoLoadingDialog(harness);
-    await harness.resetAll();
-  });
-  afterAll(async () => {
-    await harness?.close();
-  });
+  const harness = useAppHarness();
 
   it('posts nothing after the courier logs out', async () => {
     const { page } = await signInAsDemo(harness, trackedPhone);
