@@ -44,7 +44,7 @@ import { log } from '../src/core/log/log.ts';
 import { Disk } from './disk.ts';
 import { FailedLogins, type LoginLimits } from './failedLogins.ts';
 import { type EndpointKey, type Fault, FaultTable, injectedAnswer, withFaultyType } from './faults.ts';
-import { type Answer, HttpError, messageAnswer, readBody, requireJsonBody } from './http.ts';
+import { type Answer, consumeBody, HttpError, messageAnswer, readBody, requireJsonBody } from './http.ts';
 import type { StoredPosition, StoredRegistration } from './records.ts';
 import type { Route, RouteContext, StagedUpload } from './routes/route.ts';
 import { API_PREFIX, ROUTES } from './routes/table.ts';
@@ -205,7 +205,7 @@ export async function startDeliveryServer(options: DeliveryServerOptions = {}): 
     // A fault that answers in the endpoint's place leaves the body unread but drained.
     const work =
       injected || fault?.hang
-        ? await readBody(req, Math.min(route.bodyLimit, bodyLimit)).then(() => null)
+        ? await consumeBody(req, Math.min(route.bodyLimit, bodyLimit), () => undefined).then(() => null)
         : await takeBody(route, req, url);
     try {
       if (fault?.hang) return HANG;

@@ -4,9 +4,19 @@ export type LoginLimits = {
   /** Failed sign-ins from one address within `windowMs` before its next ones wait. */
   readonly perAddress: number;
   readonly windowMs: number;
+  /**
+   * How long a refusal is held before it is sent: a client that keeps trying gets one answer a
+   * second per connection instead of as many as the server can write.
+   */
+  readonly refusalDelayMs: number;
 };
 
-export const LOGIN_LIMITS: LoginLimits = { perUser: 5, perAddress: 20, windowMs: 15 * 60_000 };
+export const LOGIN_LIMITS: LoginLimits = {
+  perUser: 5,
+  perAddress: 20,
+  windowMs: 15 * 60_000,
+  refusalDelayMs: 1000,
+};
 
 /** Keys kept at most per table; beyond, those whose failures are oldest are forgotten first. */
 const MAX_KEYS = 10_000;
@@ -73,7 +83,10 @@ export class FailedLogins {
   private readonly users: Table;
   private readonly addresses: Table;
 
+  readonly refusalDelayMs: number;
+
   constructor(limits: LoginLimits = LOGIN_LIMITS) {
+    this.refusalDelayMs = limits.refusalDelayMs;
     this.users = new Table(limits.perUser, limits.windowMs);
     this.addresses = new Table(limits.perAddress, limits.windowMs);
   }

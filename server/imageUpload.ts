@@ -6,21 +6,32 @@ import { imageFileName } from './images.ts';
 import type { StringSink } from './jsonStream.ts';
 import type { StoredImage } from './records.ts';
 
-const BASE64_TEXT = /^[A-Za-z0-9+/]*=*$/;
+/** Each Base64 byte's six bits, -1 for a byte outside the alphabet. */
+const SEXTETS = new Int8Array(256).fill(-1);
+for (const [index, char] of [
+  ...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/',
+].entries()) {
+  SEXTETS[char.charCodeAt(0)] = index;
+}
+const PAD = 0x3d;
+const EMPTY = Buffer.alloc(0);
 /** Decoded bytes held before they are written out. */
 const WRITE_BYTES = 512 * 1024;
 
 /**
- * One image's standard, padded Base64 text, decoded as it arrives into a file of the upload's
- * folder. Text that is not such Base64 (other characters, padding inside, a length that is not
- * a multiple of four, nothing at all) is refused with a 400 as soon as it shows.
+ * One image's standard, padded Base64 text, decoded byte by byte as it arrives into a buffer of
+ * its own that is written to a file of the upload's folder whenever it fills: no text and no
+ * buffer per piece, so a large upload leaves nothing behind. Text that is not such Base64 (other
+ * characters, padding inside, a length that is not a multiple of four, nothing at all) is
+ * refused with a 400 as soon as it shows.
  */
 export class StreamedImage implements StringSink {
-  private carry = '';
+  private quad = 0;
+  private sextets = 0;
   private length = 0;
   private padding = 0;
-  private held: Buffer[] = [];
-  private heldBytes = 0;
+  private out: Buffer = EMPTY;
+  private held = 0;
   /** The first bytes, which tell the kind of image. */
   private head = Buffer.alloc(0);
   private file: DiskFile | undefined;
@@ -35,29 +46,65 @@ export class StreamedImage implements StringSink {
     throw new HttpError(400, `Solicitud inválida: «images[${this.index}].base64» no es Base64 válido`);
   }
 
-  write(text: string): void {
-    if (!BASE64_TEXT.test(text)) this.refuse();
-    const padding = text.length - text.replace(/=+$/, '').length;
-    if (this.padding > 0 && padding < text.length) this.refuse();
-    this.padding += padding;
-    if (this.padding > 2) this.refuse();
+  write(text: Buffer): void {
+    this.room(Math.ceil(text.length / 4) * 3);
+    const out = this.out;
+    let held = this.held;
+    let { quad, sextets } = this;
+    for (let index = 0; index < text.length; index++) {
+      const byte = text[index] as number;
+      if (byte === PAD) {
+        if (++this.padding > 2) this.refuse();
+        continue;
+      }
+      const sextet = SEXTETS[byte] as number;
+      if (sextet < 0 || this.padding > 0) this.refuse();
+      quad = (quad << 6) | sextet;
+      if (++sextets === 4) {
+        out[held++] = quad >> 16;
+        out[held++] = (quad >> 8) & 0xff;
+        out[held++] = quad & 0xff;
+        quad = 0;
+        sextets = 0;
+      }
+    }
+    this.quad = quad;
+    this.sextets = sextets;
     this.length += text.length;
-    const pending = this.carry + text;
-    const whole = pending.length - (pending.length % 4);
-    this.carry = pending.slice(whole);
-    if (whole > 0) this.hold(Buffer.from(pending.slice(0, whole), 'base64'));
+    this.keepHead(this.held, held);
+    this.upload.held(held - this.held);
+    this.bytes += held - this.held;
+    this.held = held;
   }
 
   end(): void {
     if (this.length === 0 || this.length % 4 !== 0) this.refuse();
+    // What the padding leaves: three sextets make two bytes, two make one.
+    this.room(2);
+    const start = this.held;
+    if (this.sextets === 3) {
+      this.out[this.held++] = (this.quad >> 10) & 0xff;
+      this.out[this.held++] = (this.quad >> 2) & 0xff;
+    } else if (this.sextets === 2) {
+      this.out[this.held++] = (this.quad >> 4) & 0xff;
+    }
+    this.keepHead(start, this.held);
+    this.bytes += this.held - start;
   }
 
-  private hold(bytes: Buffer): void {
-    if (this.head.length < 16) this.head = Buffer.from(Buffer.concat([this.head, bytes]).subarray(0, 16));
-    this.bytes += bytes.length;
-    this.held.push(bytes);
-    this.heldBytes += bytes.length;
-    this.upload.held(bytes.length);
+  /** Room for `bytes` more in the buffer; it only grows when a piece is larger than usual. */
+  private room(bytes: number): void {
+    if (this.held + bytes <= this.out.length) return;
+    const out = Buffer.allocUnsafeSlow(Math.max(2 * WRITE_BYTES, this.held + bytes));
+    this.out.copy(out, 0, 0, this.held);
+    this.out = out;
+  }
+
+  /** Keeps the image's first bytes out of those just decoded into `out[from, to)`. */
+  private keepHead(from: number, to: number): void {
+    if (this.head.length >= 16) return;
+    const first = this.out.subarray(from, Math.min(to, from + 16 - this.head.length));
+    this.head = Buffer.concat([this.head, first]);
   }
 
   get partPath(): string {
@@ -66,17 +113,16 @@ export class StreamedImage implements StringSink {
 
   /** Writes what is held to the image's file. */
   async writeHeld(): Promise<void> {
-    if (this.heldBytes === 0) return;
-    const bytes = Buffer.concat(this.held);
-    this.held = [];
-    this.heldBytes = 0;
+    if (this.held === 0) return;
     this.file ??= await this.upload.createFile(this.partPath);
-    await this.file.append(bytes);
+    await this.file.append(this.out.subarray(0, this.held));
+    this.held = 0;
   }
 
   /** Writes the rest, syncs and closes the file, and gives it the name it is kept under. */
   async keep(name: string): Promise<StoredImage> {
     await this.writeHeld();
+    this.release();
     const file = this.file ?? (await this.upload.createFile(this.partPath));
     this.file = undefined;
     try {
@@ -89,7 +135,12 @@ export class StreamedImage implements StringSink {
     return { name, file: kept, bytes: this.bytes };
   }
 
+  private release(): void {
+    this.out = EMPTY;
+  }
+
   async discard(): Promise<void> {
+    this.release();
     await this.file?.close().catch(() => undefined);
     this.file = undefined;
   }

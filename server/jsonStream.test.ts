@@ -8,8 +8,8 @@ const LIMITS = { textBytes: 64, totalBytes: 256, depth: 5 };
 class Collected implements StringSink {
   text = '';
   ended = false;
-  write(text: string) {
-    this.text += text;
+  write(bytes: Buffer) {
+    this.text += bytes.toString('latin1');
   }
   end() {
     this.ended = true;

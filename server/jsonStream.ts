@@ -5,11 +5,12 @@ import type { JsonObject } from './json.ts';
 export type JsonPath = readonly (string | number)[];
 
 /**
- * Takes a string's text piece by piece instead of holding it. It receives the string's bytes
- * as Latin-1 characters (escapes decoded), so a sink for ASCII text (Base64) sees every other
- * byte as a character outside its alphabet. It stands in the parsed value where the string was.
+ * Takes a string piece by piece instead of holding it: the string's bytes as they came (only
+ * valid until `write` returns), escapes decoded to their character's byte, or 0xff for a
+ * character beyond one byte, so a sink for ASCII text (Base64) sees nothing of another alphabet
+ * as its own. It stands in the parsed value where the string was.
  */
-export type StringSink = { write(text: string): void; end(): void };
+export type StringSink = { write(bytes: Buffer): void; end(): void };
 
 export type JsonStreamLimits = {
   /** The longest string kept in memory, in bytes (streamed strings excepted). */
@@ -222,7 +223,7 @@ export class JsonObjectStream {
     }
     if (end > start) {
       const raw = chunk.subarray(start, end);
-      if (this.sink) this.sink.write(raw.toString('latin1'));
+      if (this.sink) this.sink.write(raw);
       else {
         this.keep(raw.length);
         this.textBytes.push(Buffer.from(raw));
@@ -245,7 +246,8 @@ export class JsonObjectStream {
 
   private character(char: string): void {
     if (this.sink) {
-      this.sink.write(char);
+      const code = char.charCodeAt(0);
+      this.sink.write(Buffer.from([code < 0x100 ? code : 0xff]));
       return;
     }
     this.keep(1);

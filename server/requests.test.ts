@@ -15,7 +15,9 @@ import {
 let server: TestServer;
 
 beforeAll(async () => {
-  server = await startTestServer({ loginLimits: { perUser: 3, perAddress: 8, windowMs: 60_000 } });
+  server = await startTestServer({
+    loginLimits: { perUser: 3, perAddress: 8, windowMs: 60_000, refusalDelayMs: 20 },
+  });
 });
 afterAll(async () => {
   await server.close();

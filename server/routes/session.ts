@@ -1,3 +1,4 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import { readFields } from '../fields.ts';
 import { jsonAnswer, messageAnswer, parseJsonObject } from '../http.ts';
 import type { RouteContext } from './route.ts';
@@ -22,6 +23,7 @@ export async function login({ body, store, settings, now, client, failedLogins }
   const { user, password, ...device } = readFields(parseJsonObject(body), LOGIN_FIELDS);
   const wait = failedLogins.secondsToWait(user, client, now);
   if (wait > 0) {
+    await sleep(failedLogins.refusalDelayMs);
     return {
       ...messageAnswer(429, `Demasiados intentos fallidos. Espere ${waitText(wait)} e inténtelo de nuevo.`),
       headers: { 'retry-after': String(wait) },
