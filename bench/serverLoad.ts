@@ -1,5 +1,5 @@
 // The local server under load, on loopback only, bounded in time:
-//   npx tsx bench/serverLoad.ts [--seconds 5] [--part posts|memory]
+//   npx tsx bench/serverLoad.ts [--seconds 5] [--posters 10] [--part posts|memory]
 // 1. Position posts alone, then the same posts while 25 connections read a 5,000-item pending
 //    list and 40 send wrong passwords: throughput, p50 and p99, and the ratio between the two.
 // 2. Eight concurrent 99 MB registrations: the server's resident memory at the start, at its
@@ -24,6 +24,8 @@ const API = 'courierapi/nuevaapi/api/';
 const { values: args } = parseArgs({
   options: {
     seconds: { type: 'string', default: '5' },
+    // How many connections post positions, each one post after another.
+    posters: { type: 'string', default: '10' },
     // "posts" or "memory" runs only that half.
     part: { type: 'string' },
     // Internal: this process is one of the flood's clients (see `floodProcess`).
@@ -33,7 +35,7 @@ const { values: args } = parseArgs({
   },
 });
 const SECONDS = Math.min(60, Math.max(1, Number(args.seconds)));
-const POST_CONNECTIONS = 10;
+const POST_CONNECTIONS = Math.min(200, Math.max(1, Number(args.posters)));
 const LIST_CONNECTIONS = 25;
 const WRONG_PASSWORD_CONNECTIONS = 40;
 const UPLOADS = 8;

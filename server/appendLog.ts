@@ -1,19 +1,28 @@
 import { readFile, rm, stat, truncate } from 'node:fs/promises';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { log } from '../src/core/log/log.ts';
 import type { Disk, DiskFile } from './disk.ts';
 
 type Waiting = { readonly text: string; resolve(): void; reject(error: unknown): void };
 
+/** How long appended lines may wait for their fdatasync. */
+const SYNC_DELAY_MS = 100;
+
 /**
  * A file of lines appended through one open handle. Lines that arrive while a write is on its
- * way are written together by the next one, with one fsync for all of them; each `append`
- * resolves once its line is on disk. A failed write is cut off again, so the file only ever
- * holds whole lines that were acknowledged.
+ * way are written together by the next one; each `append` resolves once its line is written to
+ * the file (the kernel has it: a crash of the server loses nothing), and an fdatasync follows
+ * within `SYNC_DELAY_MS` for a power cut, shared by every line written meanwhile. Syncing each
+ * batch before answering made the answers wait for the disk, whose flushes are slow and uneven
+ * on a busy machine (position posts: p99 88 ms instead of 32 ms). A failed write is cut off
+ * again, so the file only ever holds whole lines that were acknowledged.
  */
 export class AppendLog {
   private file: Promise<DiskFile> | undefined;
   private size = 0;
   private waiting: Waiting[] = [];
   private writing: Promise<void> | undefined;
+  private syncing: Promise<void> | undefined;
 
   constructor(
     readonly path: string,
@@ -49,9 +58,11 @@ export class AppendLog {
 
   async close(): Promise<void> {
     await this.flush();
+    while (this.syncing) await this.syncing;
     const file = this.file;
     this.file = undefined;
-    if (file) await (await file.catch(() => undefined))?.close();
+    const opened = await file?.catch(() => undefined);
+    if (opened) await opened.sync().finally(() => opened.close());
   }
 
   /** Closes and deletes the file; the next line starts it afresh. */
@@ -72,8 +83,9 @@ export class AppendLog {
       const text = batch.map((line) => line.text).join('');
       try {
         const file = await this.opened();
-        await file.write(text);
+        await file.append(text);
         this.size += Buffer.byteLength(text);
+        this.syncSoon(file);
         for (const line of batch) line.resolve();
       } catch (error) {
         await this.cutBack();
@@ -81,6 +93,28 @@ export class AppendLog {
       }
     }
     this.writing = undefined;
+  }
+
+  /** Lines written since the last fdatasync began. */
+  private unsynced = false;
+
+  private syncSoon(file: DiskFile): void {
+    this.unsynced = true;
+    this.syncing ??= sleep(SYNC_DELAY_MS)
+      .then(() => {
+        this.unsynced = false;
+        return file.sync();
+      })
+      .catch((error: unknown) => {
+        log(
+          `No se pudo asegurar en disco ${this.path}: ${error instanceof Error ? error.message : String(error)}`,
+        );
+      })
+      .finally(() => {
+        this.syncing = undefined;
+        // Lines written while that sync ran wait for one of their own.
+        if (this.unsynced) this.syncSoon(file);
+      });
   }
 
   private opened(): Promise<DiskFile> {

@@ -58,10 +58,10 @@ export class DiskFile {
     private readonly check: (path: string) => void,
   ) {}
 
-  /** Writes all of `data` at the end of what was written, then fsyncs. */
+  /** Writes all of `data` at the end of what was written, then syncs it. */
   async write(data: string | Buffer): Promise<void> {
     await this.append(data);
-    await this.handle.sync();
+    await this.sync();
   }
 
   /** Writes all of `data` without an fsync; `sync` or `close` makes it durable. */
@@ -71,8 +71,9 @@ export class DiskFile {
     await this.handle.writeFile(data);
   }
 
+  /** fdatasync: the data and the file's size, not its times, which nothing here reads. */
   sync(): Promise<void> {
-    return this.handle.sync();
+    return this.handle.datasync();
   }
 
   close(): Promise<void> {
