@@ -80,11 +80,11 @@ export class AppendLog {
     while (this.waiting.length > 0) {
       const batch = this.waiting;
       this.waiting = [];
-      const text = batch.map((line) => line.text).join('');
+      const bytes = Buffer.from(batch.map((line) => line.text).join(''));
       try {
         const file = await this.opened();
-        await file.append(text);
-        this.size += Buffer.byteLength(text);
+        file.appendNow(bytes);
+        this.size += bytes.length;
         this.syncSoon(file);
         for (const line of batch) line.resolve();
       } catch (error) {

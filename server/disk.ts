@@ -1,3 +1,4 @@
+import { writeSync } from 'node:fs';
 import { type FileHandle, open, rename, rm } from 'node:fs/promises';
 import { dirname } from 'node:path';
 
@@ -69,6 +70,16 @@ export class DiskFile {
     this.check(this.path);
     // writeFile loops until every byte is written, from where the last write ended.
     await this.handle.writeFile(data);
+  }
+
+  /**
+   * Writes all of `data` without leaving the event loop: for a small append to the page cache
+   * the trip to a worker thread and back costs more than the write, and on a busy machine far
+   * more.
+   */
+  appendNow(data: Buffer): void {
+    this.check(this.path);
+    for (let offset = 0; offset < data.length; ) offset += writeSync(this.handle.fd, data, offset);
   }
 
   /** fdatasync: the data and the file's size, not its times, which nothing here reads. */
