@@ -29,7 +29,8 @@
  * server answers them the same way, so anyone who can reach it can use them.
  *
  * A registration's images are kept as `<dataDir>/registrations/<id>/<file>`, with `id` and `file`
- * as listed by `registrations()`; positions are appended to `<dataDir>/positions.jsonl`.
+ * as listed by `registrations()`, and the registration itself as `<dataDir>/records/<id>.json`,
+ * written last (see `DataStore`); positions are appended to `<dataDir>/positions.jsonl`.
  *
  * Endpoints are named by their php file: "rangedate", "logincourierv2", "logout", "listaporcV2",
  * "savelocation2", "createdetailv2", "listdatecheck", "listreport", "update". A `Fault` combines

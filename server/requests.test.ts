@@ -27,6 +27,21 @@ beforeEach(async () => {
   await server.reset();
 });
 
+/** A registration of the demo item 1002, without photos. */
+const REGISTRATION = {
+  fk_iddocpack: '1002',
+  statediligence: 'Entregado',
+  latitude: '-12.0',
+  longitude: '-77.0',
+  observation: '',
+  warranty: '',
+  letters: '',
+  paid: '0',
+  nrodoc: 'KV-241002',
+  typedoc: '1',
+  deliveryof: '',
+  images: [],
+};
 const POSITION = { namecourier: 'Carlos', latitude: '-12.1', longitude: '-77.0', iduser: '57', gps: '1' };
 const login = (user: string, password: string) =>
   postJson(server.api('courier/logincourierv2.php'), { user, password, ...DEVICE });
@@ -93,20 +108,7 @@ describe('the size of what is sent', () => {
     [
       'an observation',
       'detail_docpack/createdetailv2.php',
-      {
-        fk_iddocpack: '1002',
-        statediligence: 'Entregado',
-        latitude: '-12.0',
-        longitude: '-77.0',
-        observation: 'o'.repeat(2001),
-        warranty: '',
-        letters: '',
-        paid: '0',
-        nrodoc: 'KV-241002',
-        typedoc: '1',
-        deliveryof: '',
-        images: [],
-      },
+      { ...REGISTRATION, observation: 'o'.repeat(2001) },
       'observation',
     ],
   ])(
@@ -178,21 +180,7 @@ describe('the pending list', () => {
   it('read again after a registration leaves the registered item out, and other couriers’ lists alone', async () => {
     expect(await pendingOf('57', 'demo', TEST_PASSWORDS.demo)).toContain('1002');
     const lucia = await pendingOf('58', 'lucia', TEST_PASSWORDS.lucia);
-    const registration = {
-      fk_iddocpack: '1002',
-      statediligence: 'Entregado',
-      latitude: '-12.0',
-      longitude: '-77.0',
-      observation: '',
-      warranty: '',
-      letters: '',
-      paid: '0',
-      nrodoc: 'KV-241002',
-      typedoc: '1',
-      deliveryof: '',
-      images: [],
-    };
-    expect((await postJson(server.api('detail_docpack/createdetailv2.php'), registration)).status).toBe(201);
+    expect((await postJson(server.api('detail_docpack/createdetailv2.php'), REGISTRATION)).status).toBe(201);
     expect(await pendingOf('57', 'demo', TEST_PASSWORDS.demo)).not.toContain('1002');
     expect(await pendingOf('58', 'lucia', TEST_PASSWORDS.lucia)).toEqual(lucia);
   });
