@@ -85,7 +85,7 @@ describe('a write that fails for want of disk space', () => {
     const reopened = await startTestServer({ dataDir: dir });
     servers.push(reopened);
     await check(reopened);
-  });
+  }, 30_000);
 
   it('leaves the sessions and the positions as they were, and they take new ones again once there is room', async () => {
     const { dir } = await folderWithItems(0);

@@ -6,28 +6,22 @@ import { imageFileName } from './images.ts';
 import type { StringSink } from './jsonStream.ts';
 import type { StoredImage } from './records.ts';
 
-/** Each Base64 byte's six bits, -1 for a byte outside the alphabet. */
-const SEXTETS = new Int8Array(256).fill(-1);
-for (const [index, char] of [
-  ...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/',
-].entries()) {
-  SEXTETS[char.charCodeAt(0)] = index;
-}
-const PAD = 0x3d;
+const BASE64_TEXT = /^[A-Za-z0-9+/]*=*$/;
 const EMPTY = Buffer.alloc(0);
+
 /** Decoded bytes held before they are written out. */
 const WRITE_BYTES = 512 * 1024;
 
 /**
- * One image's standard, padded Base64 text, decoded byte by byte as it arrives into a buffer of
- * its own that is written to a file of the upload's folder whenever it fills: no text and no
- * buffer per piece, so a large upload leaves nothing behind. Text that is not such Base64 (other
- * characters, padding inside, a length that is not a multiple of four, nothing at all) is
- * refused with a 400 as soon as it shows.
+ * One image's standard, padded Base64 text, decoded as it arrives into a buffer of its own that
+ * is written to a file of the upload's folder whenever it fills: no buffer per piece and no text
+ * longer than a piece, so a large upload leaves little behind. Text that is not such Base64
+ * (other characters, padding inside, a length that is not a multiple of four, nothing at all)
+ * is refused with a 400 as soon as it shows.
  */
 export class StreamedImage implements StringSink {
-  private quad = 0;
-  private sextets = 0;
+  /** The last characters of the text so far that do not make four yet. */
+  private carry = '';
   private length = 0;
   private padding = 0;
   private out: Buffer = EMPTY;
@@ -46,50 +40,39 @@ export class StreamedImage implements StringSink {
     throw new HttpError(400, `Solicitud inválida: «images[${this.index}].base64» no es Base64 válido`);
   }
 
-  write(text: Buffer): void {
-    this.room(Math.ceil(text.length / 4) * 3);
-    const out = this.out;
-    let held = this.held;
-    let { quad, sextets } = this;
-    for (let index = 0; index < text.length; index++) {
-      const byte = text[index] as number;
-      if (byte === PAD) {
-        if (++this.padding > 2) this.refuse();
-        continue;
-      }
-      const sextet = SEXTETS[byte] as number;
-      if (sextet < 0 || this.padding > 0) this.refuse();
-      quad = (quad << 6) | sextet;
-      if (++sextets === 4) {
-        out[held++] = quad >> 16;
-        out[held++] = (quad >> 8) & 0xff;
-        out[held++] = quad & 0xff;
-        quad = 0;
-        sextets = 0;
-      }
-    }
-    this.quad = quad;
-    this.sextets = sextets;
+  write(piece: Buffer): void {
+    const text = piece.toString('latin1');
+    if (!BASE64_TEXT.test(text)) this.refuse();
+    const padding = text.length - text.replace(/=+$/, '').length;
+    if (this.padding > 0 && padding < text.length) this.refuse();
+    this.padding += padding;
+    if (this.padding > 2) this.refuse();
     this.length += text.length;
-    this.keepHead(this.held, held);
-    this.upload.held(held - this.held);
-    this.bytes += held - this.held;
-    this.held = held;
+    let start = 0;
+    if (this.carry.length > 0) {
+      start = Math.min(text.length, 4 - this.carry.length);
+      this.carry += text.slice(0, start);
+      if (this.carry.length < 4) return;
+      this.decode(this.carry);
+      this.carry = '';
+    }
+    const whole = start + Math.floor((text.length - start) / 4) * 4;
+    // Decoded straight into the image's buffer: no buffer per piece.
+    if (whole > start) this.decode(start === 0 && whole === text.length ? text : text.slice(start, whole));
+    this.carry = text.slice(whole);
+  }
+
+  private decode(quads: string): void {
+    this.room((quads.length / 4) * 3);
+    const start = this.held;
+    this.held += this.out.write(quads, start, 'base64');
+    this.keepHead(start, this.held);
+    this.bytes += this.held - start;
+    this.upload.held(this.held - start);
   }
 
   end(): void {
     if (this.length === 0 || this.length % 4 !== 0) this.refuse();
-    // What the padding leaves: three sextets make two bytes, two make one.
-    this.room(2);
-    const start = this.held;
-    if (this.sextets === 3) {
-      this.out[this.held++] = (this.quad >> 10) & 0xff;
-      this.out[this.held++] = (this.quad >> 2) & 0xff;
-    } else if (this.sextets === 2) {
-      this.out[this.held++] = (this.quad >> 4) & 0xff;
-    }
-    this.keepHead(start, this.held);
-    this.bytes += this.held - start;
   }
 
   /** Room for `bytes` more in the buffer; it only grows when a piece is larger than usual. */

@@ -131,40 +131,59 @@ describe('the size of what is sent', () => {
   });
 });
 
+// Each sign-in checks a password with scrypt, slow on purpose: these tests make a dozen or more.
+const SIGN_INS_TIMEOUT = 30_000;
+
 describe('failed sign-ins', () => {
-  it('are limited per user name: the next attempt, right or wrong, waits with a Spanish 429', async () => {
-    for (let attempt = 0; attempt < 3; attempt++) expect((await login('demo', 'mala')).status).toBe(401);
-    const refused = await login('demo', TEST_PASSWORDS.demo);
-    expect(refused.status).toBe(429);
-    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
-    expect((await refused.json()).message).toMatch(
-      /^Demasiados intentos fallidos\. Espere .+ e inténtelo de nuevo\.$/,
-    );
-    // Another courier from the same address still gets in.
-    expect((await login('lucia', TEST_PASSWORDS.lucia)).status).toBe(200);
-  });
+  it(
+    'are limited per user name: the next attempt, right or wrong, waits with a Spanish 429',
+    async () => {
+      for (let attempt = 0; attempt < 3; attempt++) expect((await login('demo', 'mala')).status).toBe(401);
+      const refused = await login('demo', TEST_PASSWORDS.demo);
+      expect(refused.status).toBe(429);
+      expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+      expect((await refused.json()).message).toMatch(
+        /^Demasiados intentos fallidos\. Espere .+ e inténtelo de nuevo\.$/,
+      );
+      // Another courier from the same address still gets in.
+      expect((await login('lucia', TEST_PASSWORDS.lucia)).status).toBe(200);
+    },
+    SIGN_INS_TIMEOUT,
+  );
 
-  it('are limited per address, whatever the user names tried', async () => {
-    for (const user of ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'])
-      expect((await login(user, 'mala')).status).toBe(401);
-    expect((await login('lucia', TEST_PASSWORDS.lucia)).status).toBe(429);
-  });
+  it(
+    'are limited per address, whatever the user names tried',
+    async () => {
+      for (const user of ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'])
+        expect((await login(user, 'mala')).status).toBe(401);
+      expect((await login('lucia', TEST_PASSWORDS.lucia)).status).toBe(429);
+    },
+    SIGN_INS_TIMEOUT,
+  );
 
-  it('start afresh for a user who gets in, and successful sign-ins are never counted', async () => {
-    for (let round = 0; round < 3; round++) {
-      expect((await login('demo', 'mala')).status).toBe(401);
-      expect((await login('demo', 'mala')).status).toBe(401);
+  it(
+    'start afresh for a user who gets in, and successful sign-ins are never counted',
+    async () => {
+      for (let round = 0; round < 3; round++) {
+        expect((await login('demo', 'mala')).status).toBe(401);
+        expect((await login('demo', 'mala')).status).toBe(401);
+        expect((await login('demo', TEST_PASSWORDS.demo)).status).toBe(200);
+      }
+      for (let round = 0; round < 10; round++) await signIn(server);
+    },
+    SIGN_INS_TIMEOUT,
+  );
+
+  it(
+    'are forgotten by a reset of the data',
+    async () => {
+      for (let attempt = 0; attempt < 3; attempt++) await login('demo', 'mala');
+      expect((await login('demo', TEST_PASSWORDS.demo)).status).toBe(429);
+      await server.reset();
       expect((await login('demo', TEST_PASSWORDS.demo)).status).toBe(200);
-    }
-    for (let round = 0; round < 10; round++) await signIn(server);
-  });
-
-  it('are forgotten by a reset of the data', async () => {
-    for (let attempt = 0; attempt < 3; attempt++) await login('demo', 'mala');
-    expect((await login('demo', TEST_PASSWORDS.demo)).status).toBe(429);
-    await server.reset();
-    expect((await login('demo', TEST_PASSWORDS.demo)).status).toBe(200);
-  });
+    },
+    SIGN_INS_TIMEOUT,
+  );
 });
 
 describe('sessions', () => {
