@@ -106,7 +106,11 @@ describe('login and logout', () => {
     ['a missing member', JSON.stringify({ user: 'demo', password: TEST_PASSWORDS.demo })],
     ['version_sdk as text', JSON.stringify({ user: 'demo', password: 'x', ...DEVICE, version_sdk: '34' })],
   ])('answers 400 for a body that is %s', async (_case, body) => {
-    const response = await fetch(server.api('courier/logincourierv2.php'), { method: 'POST', body });
+    const response = await fetch(server.api('courier/logincourierv2.php'), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body,
+    });
     expect(response.status).toBe(400);
     expect((await response.json()).message).toMatch(/./);
   });

@@ -19,11 +19,18 @@
  *   PUT /__test/faults {"<endpoint>": fault | null, …}, DELETE /__test/faults,
  *   GET|PUT /__test/settings, POST /__test/reset, GET /__test/registrations, GET /__test/positions.
  * - `demoPasswords`: the passwords the demo couriers are seeded with (default: environment, then
- *   `DEFAULT_DEMO_PASSWORDS`); `bodyLimitBytes`: request size limit (default 100 MiB);
- *   `logRequests`: one line per request (default true).
+ *   `DEFAULT_DEMO_PASSWORDS`); `bodyLimitBytes`: a ceiling on every route's own body limit (8 KiB,
+ *   and 100 MiB for the registration); `logRequests`: one line per request (default true).
+ * - `failWrites`: for tests, the data-folder writes that fail as on a full disk (see `Disk`);
+ *   `loginLimits`: how many failed sign-ins per user and per address are taken.
+ *
+ * It listens on 127.0.0.1 unless told otherwise: the company's API takes the registration,
+ * positions, the delivered list, the report and the logout without a session token, and this
+ * server answers them the same way, so anyone who can reach it can use them.
  *
  * A registration's images are kept as `<dataDir>/registrations/<id>/<file>`, with `id` and `file`
- * as listed by `registrations()`; positions are appended to `<dataDir>/positions.jsonl`.
+ * as listed by `registrations()`, and the registration itself as `<dataDir>/records/<id>.json`,
+ * written last (see `DataStore`); positions are appended to `<dataDir>/positions.jsonl`.
  *
  * Endpoints are named by their php file: "rangedate", "logincourierv2", "logout", "listaporcV2",
  * "savelocation2", "createdetailv2", "listdatecheck", "listreport", "update". A `Fault` combines
@@ -35,9 +42,12 @@ import { resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { log } from '../src/core/log/log.ts';
+import { Disk } from './disk.ts';
+import { FailedLogins, type LoginLimits } from './failedLogins.ts';
 import { type EndpointKey, type Fault, FaultTable, injectedAnswer, withFaultyType } from './faults.ts';
-import { type Answer, HttpError, messageAnswer, readBody } from './http.ts';
+import { type Answer, consumeBody, HttpError, messageAnswer, readBody, requireJsonBody } from './http.ts';
 import type { StoredPosition, StoredRegistration } from './records.ts';
+import type { Route, RouteContext, StagedUpload } from './routes/route.ts';
 import { API_PREFIX, ROUTES } from './routes/table.ts';
 import { DEMO_USER, type DemoPasswords, demoPasswordsFromEnv } from './seed.ts';
 import { DEFAULT_SETTINGS, mergeSettings, type ServerSettings } from './settings.ts';
@@ -60,6 +70,8 @@ export type DeliveryServerOptions = {
   readonly demoPasswords?: Partial<DemoPasswords>;
   readonly bodyLimitBytes?: number;
   readonly logRequests?: boolean;
+  readonly failWrites?: (path: string) => boolean;
+  readonly loginLimits?: LoginLimits;
 };
 
 export type DeliveryServer = {
@@ -82,8 +94,14 @@ export type DeliveryServer = {
 };
 
 const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
-const DEFAULT_BODY_LIMIT = 100 * 1024 * 1024;
+const TEST_CONTROL_BODY_LIMIT = 1024 * 1024;
 const HANG = Symbol('hang');
+const NO_STORE = { 'cache-control': 'no-store' } as const;
+
+/** A request whose body was taken (and, for an upload, received), ready to be answered. */
+type Work = { run(now: Date): Promise<Answer>; discard(): Promise<void> };
+
+const isLoopback = (host: string) => host === 'localhost' || host === '::1' || /^127\./.test(host);
 
 function urlHost(host: string): string {
   if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
@@ -99,6 +117,11 @@ function requestUrl(target: string): URL | null {
   } catch {
     return null;
   }
+}
+
+/** A file of the built app rather than an answer of the API or of the test endpoints. */
+function isAppFile(url: URL): boolean {
+  return !url.pathname.startsWith(API_PREFIX) && !url.pathname.startsWith(TEST_PREFIX);
 }
 
 function errorAnswer(error: unknown): Answer {
@@ -122,9 +145,13 @@ export async function startDeliveryServer(options: DeliveryServerOptions = {}): 
   const appDir = options.appDir ? resolve(options.appDir) : resolve(REPO_ROOT, 'dist');
   const passwords: DemoPasswords = { ...demoPasswordsFromEnv(process.env), ...options.demoPasswords };
   const initialSettings = mergeSettings(DEFAULT_SETTINGS, options.settings ?? {});
-  const bodyLimit = options.bodyLimitBytes ?? DEFAULT_BODY_LIMIT;
+  const bodyLimit = options.bodyLimitBytes ?? Number.POSITIVE_INFINITY;
   const logRequests = options.logRequests ?? true;
-  const store = await DataStore.open(dataDir, passwords, { printPositions: logRequests });
+  const store = await DataStore.open(dataDir, passwords, {
+    printPositions: logRequests,
+    disk: new Disk(options.failWrites),
+  });
+  const failedLogins = new FailedLogins(options.loginLimits);
   const faults = new FaultTable();
   let settings = initialSettings;
   const stopping = new AbortController();
@@ -140,9 +167,32 @@ export async function startDeliveryServer(options: DeliveryServerOptions = {}): 
     reset: async () => {
       faults.clear();
       settings = initialSettings;
+      failedLogins.clear();
       await store.reset(passwords);
     },
   };
+
+  /** Takes the body as the route wants it: none, a small JSON one, or an upload received in full. */
+  async function takeBody(route: Route, req: IncomingMessage, url: URL): Promise<Work> {
+    const limit = Math.min(route.bodyLimit, bodyLimit);
+    const context = { url, store, settings, client: req.socket.remoteAddress ?? '', failedLogins };
+    if (route.body !== 'none') {
+      try {
+        requireJsonBody(req);
+      } catch (error) {
+        req.resume();
+        throw error;
+      }
+    }
+    if (route.body === 'upload') {
+      const staged: StagedUpload = await route.stage({ ...context, request: req, bodyLimit: limit });
+      return { run: (now) => staged.commit(now), discard: () => staged.discard() };
+    }
+    const body = await readBody(req, limit);
+    const handle = route.handle;
+    const full = (now: Date): RouteContext => ({ ...context, settings, body, now });
+    return { run: (now) => handle(full(now)), discard: async () => undefined };
+  }
 
   async function apiAnswer(req: IncomingMessage, url: URL, method: string): Promise<Answer | typeof HANG> {
     const route = ROUTES.get(url.pathname.slice(API_PREFIX.length));
@@ -152,25 +202,33 @@ export async function startDeliveryServer(options: DeliveryServerOptions = {}): 
       return { ...messageAnswer(405, 'Método no permitido'), headers: { allow: route.method } };
     }
     const fault = faults.take(route.key);
-    const body = await readBody(req, bodyLimit);
-    if (fault?.hang) return HANG;
-    if (fault?.delayMs) await sleep(fault.delayMs, undefined, { signal: stopping.signal });
-    let answer: Answer;
+    const injected = fault ? injectedAnswer(fault) : null;
+    // A fault that answers in the endpoint's place leaves the body unread but drained.
+    const work =
+      injected || fault?.hang
+        ? await consumeBody(req, Math.min(route.bodyLimit, bodyLimit), () => undefined).then(() => null)
+        : await takeBody(route, req, url);
     try {
-      answer =
-        (fault && injectedAnswer(fault)) ??
-        (await route.handle({ url, body, store, settings, now: new Date() }));
-    } catch (error) {
-      answer = errorAnswer(error);
+      if (fault?.hang) return HANG;
+      if (fault?.delayMs) await sleep(fault.delayMs, undefined, { signal: stopping.signal });
+      let answer: Answer;
+      try {
+        answer = injected ?? (await (work as Work).run(new Date()));
+      } catch (error) {
+        answer = errorAnswer(error);
+      }
+      return fault ? withFaultyType(answer, fault) : answer;
+    } finally {
+      await work?.discard();
     }
-    return fault ? withFaultyType(answer, fault) : answer;
   }
 
   async function answerFor(req: IncomingMessage, url: URL, method: string): Promise<Answer | typeof HANG> {
     if (url.pathname.startsWith(API_PREFIX)) return apiAnswer(req, url, method);
     if (url.pathname.startsWith(TEST_PREFIX)) {
       if (!options.testControl) return messageAnswer(404, 'Ruta no encontrada');
-      return testControlAnswer(controls, method, url.pathname, await readBody(req, bodyLimit));
+      const body = await readBody(req, Math.min(TEST_CONTROL_BODY_LIMIT, bodyLimit));
+      return testControlAnswer(controls, method, url.pathname, body);
     }
     if (method !== 'GET' && method !== 'HEAD') {
       req.resume();
@@ -199,6 +257,8 @@ export async function startDeliveryServer(options: DeliveryServerOptions = {}): 
       if (logRequests) log(`${method} ${url.pathname} (sin respuesta)`);
       return;
     }
+    // No answer of the API is kept by a browser: the pending list's address holds the token.
+    if (!isAppFile(url)) answer = { ...answer, headers: { ...answer.headers, ...NO_STORE } };
     // Text answers go compressed as the browser accepts, the app's files and the JSON alike.
     write(res, await encodeAnswer(answer, req.headers['accept-encoding']));
     if (logRequests) log(`${method} ${url.pathname} ${answer.status}`);
@@ -209,6 +269,13 @@ export async function startDeliveryServer(options: DeliveryServerOptions = {}): 
     inFlight.add(work);
   });
   const host = options.host ?? '127.0.0.1';
+  if (!isLoopback(host)) {
+    log(
+      `Aviso: el servidor local escucha en ${host}, no solo en este equipo. Registros, posiciones, ` +
+        'entregas, reportes y cierres de sesión se aceptan sin token (como en la API de la empresa): ' +
+        'cualquiera que alcance esta dirección puede usarlos. Úselo solo en una red de confianza.',
+    );
+  }
   await new Promise<void>((done, fail) => {
     server.once('error', (error: NodeJS.ErrnoException) => {
       fail(
@@ -234,7 +301,7 @@ export async function startDeliveryServer(options: DeliveryServerOptions = {}): 
       server.closeAllConnections();
       await closed;
       await Promise.allSettled([...inFlight]);
-      await store.flush();
+      await store.close();
     },
     setFaults: (endpoint, fault) => faults.set(endpoint, fault),
     clearFaults: () => faults.clear(),

@@ -32,10 +32,17 @@ export class HttpError extends Error {
 }
 
 /**
- * Reads the whole request body, refusing (413) more than `limit` bytes. On refusal the rest of
- * the upload is drained so that the client can still read the answer.
+ * Hands the request body to `take` chunk by chunk, waiting for it before reading more, and
+ * refuses (413) more than `limit` bytes. When `take` fails, the rest of the body is still read
+ * (and dropped) so that the client can read the answer, and the failure comes at the body's end;
+ * beyond the limit the rest is drained while the 413 goes out at once, with the connection
+ * closed after it.
  */
-export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+export function consumeBody(
+  req: IncomingMessage,
+  limit: number,
+  take: (chunk: Buffer) => void | Promise<void>,
+): Promise<void> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length']);
     if (Number.isFinite(declared) && declared > limit) {
@@ -43,34 +50,82 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
       reject(tooLarge(limit));
       return;
     }
-    const chunks: Buffer[] = [];
     let size = 0;
-    let refused = false;
+    let settled = false;
+    let failure: { error: unknown } | undefined;
+    const settle = (error?: unknown) => {
+      if (settled) return;
+      settled = true;
+      if (error === undefined) resolve();
+      else reject(error);
+    };
+    let taking: Promise<void> = Promise.resolve();
     req.on('data', (chunk: Buffer) => {
-      if (refused) return;
+      if (settled || failure) return;
       size += chunk.length;
       if (size > limit) {
-        refused = true;
-        chunks.length = 0;
-        reject(tooLarge(limit));
+        settle(tooLarge(limit));
         return;
       }
-      chunks.push(chunk);
+      try {
+        const taken = take(chunk);
+        if (!taken) return;
+        req.pause();
+        taking = taken.then(
+          () => {
+            req.resume();
+          },
+          (error: unknown) => {
+            failure = { error };
+            req.resume();
+          },
+        );
+      } catch (error) {
+        failure = { error };
+      }
     });
     req.on('end', () => {
-      if (!refused) resolve(Buffer.concat(chunks));
+      void taking.then(() => settle(failure?.error));
     });
-    req.on('error', (error) => {
-      if (!refused) reject(error);
+    req.on('error', (error) => settle(error));
+    req.on('close', () => {
+      if (!req.complete) settle(new Error('La conexión se cerró antes de recibir la solicitud completa'));
     });
   });
 }
 
+/** Reads the whole (small) request body into one buffer; see `consumeBody` for the limit. */
+export async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  await consumeBody(req, limit, (chunk) => {
+    chunks.push(chunk);
+  });
+  return Buffer.concat(chunks);
+}
+
 function tooLarge(limit: number): HttpError {
-  const megabytes = Math.floor(limit / (1024 * 1024));
-  return new HttpError(413, `La solicitud es demasiado grande (máximo ${megabytes} MB)`, {
+  const size =
+    limit >= 1024 * 1024 ? `${Math.floor(limit / (1024 * 1024))} MB` : `${Math.floor(limit / 1024)} KB`;
+  return new HttpError(413, `La solicitud es demasiado grande (máximo ${size})`, {
     connection: 'close',
   });
+}
+
+/** The one type a JSON body is taken in, with or without its charset (UTF-8, the only one JSON has). */
+export function isJsonContentType(header: string | undefined): boolean {
+  if (header === undefined) return false;
+  const [type = '', ...parameters] = header.split(';').map((part) => part.trim().toLowerCase());
+  if (type !== 'application/json') return false;
+  return parameters.every((parameter) => /^charset="?utf-8"?$/.test(parameter));
+}
+
+/**
+ * A JSON body must be declared as one (415 otherwise): the type a plain cross-site form can
+ * send (text/plain, form encodings) is refused, so such a form cannot call the endpoints.
+ */
+export function requireJsonBody(req: IncomingMessage): void {
+  if (isJsonContentType(req.headers['content-type'])) return;
+  throw new HttpError(415, 'El cuerpo de la solicitud debe enviarse como application/json');
 }
 
 /** The body as a JSON object, or a 400 that says what is wrong with it. */

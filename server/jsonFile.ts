@@ -1,14 +1,17 @@
-import { readFile, rename, writeFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
+import type { Disk } from './disk.ts';
 
 /**
- * One JSON file of the data folder. Writes are queued one after another, and each goes to a
- * temporary file first and is then renamed over the old one, so a crash never leaves half a file.
+ * One JSON file of the data folder. Writes run one after another; each replaces the file whole
+ * (see `Disk.replace`), so a crash leaves the last written content or the one before, never half.
  */
 export class JsonFile<T> {
   private queue: Promise<void> = Promise.resolve();
-  private writes = 0;
 
-  constructor(readonly path: string) {}
+  constructor(
+    readonly path: string,
+    private readonly disk: Disk,
+  ) {}
 
   /** The parsed content, or undefined when the file does not exist. A corrupt file throws. */
   async read(): Promise<T | undefined> {
@@ -26,13 +29,16 @@ export class JsonFile<T> {
     }
   }
 
-  /** Writes a snapshot of `value` taken now; resolves once it is on disk. */
-  save(value: T): Promise<void> {
-    const text = `${JSON.stringify(value, null, 2)}\n`;
-    const temporary = `${this.path}.${process.pid}.${++this.writes}.tmp`;
+  /**
+   * Once the writes before it are done, computes the new content with `next`, writes it and
+   * hands it to `commit`; resolves once it is on disk. When the write fails, `commit` is not
+   * called and the file keeps its content, so the caller's state stays what the file holds.
+   */
+  change(next: () => T, commit: (value: T) => void = () => undefined): Promise<void> {
     const write = this.queue.then(async () => {
-      await writeFile(temporary, text);
-      await rename(temporary, this.path);
+      const value = next();
+      await this.disk.replace(this.path, `${JSON.stringify(value, null, 2)}\n`);
+      commit(value);
     });
     this.queue = write.catch(() => undefined);
     return write;

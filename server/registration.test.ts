@@ -1,5 +1,7 @@
 // @vitest-environment node
+import { randomBytes } from 'node:crypto';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { localDay } from './days.ts';
@@ -119,6 +121,73 @@ describe('a registration', () => {
     expect(server.registrations()[0]?.images.map((image) => image.bytes)).toEqual(
       Array(5).fill(photo.length),
     );
+  });
+});
+
+/** Posts `body` in pieces of random sizes up to `largest` bytes, each sent on its own. */
+function sendInPieces(body: Buffer, largest: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = request(server.api('detail_docpack/createdetailv2.php'), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+    });
+    req.on('response', (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode ?? 0));
+    });
+    req.on('error', reject);
+    let offset = 0;
+    const next = () => {
+      if (offset >= body.length) {
+        req.end();
+        return;
+      }
+      const size = 1 + Math.floor(Math.random() * largest);
+      req.write(body.subarray(offset, offset + size));
+      offset += size;
+      setImmediate(next);
+    };
+    next();
+  });
+}
+
+describe('a registration read as it arrives', () => {
+  it('stores every photo byte for byte whatever pieces the body comes in and however it is padded', async () => {
+    // Lengths that leave two, one and no padding characters, and an escaped "/" in the Base64.
+    const photos = [30_001, 30_002, 30_003].map((size) => {
+      const photo = randomBytes(size);
+      photo.set(JPEG);
+      return photo;
+    });
+    const images = photos.map((photo, index) => ({
+      base64: photo.toString('base64'),
+      name: `${index}_1001`,
+    }));
+    const text = JSON.stringify(registration({ images, observation: 'Entregó la señora Núñez' }));
+    const escaped = text.replace('/', '\\/');
+    expect(await sendInPieces(Buffer.from(escaped), 700)).toBe(201);
+    const [stored] = server.registrations();
+    expect(stored?.observation).toBe('Entregó la señora Núñez');
+    const folder = join(server.dataDir, 'registrations', stored?.id ?? '');
+    for (const [index, image] of (stored?.images ?? []).entries()) {
+      expect(await readFile(join(folder, image.file))).toEqual(photos[index]);
+    }
+  });
+
+  it('refuses Base64 that goes wrong deep inside a large photo, and keeps nothing of it', async () => {
+    const good = randomBytes(600_000).toString('base64');
+    const broken = `${good.slice(0, 500_000)}*${good.slice(500_001)}`;
+    const body = JSON.stringify(
+      registration({
+        images: [
+          { base64: good, name: 'a' },
+          { base64: broken, name: 'b' },
+        ],
+      }),
+    );
+    expect(await sendInPieces(Buffer.from(body), 64 * 1024)).toBe(400);
+    expect(server.registrations()).toEqual([]);
+    expect(await readdir(join(server.dataDir, 'registrations'))).toEqual([]);
   });
 });
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, symlink, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -43,6 +43,12 @@ beforeAll(async () => {
   await writeFile(join(appDir, 'assets', 'logo.png'), Buffer.alloc(2048, 7));
   await writeFile(join(appDir, 'assets', 'outfit-latin-400-normal-BGsTXAXT.woff2'), Buffer.alloc(4096, 1));
   await writeFile(join(folder, 'secret.txt'), SECRET);
+  await mkdir(join(folder, 'outside'));
+  await writeFile(join(folder, 'outside', 'page.html'), SECRET);
+  // Links out of the app folder, to a file and to a folder, and one that stays inside it.
+  await symlink(join(folder, 'secret.txt'), join(appDir, 'assets', 'linked.txt'));
+  await symlink(join(folder, 'outside'), join(appDir, 'linked-folder'));
+  await symlink(join(appDir, 'assets', 'index-abc123.js'), join(appDir, 'assets', 'inside-link.js'));
   server = await startTestServer({ appDir, dataDir: join(folder, 'data') });
 });
 afterAll(async () => {
@@ -86,6 +92,21 @@ describe('the built app', () => {
     expect(body).not.toContain(SECRET);
     expect([200, 400, 404]).toContain(status);
     if (status === 200) expect(body).toBe(INDEX);
+  });
+
+  it.each(['/assets/linked.txt', '/linked-folder/page.html'])(
+    'never serves a file that a link in the app folder points to outside it, for %s',
+    async (path) => {
+      const response = await fetch(new URL(path, server.url));
+      expect(response.status).toBe(404);
+      expect(await response.text()).not.toContain(SECRET);
+    },
+  );
+
+  it('serves a link that stays inside the app folder, typed by the name asked for', async () => {
+    const response = await fetch(new URL('/assets/inside-link.js', server.url));
+    expect(response.status).toBe(200);
+    expect(await response.text()).toBe('console.log(1);');
   });
 
   it('says clearly at "/" that the app is not built when its folder is missing', async () => {

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { readFile, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import { basename, extname, join, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, gzip, constants as zlibConstants } from 'node:zlib';
@@ -33,6 +33,24 @@ const HTML_TYPE = 'text/html; charset=utf-8';
 function page(status: number, text: string): Answer {
   const body = `<!doctype html><html lang="es"><meta charset="utf-8"><title>Korvan</title><p>${text}</p></html>`;
   return { status, contentType: HTML_TYPE, body };
+}
+
+/** Whether `path` is `root` or lies inside it. */
+function isInside(root: string, path: string): boolean {
+  return path === root || path.startsWith(root + sep);
+}
+
+/**
+ * The file's real path (links followed) when it is a file that really lies inside `root`: a
+ * link in the built app that points out of it is not served.
+ */
+async function realFileInside(root: string, path: string): Promise<string | null> {
+  try {
+    const [realRoot, real] = await Promise.all([realpath(root), realpath(path)]);
+    return isInside(realRoot, real) && (await fileKind(real)) === 'file' ? real : null;
+  } catch {
+    return null;
+  }
 }
 
 async function fileKind(path: string): Promise<'file' | 'directory' | 'none'> {
@@ -73,6 +91,24 @@ const gzipped = promisify(gzip);
 const compressedCache = new Map<string, Promise<Buffer>>();
 const COMPRESSED_CACHE_LIMIT = 200;
 
+/** Bodies made once and sent many times (the pending list) are compressed once, without hashing. */
+const compressedBodies = new WeakMap<Buffer, Map<ContentEncoding, Promise<Buffer>>>();
+
+function compressOnce(body: Buffer, encoding: ContentEncoding): Promise<Buffer> {
+  let byEncoding = compressedBodies.get(body);
+  if (!byEncoding) {
+    byEncoding = new Map();
+    compressedBodies.set(body, byEncoding);
+  }
+  let pending = byEncoding.get(encoding);
+  if (!pending) {
+    pending = compress(body, encoding);
+    byEncoding.set(encoding, pending);
+    pending.catch(() => byEncoding?.delete(encoding));
+  }
+  return pending;
+}
+
 function compress(body: Buffer, encoding: ContentEncoding): Promise<Buffer> {
   const key = `${encoding} ${createHash('sha1').update(body).digest('base64')}`;
   let pending = compressedCache.get(key);
@@ -98,12 +134,14 @@ export async function encodeAnswer(answer: Answer, acceptEncoding: string | unde
   const body = typeof answer.body === 'string' ? Buffer.from(answer.body) : answer.body;
   const encoding = body.length >= MIN_COMPRESSED_BYTES ? pickEncoding(acceptEncoding) : null;
   if (encoding === null) return { ...answer, headers };
-  const packed = await compress(body, encoding);
+  const packed = await (typeof answer.body === 'string'
+    ? compress(body, encoding)
+    : compressOnce(body, encoding));
   return { ...answer, body: packed, headers: { ...headers, 'content-encoding': encoding } };
 }
 
-async function serveFile(path: string, cache: string): Promise<Answer> {
-  const contentType = MIME_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
+async function serveFile(path: string, cache: string, extension = extname(path)): Promise<Answer> {
+  const contentType = MIME_TYPES[extension.toLowerCase()] ?? 'application/octet-stream';
   return { status: 200, contentType, body: await readFile(path), headers: { 'cache-control': cache } };
 }
 
@@ -126,20 +164,22 @@ export async function staticAnswer(root: string, pathname: string): Promise<Answ
     return page(400, 'Dirección inválida.');
   }
   const target = resolve(root, `.${decoded}`);
-  if (decoded.includes('\0') || (target !== root && !target.startsWith(root + sep))) {
+  if (decoded.includes('\0') || !isInside(root, target)) {
     return page(404, 'No encontrado.');
   }
-  const index = join(root, 'index.html');
-  if ((await fileKind(index)) !== 'file') {
+  const index = await realFileInside(root, join(root, 'index.html'));
+  if (index === null) {
     return page(
       503,
-      `La aplicación no está construida: falta ${index}. Ejecute «npm run build» y recargue esta página.`,
+      `La aplicación no está construida: falta ${join(root, 'index.html')}. Ejecute «npm run build» y recargue esta página.`,
     );
   }
-  if ((await fileKind(target)) === 'file') {
-    const immutable = decoded.startsWith('/assets/') && target !== index && isFingerprinted(target);
-    return serveFile(target, immutable ? LONG_CACHE : 'no-cache');
+  const file = await realFileInside(root, target);
+  if (file !== null) {
+    const immutable = decoded.startsWith('/assets/') && file !== index && isFingerprinted(target);
+    return serveFile(file, immutable ? LONG_CACHE : 'no-cache', extname(target));
   }
+  if ((await fileKind(target)) === 'file') return page(404, 'No encontrado.');
   const lastSegment = decoded.split('/').pop() ?? '';
   if (lastSegment.includes('.')) return page(404, 'No encontrado.');
   return serveFile(index, 'no-cache');

@@ -1,8 +1,10 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { appendFile, mkdir, readFile, rm } from 'node:fs/promises';
+import { mkdir, readdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { log } from '../src/core/log/log.ts';
+import { AppendLog } from './appendLog.ts';
 import { resolveDay } from './days.ts';
+import { Disk } from './disk.ts';
 import type { JsonObject } from './json.ts';
 import { JsonFile } from './jsonFile.ts';
 import { verifyAgainstDecoy, verifyPassword } from './passwords.ts';
@@ -14,7 +16,33 @@ export type ReportRow = { readonly pack: DocPack; readonly delivered: boolean };
 export type DataStoreOptions = {
   /** Print one console line per recorded position, so a demo shows the tracking at work. */
   readonly printPositions?: boolean;
+  /** The writes of the data folder; a test passes one that fails like a full disk. */
+  readonly disk?: Disk;
 };
+
+/** What one registration commits: kept as `records/<id>.json`, written after its images. */
+type RegistrationRecord = {
+  readonly registration: StoredRegistration;
+  readonly delivery: Delivery;
+  /** The day the item was assigned, fixed at the day it resolved to when it was delivered. */
+  readonly assignedDay: string;
+};
+
+const byArrival = (a: RegistrationRecord, b: RegistrationRecord) =>
+  a.registration.receivedAt.localeCompare(b.registration.receivedAt) ||
+  a.registration.id.localeCompare(b.registration.id);
+
+async function folderEntries(path: string): Promise<string[]> {
+  try {
+    return await readdir(path);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
+    throw error;
+  }
+}
+
+/** A registration's id as the server makes them (a UUID): nothing else names a folder of it. */
+const REGISTRATION_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
 /** The console line of a recorded position; the posted name is quoted, so it cannot forge lines. */
 export function positionLine(position: StoredPosition): string {
@@ -29,32 +57,35 @@ const hashToken = (token: string) => createHash('sha256').update(token).digest('
 
 /**
  * The server's data, held in memory and written through to the data folder after every change:
- * couriers, documents, sessions and registrations as JSON files, positions as JSON lines, and the
- * images of each registration in a folder of its own.
+ * couriers, documents and sessions as JSON files, positions as JSON lines, and each registration
+ * as its images' folder `registrations/<id>/` plus the record `records/<id>.json`, written last.
+ * A registration exists once its record does; on open, image folders without a record (a crash
+ * or a failure before the record) and temporary files are swept away.
  */
 export class DataStore {
+  readonly disk: Disk;
   private readonly couriersFile: JsonFile<Courier[]>;
   private readonly docpacksFile: JsonFile<DocPack[]>;
   private readonly sessionsFile: JsonFile<Session[]>;
-  private readonly registrationsFile: JsonFile<StoredRegistration[]>;
-  private readonly positionsPath: string;
-  private positionWrites: Promise<void> = Promise.resolve();
+  private readonly positionLog: AppendLog;
   private couriers: Courier[] = [];
   private docpacks: DocPack[] = [];
   private sessions: Session[] = [];
   private registrationList: StoredRegistration[] = [];
   /** Items whose registration is being written, so that a second one at once is refused. */
   private readonly claims = new Set<string>();
+  /** What the pending route made of each courier's list, until one of the courier's items changes. */
+  private readonly pendingViews = new Map<string, unknown>();
 
   private constructor(
     readonly dir: string,
     private readonly options: DataStoreOptions,
   ) {
-    this.couriersFile = new JsonFile(join(dir, 'couriers.json'));
-    this.docpacksFile = new JsonFile(join(dir, 'docpacks.json'));
-    this.sessionsFile = new JsonFile(join(dir, 'sessions.json'));
-    this.registrationsFile = new JsonFile(join(dir, 'registrations.json'));
-    this.positionsPath = join(dir, 'positions.jsonl');
+    this.disk = options.disk ?? new Disk();
+    this.couriersFile = new JsonFile(join(dir, 'couriers.json'), this.disk);
+    this.docpacksFile = new JsonFile(join(dir, 'docpacks.json'), this.disk);
+    this.sessionsFile = new JsonFile(join(dir, 'sessions.json'), this.disk);
+    this.positionLog = new AppendLog(join(dir, 'positions.jsonl'), this.disk);
   }
 
   /** Opens the data folder, seeding the demo data when it holds no couriers yet. */
@@ -65,6 +96,11 @@ export class DataStore {
   ): Promise<DataStore> {
     const store = new DataStore(dir, options);
     await mkdir(dir, { recursive: true });
+    await store.sweepTemporaryFiles();
+    // The folders a registration writes into exist, durably, before the first one arrives.
+    await mkdir(store.registrationsRoot(), { recursive: true });
+    await mkdir(store.recordsRoot(), { recursive: true });
+    await store.disk.syncFolder(dir);
     const couriers = await store.couriersFile.read();
     if (couriers === undefined) {
       await store.seed(passwords);
@@ -72,32 +108,90 @@ export class DataStore {
       store.couriers = couriers;
       store.docpacks = (await store.docpacksFile.read()) ?? [];
       store.sessions = (await store.sessionsFile.read()) ?? [];
-      store.registrationList = (await store.registrationsFile.read()) ?? [];
+      await store.replayRegistrations();
     }
     return store;
+  }
+
+  private recordsRoot(): string {
+    return join(this.dir, 'records');
+  }
+
+  private async sweepTemporaryFiles(): Promise<void> {
+    for (const folder of [this.dir, this.recordsRoot()]) {
+      for (const name of await folderEntries(folder)) {
+        if (name.endsWith('.tmp')) await rm(join(folder, name), { force: true });
+      }
+    }
+  }
+
+  /**
+   * Registrations as their records say, applied to the items; image folders that no record
+   * names are what a crash or a failed write left, and go.
+   */
+  private async replayRegistrations(): Promise<void> {
+    const records: RegistrationRecord[] = [];
+    for (const name of await folderEntries(this.recordsRoot())) {
+      if (!name.endsWith('.json')) continue;
+      const record = await new JsonFile<RegistrationRecord>(join(this.recordsRoot(), name), this.disk).read();
+      if (record) records.push(record);
+    }
+    records.sort(byArrival);
+    // Folders written before registrations had records of their own.
+    const earlier =
+      (await new JsonFile<StoredRegistration[]>(this.legacyRegistrationsPath(), this.disk).read()) ?? [];
+    this.registrationList = [...earlier, ...records.map((record) => record.registration)];
+    for (const record of records) this.applyDelivery(record);
+
+    const kept = new Set(this.registrationList.map((registration) => registration.id));
+    const root = this.registrationsRoot();
+    for (const name of await folderEntries(root)) {
+      if (!kept.has(name) && REGISTRATION_ID.test(name))
+        await rm(join(root, name), { recursive: true, force: true });
+    }
+  }
+
+  private legacyRegistrationsPath(): string {
+    return join(this.dir, 'registrations.json');
   }
 
   /** Drops every record, registration and position and writes the demo data afresh. */
   async reset(passwords: DemoPasswords): Promise<void> {
     await this.flush();
-    await rm(this.registrationsRoot(), { recursive: true, force: true });
-    await rm(this.positionsPath, { force: true });
+    await this.positionLog.remove();
+    for (const path of [this.registrationsRoot(), this.recordsRoot(), this.legacyRegistrationsPath()]) {
+      await rm(path, { recursive: true, force: true });
+    }
+    await mkdir(this.registrationsRoot(), { recursive: true });
+    await mkdir(this.recordsRoot(), { recursive: true });
     await this.seed(passwords);
   }
 
   private async seed(passwords: DemoPasswords): Promise<void> {
     const seed = await buildSeed(passwords);
-    this.couriers = seed.couriers;
-    this.docpacks = seed.docpacks;
-    this.sessions = [];
     this.registrationList = [];
+    this.pendingViews.clear();
     await Promise.all([
-      this.docpacksFile.save(this.docpacks),
-      this.sessionsFile.save(this.sessions),
-      this.registrationsFile.save(this.registrationList),
+      this.docpacksFile.change(
+        () => seed.docpacks,
+        (docpacks) => {
+          this.docpacks = docpacks;
+        },
+      ),
+      this.sessionsFile.change(
+        () => [],
+        (sessions) => {
+          this.sessions = sessions;
+        },
+      ),
     ]);
     // Written last: its presence marks a seeded folder.
-    await this.couriersFile.save(this.couriers);
+    await this.couriersFile.change(
+      () => seed.couriers,
+      (couriers) => {
+        this.couriers = couriers;
+      },
+    );
   }
 
   async flush(): Promise<void> {
@@ -105,9 +199,13 @@ export class DataStore {
       this.couriersFile.flush(),
       this.docpacksFile.flush(),
       this.sessionsFile.flush(),
-      this.registrationsFile.flush(),
-      this.positionWrites,
+      this.positionLog.flush(),
     ]);
+  }
+
+  async close(): Promise<void> {
+    await this.flush();
+    await this.positionLog.close();
   }
 
   courierById(idcourier: string): Courier | undefined {
@@ -121,14 +219,30 @@ export class DataStore {
     return (await verifyPassword(password, courier.passwordHash)) ? courier : undefined;
   }
 
-  /** Starts a session and gives its new token; earlier sessions of the courier stay valid. */
-  async openSession(courier: Courier, device: JsonObject, now: Date): Promise<string> {
+  /**
+   * Starts a session and gives its new token once it is on disk; earlier sessions of the courier
+   * stay valid, and sessions that have expired are dropped from the file as it is written.
+   */
+  async openSession(
+    courier: Courier,
+    device: JsonObject,
+    now: Date,
+    sessionMinutes: number,
+  ): Promise<string> {
     const token = randomBytes(32).toString('hex');
-    this.sessions = [
-      ...this.sessions,
-      { tokenHash: hashToken(token), idcourier: courier.idcourier, issuedAt: now.getTime(), device },
-    ];
-    await this.sessionsFile.save(this.sessions);
+    const session = {
+      tokenHash: hashToken(token),
+      idcourier: courier.idcourier,
+      issuedAt: now.getTime(),
+      device,
+    };
+    const live = (candidate: Session) => now.getTime() < candidate.issuedAt + sessionMinutes * 60_000;
+    await this.sessionsFile.change(
+      () => [...this.sessions.filter(live), session],
+      (sessions) => {
+        this.sessions = sessions;
+      },
+    );
     return token;
   }
 
@@ -141,8 +255,12 @@ export class DataStore {
   }
 
   async endSessions(idcourier: string): Promise<void> {
-    this.sessions = this.sessions.filter((session) => String(session.idcourier) !== idcourier);
-    await this.sessionsFile.save(this.sessions);
+    await this.sessionsFile.change(
+      () => this.sessions.filter((session) => String(session.idcourier) !== idcourier),
+      (sessions) => {
+        this.sessions = sessions;
+      },
+    );
   }
 
   docPack(iddocpack: string): DocPack | undefined {
@@ -153,6 +271,15 @@ export class DataStore {
     return this.docpacks.filter((pack) => pack.fk_courier === idcourier && pack.delivery === null);
   }
 
+  /**
+   * What `shape` makes of the courier's pending items, made again only once one of them has
+   * changed. The one caller is the pending route, so one view per courier is kept.
+   */
+  pendingView<T>(idcourier: string, shape: (pending: DocPack[]) => T): T {
+    if (!this.pendingViews.has(idcourier))
+      this.pendingViews.set(idcourier, shape(this.pendingFor(idcourier)));
+    return this.pendingViews.get(idcourier) as T;
+  }
   /** The courier's items delivered on `day`, latest first. */
   deliveredOn(idcourier: string, day: string, today: string): DocPack[] {
     return this.docpacks
@@ -199,55 +326,44 @@ export class DataStore {
   }
 
   /**
-   * Records a registration whose images are already on disk and marks its item delivered.
-   * The item's day of assignment is fixed at the day it resolves to now.
+   * Commits a registration whose images are already on disk (and synced): its record is written
+   * whole or not at all, and only then does the item count as delivered. When the record cannot
+   * be written, nothing of it stays; the caller removes the images.
    */
   async recordDelivery(registration: StoredRegistration, delivery: Delivery, today: string): Promise<void> {
-    const before = { registrations: this.registrationList, docpacks: this.docpacks };
-    this.registrationList = [...this.registrationList, registration];
-    this.docpacks = this.docpacks.map((pack) =>
-      pack.iddocpack === registration.fk_iddocpack
-        ? { ...pack, assignedDay: resolveDay(pack.assignedDay, today), delivery }
-        : pack,
-    );
+    const pack = this.docPack(registration.fk_iddocpack);
+    const record: RegistrationRecord = {
+      registration,
+      delivery,
+      assignedDay: pack ? resolveDay(pack.assignedDay, today) : today,
+    };
+    const path = join(this.recordsRoot(), `${registration.id}.json`);
     try {
-      await this.registrationsFile.save(this.registrationList);
-      await this.docpacksFile.save(this.docpacks);
+      await this.disk.replace(path, `${JSON.stringify(record, null, 2)}\n`);
     } catch (error) {
-      // Back to the state before, in memory and on disk, so the item stays pending.
-      this.registrationList = before.registrations;
-      this.docpacks = before.docpacks;
-      await Promise.allSettled([
-        this.registrationsFile.save(this.registrationList),
-        this.docpacksFile.save(this.docpacks),
-      ]);
+      // The rename may have happened before the folder's sync failed: the record must not stay.
+      await rm(path, { force: true });
       throw error;
     }
+    this.registrationList = [...this.registrationList, registration];
+    this.applyDelivery(record);
   }
 
-  /** Appends a position to the data folder, then prints it when the store was asked to. */
-  appendPosition(position: StoredPosition): Promise<void> {
-    const write = this.positionWrites.then(() =>
-      appendFile(this.positionsPath, `${JSON.stringify(position)}\n`),
-    );
-    this.positionWrites = write.catch(() => undefined);
-    return write.then(() => {
-      if (this.options.printPositions) log(positionLine(position));
+  private applyDelivery({ registration, delivery, assignedDay }: RegistrationRecord): void {
+    this.docpacks = this.docpacks.map((pack) => {
+      if (pack.iddocpack !== registration.fk_iddocpack || pack.delivery) return pack;
+      this.pendingViews.delete(pack.fk_courier);
+      return { ...pack, assignedDay, delivery };
     });
   }
 
+  /** Appends a position to the data folder, then prints it when the store was asked to. */
+  async appendPosition(position: StoredPosition): Promise<void> {
+    await this.positionLog.append(JSON.stringify(position));
+    if (this.options.printPositions) log(positionLine(position));
+  }
+
   async positions(): Promise<StoredPosition[]> {
-    await this.positionWrites;
-    let text: string;
-    try {
-      text = await readFile(this.positionsPath, 'utf8');
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
-      throw error;
-    }
-    return text
-      .split('\n')
-      .filter((line) => line.trim() !== '')
-      .map((line) => JSON.parse(line) as StoredPosition);
+    return (await this.positionLog.lines()).map((line) => JSON.parse(line) as StoredPosition);
   }
 }

@@ -1,5 +1,5 @@
 import { readQuery } from '../fields.ts';
-import { jsonAnswer, messageAnswer } from '../http.ts';
+import { type Answer, JSON_TYPE, messageAnswer } from '../http.ts';
 import type { DocPack } from '../records.ts';
 import type { RouteContext } from './route.ts';
 
@@ -23,11 +23,17 @@ function pendingJson(pack: DocPack) {
   };
 }
 
-/** The courier's pending items; the token must be a live session of that same courier. */
-export async function listaporcV2({ url, store, settings, now }: RouteContext) {
+/**
+ * The courier's pending items; the token must be a live session of that same courier. The
+ * answer's text is made once per change of the list, not at every read.
+ */
+export async function listaporcV2({ url, store, settings, now }: RouteContext): Promise<Answer> {
   const { idcourier, token } = readQuery(url, ['idcourier', 'token']);
   if (!store.isSessionValid(idcourier, token, now, settings.sessionMinutes)) {
     return messageAnswer(401, 'Token inválido o vencido, inicie sesión nuevamente');
   }
-  return jsonAnswer(200, { pendingslist: store.pendingFor(idcourier).map(pendingJson) });
+  const body = store.pendingView(idcourier, (pending) =>
+    Buffer.from(JSON.stringify({ pendingslist: pending.map(pendingJson) })),
+  );
+  return { status: 200, contentType: JSON_TYPE, body };
 }

@@ -1,13 +1,13 @@
 import { randomUUID } from 'node:crypto';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { localDay, localTime } from '../days.ts';
 import { readFields, requireCoordinate } from '../fields.ts';
-import { HttpError, messageAnswer, parseJsonObject } from '../http.ts';
-import { decodeBase64, imageFileName } from '../images.ts';
-import { isJsonArray, isJsonObject, type JsonObject } from '../json.ts';
-import type { DocPack, StoredRegistration } from '../records.ts';
-import type { RouteContext } from './route.ts';
+import { consumeBody, HttpError, messageAnswer } from '../http.ts';
+import { ImageUpload, StreamedImage } from '../imageUpload.ts';
+import { isJsonObject, type JsonObject, type JsonValue } from '../json.ts';
+import { JsonObjectStream, type JsonPath } from '../jsonStream.ts';
+import type { DocPack, StoredImage, StoredRegistration } from '../records.ts';
+import type { StagedUpload, UploadContext } from './route.ts';
 
 const FIELDS = {
   fk_iddocpack: 'string',
@@ -23,18 +23,29 @@ const FIELDS = {
   deliveryof: 'string',
 } as const;
 
-type Image = { readonly name: string; readonly bytes: Buffer };
+/** The texts a courier types freely may be long; every other field keeps the common limit. */
+const FIELD_LIMITS = { statediligence: 2000, observation: 2000 } as const;
 
-function readImages(body: JsonObject): Image[] {
+/** What the body may hold in memory besides the photos, which go to files as they arrive. */
+const BODY_LIMITS = { textBytes: 16 * 1024, totalBytes: 256 * 1024, depth: 8 } as const;
+
+const isImageText = (path: JsonPath) =>
+  path.length === 3 && path[0] === 'images' && typeof path[1] === 'number' && path[2] === 'base64';
+
+type ImageRef = { readonly image: StreamedImage; readonly name: string };
+
+function readImages(body: JsonObject): ImageRef[] {
   const images = body.images;
-  if (!isJsonArray(images)) throw new HttpError(400, 'Solicitud inválida: «images» debe ser una lista');
-  return images.map((image, index) => {
+  if (!Array.isArray(images)) throw new HttpError(400, 'Solicitud inválida: «images» debe ser una lista');
+  return images.map((image: JsonValue, index) => {
     const where = `images[${index}]`;
     if (!isJsonObject(image)) throw new HttpError(400, `Solicitud inválida: «${where}» debe ser un objeto`);
-    const { base64, name } = readFields(image, { base64: 'string', name: 'string' });
-    const bytes = decodeBase64(base64);
-    if (!bytes) throw new HttpError(400, `Solicitud inválida: «${where}.base64» no es Base64 válido`);
-    return { name, bytes };
+    const { base64, ...rest } = image as JsonObject & { base64?: unknown };
+    const { name } = readFields(rest, { name: 'string' });
+    if (base64 === undefined) throw new HttpError(400, `Solicitud inválida: falta «${where}.base64»`);
+    if (!(base64 instanceof StreamedImage))
+      throw new HttpError(400, `Solicitud inválida: «${where}.base64» debe ser texto`);
+    return { image: base64, name };
   });
 }
 
@@ -52,37 +63,65 @@ function checkDeliverable(pack: DocPack | undefined, nrodoc: string): DocPack {
 }
 
 /**
- * Stores one delivery registration: every image is checked before anything is written, the
- * images go to a folder of the registration's own, and only then is the item marked delivered.
+ * Receives one delivery registration. The body is read as it arrives: each photo's Base64 is
+ * decoded straight into a file of the registration's own folder, so no body is ever held whole.
+ * Nothing counts until `commit`: it checks the fields and the item, syncs the photos under
+ * their names, and then writes the one record that makes the registration and the item's move
+ * to delivered visible together (see `DataStore.recordDelivery`).
  */
-export async function createdetailv2({ body, store, now }: RouteContext) {
-  const json = parseJsonObject(body);
-  const fields = readFields(json, FIELDS);
-  requireCoordinate('latitude', fields.latitude, 90);
-  requireCoordinate('longitude', fields.longitude, 180);
-  const images = readImages(json);
-  const pack = checkDeliverable(store.docPack(fields.fk_iddocpack), fields.nrodoc);
-  if (!store.claim(pack.iddocpack)) throw new HttpError(409, 'El documento ya se está registrando');
+export async function createdetailv2({ request, bodyLimit, store }: UploadContext): Promise<StagedUpload> {
   const id = randomUUID();
-  const folder = join(store.registrationsRoot(), id);
+  const upload = new ImageUpload(join(store.registrationsRoot(), id), store.disk);
+  const parser = new JsonObjectStream(
+    (path) => (isImageText(path) ? upload.image(path[1] as number) : null),
+    BODY_LIMITS,
+  );
+  let committed = false;
+  const discard = async () => {
+    if (!committed) await upload.discard();
+  };
+  let body: JsonObject;
   try {
-    await mkdir(folder, { recursive: true });
-    const stored = await Promise.all(
-      images.map(async (image, index) => {
-        const file = imageFileName(index, image.name, image.bytes);
-        await writeFile(join(folder, file), image.bytes);
-        return { name: image.name, file, bytes: image.bytes.length };
-      }),
-    );
-    const registration: StoredRegistration = { id, receivedAt: now.toISOString(), ...fields, images: stored };
-    const today = localDay(now);
-    const delivery = { day: today, time: localTime(now), diligence: diligenceOf(fields), registrationId: id };
-    await store.recordDelivery(registration, delivery, today);
+    await consumeBody(request, bodyLimit, (chunk) => {
+      parser.feed(chunk);
+      return upload.full ? upload.writeHeld() : undefined;
+    });
+    body = parser.end();
   } catch (error) {
-    await rm(folder, { recursive: true, force: true });
+    await discard();
     throw error;
-  } finally {
-    store.release(pack.iddocpack);
   }
-  return messageAnswer(201, 'Registro guardado correctamente');
+
+  const commit = async (now: Date) => {
+    const fields = readFields(body, FIELDS, FIELD_LIMITS);
+    requireCoordinate('latitude', fields.latitude, 90);
+    requireCoordinate('longitude', fields.longitude, 180);
+    const images = readImages(body);
+    const pack = checkDeliverable(store.docPack(fields.fk_iddocpack), fields.nrodoc);
+    if (!store.claim(pack.iddocpack)) throw new HttpError(409, 'El documento ya se está registrando');
+    try {
+      const stored: StoredImage[] = [];
+      for (const { image, name } of images) stored.push(await image.keep(name));
+      await upload.sync();
+      const registration: StoredRegistration = {
+        id,
+        receivedAt: now.toISOString(),
+        ...fields,
+        images: stored,
+      };
+      const today = localDay(now);
+      const delivery = {
+        day: today,
+        time: localTime(now),
+        diligence: diligenceOf(fields),
+        registrationId: id,
+      };
+      await store.recordDelivery(registration, delivery, today);
+      committed = true;
+    } finally {
+      store.release(pack.iddocpack);
+    }
+    return messageAnswer(201, 'Registro guardado correctamente');
+  };
+  return { commit, discard };
 }

@@ -1,3 +1,4 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import { readFields } from '../fields.ts';
 import { jsonAnswer, messageAnswer, parseJsonObject } from '../http.ts';
 import type { RouteContext } from './route.ts';
@@ -13,11 +14,28 @@ const LOGIN_FIELDS = {
   version_sdk: 'number',
 } as const;
 
-export async function login({ body, store, settings, now }: RouteContext) {
+function waitText(seconds: number): string {
+  const minutes = Math.ceil(seconds / 60);
+  return minutes <= 1 ? 'un minuto' : `${minutes} minutos`;
+}
+
+export async function login({ body, store, settings, now, client, failedLogins }: RouteContext) {
   const { user, password, ...device } = readFields(parseJsonObject(body), LOGIN_FIELDS);
+  const wait = failedLogins.secondsToWait(user, client, now);
+  if (wait > 0) {
+    await sleep(failedLogins.refusalDelayMs);
+    return {
+      ...messageAnswer(429, `Demasiados intentos fallidos. Espere ${waitText(wait)} e inténtelo de nuevo.`),
+      headers: { 'retry-after': String(wait) },
+    };
+  }
   const courier = await store.authenticate(user, password);
-  if (!courier) return messageAnswer(401, 'Usuario o contraseña incorrectos');
-  const token = await store.openSession(courier, device, now);
+  if (!courier) {
+    failedLogins.failed(user, client, now);
+    return messageAnswer(401, 'Usuario o contraseña incorrectos');
+  }
+  failedLogins.succeeded(user);
+  const token = await store.openSession(courier, device, now, settings.sessionMinutes);
   return jsonAnswer(200, {
     idcourier: courier.idcourier,
     user: courier.user,

@@ -1,0 +1,393 @@
+// The local server under load, on loopback only, bounded in time:
+//   npx tsx bench/serverLoad.ts [--seconds 5] [--posters 10] [--part posts|memory]
+// 1. Position posts alone, then the same posts while 25 connections read a 5,000-item pending
+//    list and 40 send wrong passwords: throughput, p50 and p99, and the ratio between the two.
+// 2. Eight concurrent 99 MB registrations: the server's resident memory at the start, at its
+//    peak, and 10 s after they end, against the bytes in flight.
+// The server runs as `npm run server` runs it, in a process of its own, so its memory is its own.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { Agent, request } from 'node:http';
+import { createServer } from 'node:net';
+import { cpus, loadavg } from 'node:os';
+import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import type { DocPack } from '../server/records.ts';
+import { folderWithItems } from '../server/testData.ts';
+import { removeFolder, TEST_PASSWORDS } from '../server/testServer.ts';
+
+const REPO = fileURLToPath(new URL('..', import.meta.url));
+const API = 'courierapi/nuevaapi/api/';
+const { values: args } = parseArgs({
+  options: {
+    seconds: { type: 'string', default: '5' },
+    // How many connections post positions, each one post after another.
+    posters: { type: 'string', default: '10' },
+    // "posts" or "memory" runs only that half.
+    part: { type: 'string' },
+    // Internal: this process is one of the flood's clients (see `floodProcess`).
+    flood: { type: 'string' },
+    url: { type: 'string' },
+    connections: { type: 'string' },
+  },
+});
+const SECONDS = Math.min(60, Math.max(1, Number(args.seconds)));
+const POST_CONNECTIONS = Math.min(200, Math.max(1, Number(args.posters)));
+const LIST_CONNECTIONS = 25;
+const WRONG_PASSWORD_CONNECTIONS = 40;
+const UPLOADS = 8;
+const UPLOAD_BYTES = 99 * 1000 * 1000;
+
+function machine(): string {
+  const [one, five, fifteen] = loadavg().map((value) => value.toFixed(2));
+  return `${cpus()[0]?.model ?? 'unknown CPU'}, ${cpus().length} cores, load average ${one} ${five} ${fifteen}, Node ${process.version}`;
+}
+
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((done) => probe.listen(0, '127.0.0.1', done));
+  const { port } = probe.address() as { port: number };
+  await new Promise((done) => probe.close(done));
+  return port;
+}
+
+type Server = { readonly child: ChildProcess; readonly base: string; rss(): Promise<number> };
+
+async function startServer(dataDir: string): Promise<Server> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', join(REPO, 'server/main.ts')], {
+    cwd: REPO,
+    env: { ...process.env, DATA_DIR: dataDir, APP_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1' },
+    stdio: 'ignore',
+  });
+  const base = `http://127.0.0.1:${port}/`;
+  for (let tries = 0; ; tries++) {
+    if (
+      await fetch(`${base}${API}rangedate.php`).then(
+        (response) => response.ok,
+        () => false,
+      )
+    )
+      break;
+    if (tries > 200) throw new Error('the server did not start');
+    await sleep(50);
+  }
+  return {
+    child,
+    base,
+    async rss() {
+      const status = await readFile(`/proc/${child.pid}/status`, 'utf8');
+      return Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? 0) * 1024;
+    },
+  };
+}
+
+async function stop(server: Server): Promise<void> {
+  const ended = new Promise((done) => server.child.once('exit', done));
+  server.child.kill('SIGTERM');
+  await ended;
+}
+
+type Reply = { status: number; body: Buffer };
+
+function send(
+  agent: Agent,
+  url: string,
+  method: string,
+  body?: string,
+  headers: Record<string, string> = {},
+): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, {
+      method,
+      agent,
+      headers: body ? { 'content-type': 'application/json', ...headers } : headers,
+    });
+    req.on('response', (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/** Runs `connections` loops of `step` until `until`; the time of each step, in ms. */
+async function loops(connections: number, until: number, step: (agent: Agent) => Promise<void>) {
+  const times: number[] = [];
+  await Promise.all(
+    Array.from({ length: connections }, async () => {
+      const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+      while (performance.now() < until) {
+        const start = performance.now();
+        await step(agent);
+        times.push(performance.now() - start);
+      }
+      agent.destroy();
+    }),
+  );
+  return times;
+}
+
+function percentile(sorted: readonly number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? Number.NaN;
+}
+
+/** How long the flood runs before and after the posts are measured, in seconds. */
+const FLOOD_MARGIN = 2;
+
+/**
+ * The flood's clients in a process of their own, so that making requests does not slow the
+ * position posts' own client. It runs for the posts' time plus a margin on both sides and then
+ * prints how many answers it received.
+ */
+function floodProcess(kind: 'lists' | 'logins', url: string, connections: number): Promise<number> {
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      fileURLToPath(import.meta.url),
+      '--flood',
+      kind,
+      '--url',
+      url,
+      '--connections',
+      String(connections),
+      '--seconds',
+      String(SECONDS + 2 * FLOOD_MARGIN),
+    ],
+    { cwd: REPO, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  let output = '';
+  child.stdout?.on('data', (chunk: Buffer) => {
+    output += chunk.toString();
+  });
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => {
+      if (code === 0) resolve(Number(output.trim()));
+      else reject(new Error(`the ${kind} flood ended with ${code}`));
+    });
+  });
+}
+
+async function runFlood(kind: string, url: string, connections: number): Promise<void> {
+  let count = 0;
+  const step =
+    kind === 'lists'
+      ? async (agent: Agent) => {
+          // As a browser asks for it: compressed.
+          const reply = await send(agent, url, 'GET', undefined, { 'accept-encoding': 'gzip, deflate, br' });
+          if (reply.status === 200) count++;
+        }
+      : async (agent: Agent) => {
+          const body = JSON.stringify({
+            user: `intruso${count % 7}`,
+            password: 'mala',
+            device_id: 'x',
+            device: 'x',
+            model: 'x',
+            product: 'x',
+            hardware: 'x',
+            version_sdk: 34,
+          });
+          await send(agent, `${url}${API}courier/logincourierv2.php`, 'POST', body);
+          count++;
+        };
+  await loops(connections, performance.now() + SECONDS * 1000, (agent) =>
+    step(agent).catch((error: Error) => {
+      process.stderr.write(`${kind}: ${error.message}\n`);
+    }),
+  );
+  console.log(count);
+}
+
+type PostFigures = { perSecond: number; p50: number; p99: number; failed: number };
+
+async function positionLoad(
+  server: Server,
+  withFlood: boolean,
+): Promise<PostFigures & { lists: number; logins: number }> {
+  const { session_token } = JSON.parse(
+    (
+      await send(
+        new Agent(),
+        `${server.base}${API}courier/logincourierv2.php`,
+        'POST',
+        JSON.stringify({
+          user: 'demo',
+          password: TEST_PASSWORDS.demo,
+          device_id: 'bench',
+          device: 'bench',
+          model: 'bench',
+          product: 'bench',
+          hardware: 'bench',
+          version_sdk: 34,
+        }),
+      )
+    ).body.toString(),
+  );
+  const listUrl = `${server.base}${API}courier/listaporcV2.php?idcourier=57&token=${session_token}`;
+  let failed = 0;
+  const position = JSON.stringify({
+    namecourier: 'Carlos Mendoza',
+    latitude: '-12.0961',
+    longitude: '-77.0282',
+    iduser: '57',
+    gps: '1',
+  });
+  const floods = withFlood
+    ? [
+        floodProcess('lists', listUrl, LIST_CONNECTIONS),
+        floodProcess('logins', server.base, WRONG_PASSWORD_CONNECTIONS),
+      ]
+    : [];
+  if (withFlood) await sleep(FLOOD_MARGIN * 1000);
+  const until = performance.now() + SECONDS * 1000;
+  const posts = await loops(POST_CONNECTIONS, until, async (agent) => {
+    const reply = await send(agent, `${server.base}${API}savelocation2.php`, 'POST', position);
+    if (reply.status !== 200) failed++;
+  });
+  const [lists = 0, logins = 0] = await Promise.all(floods);
+  const sorted = [...posts].sort((a, b) => a - b);
+  return {
+    perSecond: posts.length / SECONDS,
+    p50: percentile(sorted, 50),
+    p99: percentile(sorted, 99),
+    failed,
+    lists,
+    logins,
+  };
+}
+
+/** A registration of `pack` whose one photo makes the body `bytes` long, sent as it is made. */
+function upload(server: Server, pack: DocPack, bytes: number): Promise<number> {
+  const head = `{"fk_iddocpack":"${pack.iddocpack}","statediligence":"Entregado","latitude":"-12.0961","longitude":"-77.0282","observation":"","warranty":"","letters":"","paid":"0","nrodoc":"${pack.nrodocpack}","typedoc":"${pack.fk_type}","deliveryof":"","images":[{"base64":"`;
+  const tail = '","name":"1_bench"}]}';
+  const block = randomBytes(3 * 256 * 1024);
+  block.set([0xff, 0xd8, 0xff]);
+  const text = block.toString('base64');
+  const textBytes = bytes - head.length - tail.length;
+  const blocks = Math.floor(textBytes / text.length);
+  const rest = 'A'.repeat(textBytes - blocks * text.length - ((textBytes - blocks * text.length) % 4));
+  const length = head.length + blocks * text.length + rest.length + tail.length;
+  return new Promise((resolve, reject) => {
+    const req = request(`${server.base}${API}detail_docpack/createdetailv2.php`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'content-length': String(length) },
+    });
+    req.on('response', (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode ?? 0));
+    });
+    req.on('error', reject);
+    let sent = 0;
+    const more = () => {
+      let writable = true;
+      while (writable && sent < blocks) {
+        writable = req.write(text);
+        sent++;
+      }
+      if (sent < blocks) req.once('drain', more);
+      else req.end(rest + tail);
+    };
+    req.write(head);
+    more();
+  });
+}
+
+async function memoryLoad(server: Server, items: readonly DocPack[]) {
+  await sleep(1000);
+  const start = await server.rss();
+  let peak = start;
+  let sampling = true;
+  const sampler = (async () => {
+    while (sampling) {
+      peak = Math.max(peak, await server.rss());
+      await sleep(20);
+    }
+  })();
+  const began = performance.now();
+  const statuses = await Promise.all(
+    items.slice(0, UPLOADS).map((pack) => upload(server, pack, UPLOAD_BYTES)),
+  );
+  const seconds = (performance.now() - began) / 1000;
+  sampling = false;
+  await sampler;
+  await sleep(10_000);
+  return { start, peak, after: await server.rss(), statuses, seconds };
+}
+
+const mb = (bytes: number) => `${(bytes / 1e6).toFixed(0)} MB`;
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+if (args.flood) {
+  await runFlood(args.flood, args.url ?? '', Number(args.connections));
+} else {
+  await main();
+}
+
+async function postsPart(dir: string): Promise<void> {
+  const loaded = await startServer(dir);
+  let alone: PostFigures;
+  let flooded: Awaited<ReturnType<typeof positionLoad>>;
+  try {
+    await positionLoad(loaded, false); // warm-up
+    alone = await positionLoad(loaded, false);
+    flooded = await positionLoad(loaded, true);
+  } finally {
+    await stop(loaded);
+  }
+  console.log(`Position posts, ${POST_CONNECTIONS} connections, ${SECONDS} s each:`);
+  console.log(
+    `  alone:  ${alone.perSecond.toFixed(0)}/s, p50 ${ms(alone.p50)}, p99 ${ms(alone.p99)}, ${alone.failed} failed`,
+  );
+  console.log(
+    `  with ${LIST_CONNECTIONS} connections reading the 5,000-item list (${flooded.lists} lists) and ` +
+      `${WRONG_PASSWORD_CONNECTIONS} sending wrong passwords (${flooded.logins} attempts):`,
+  );
+  console.log(
+    `          ${flooded.perSecond.toFixed(0)}/s, p50 ${ms(flooded.p50)}, p99 ${ms(flooded.p99)}, ${flooded.failed} failed; ` +
+      `ratio to posts alone ${(flooded.perSecond / alone.perSecond).toFixed(2)}`,
+  );
+  console.log(
+    `  holds (≥ 1,500/s, p99 < 50 ms): ${flooded.perSecond >= 1500 && flooded.p99 < 50 ? 'yes' : 'NO'}`,
+  );
+}
+
+async function memoryPart(dir: string, items: readonly DocPack[]): Promise<void> {
+  const fresh = await startServer(dir);
+  try {
+    const memory = await memoryLoad(fresh, items);
+    const inFlight = UPLOADS * UPLOAD_BYTES;
+    const rise = memory.peak - memory.start;
+    console.log(
+      `\n${UPLOADS} registrations of ${mb(UPLOAD_BYTES)} at once (${mb(inFlight)} in flight), answered ${memory.statuses.join(', ')} in ${memory.seconds.toFixed(1)} s:`,
+    );
+    console.log(
+      `  resident memory: ${mb(memory.start)} at the start, ${mb(memory.peak)} at the peak (+${mb(rise)}, ` +
+        `${(rise / inFlight).toFixed(2)}× the bytes in flight), ${mb(memory.after)} 10 s after ` +
+        `(${(((memory.after - memory.start) / memory.start) * 100).toFixed(0)} % from the start)`,
+    );
+    console.log(
+      `  holds (rise ≤ 1.1× in flight, back within 20 %): ${rise <= 1.1 * inFlight && memory.after <= memory.start * 1.2 ? 'yes' : 'NO'}`,
+    );
+  } finally {
+    await stop(fresh);
+  }
+}
+
+async function main(): Promise<void> {
+  console.log(`Local server under load, ${new Date().toISOString()}\n${machine()}\n`);
+  const { dir, items } = await folderWithItems(5000);
+  try {
+    if (args.part !== 'memory') await postsPart(dir);
+    if (args.part !== 'posts') await memoryPart(dir, items);
+  } finally {
+    await removeFolder(dir);
+  }
+}
