@@ -10,6 +10,7 @@ public class MainActivity extends BridgeActivity {
         // The app's own plugins must be registered before the bridge starts.
         registerPlugin(BuildInfoPlugin.class);
         registerPlugin(LocationStatePlugin.class);
+        registerPlugin(BodyUploadPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
