@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { writeBodyFile } from './bodyFile.ts';
+import { releaseBodyFile, writeBodyFile } from './bodyFile.ts';
 import { FakeBodyFiles } from './fakeBodyFiles.ts';
 
 async function bytesOf(blob: Blob): Promise<number[]> {
@@ -29,8 +29,9 @@ describe('writeBodyFile', () => {
     const parts = [...files.files.values()][0]!;
     expect(parts.length).toBe(Math.ceil(body.size / 64));
     expect(Math.max(...parts.map((p) => p.length))).toBeLessThanOrEqual(64);
-    expect(new Set(files.calls)).toEqual(new Set(['writeFile CACHE utf8', 'appendFile CACHE utf8']));
-    expect(files.calls[0]).toBe('writeFile CACHE utf8');
+    const writes = files.calls.filter((call) => /^(write|append)File/.test(call));
+    expect(new Set(writes)).toEqual(new Set(['writeFile CACHE utf8', 'appendFile CACHE utf8']));
+    expect(writes[0]).toBe('writeFile CACHE utf8');
     expect(file.path).toBe(`/data/user/0/com.korvan.courier/cache/${file.name}`);
   });
 
@@ -58,5 +59,30 @@ describe('writeBodyFile', () => {
     );
     expect(files.files.size).toBe(0);
     expect(files.calls.at(-1)).toMatch(/^deleteFile CACHE upload-.*\.json$/);
+  });
+
+  it('first deletes the body files an earlier run left (an app killed while sending), and nothing else', async () => {
+    const files = new FakeBodyFiles();
+    files.files.set('upload-mjf0a1-3.json', ['{"images":["…"]}']);
+    files.files.set('JPEG_20261221_081500.jpg', ['photo']);
+    files.files.set('upload-notes.txt', ['x']);
+    const sending = await writeBodyFile(files, new Blob(['{"a":1}']));
+    const next = await writeBodyFile(files, new Blob(['{"b":2}']));
+    expect([...files.files.keys()].sort()).toEqual(
+      ['JPEG_20261221_081500.jpg', 'upload-notes.txt', sending.name, next.name].sort(),
+    );
+    releaseBodyFile(sending.name);
+    releaseBodyFile(next.name);
+    await writeBodyFile(files, new Blob(['{"c":3}']));
+    expect(files.files.has(sending.name)).toBe(false);
+  });
+
+  it('writes the body also when the cache cannot be listed', async () => {
+    const files = new FakeBodyFiles();
+    files.readdir = async () => {
+      throw new Error('Permission denied');
+    };
+    await writeBodyFile(files, new Blob(['{"a":1}']));
+    expect(files.onlyFileBytes()).toEqual([...new TextEncoder().encode('{"a":1}')]);
   });
 });

@@ -1,7 +1,7 @@
 import type { Directory, Encoding, FilesystemPlugin } from '@capacitor/filesystem';
 
 /** The operations of the filesystem plugin that the body file needs. */
-export type BodyFiles = Pick<FilesystemPlugin, 'writeFile' | 'appendFile' | 'deleteFile'>;
+export type BodyFiles = Pick<FilesystemPlugin, 'writeFile' | 'appendFile' | 'deleteFile' | 'readdir'>;
 
 /** Literals rather than the plugin's enums, which would load the plugin with this module. */
 const cache = 'CACHE' as Directory;
@@ -17,6 +17,9 @@ export const BODY_PART_BYTES = 1 << 20;
 export type BodyFile = { readonly name: string; readonly path: string };
 
 let written = 0;
+const bodyFileName = /^upload-[0-9a-z]+-\d+\.json$/;
+/** The body files that an upload of this run still uses. */
+const inUse = new Set<string>();
 
 /**
  * The body's text in parts of at most `partBytes` bytes, decoded as one UTF-8 stream so that a
@@ -41,16 +44,34 @@ function pathOf(uri: string): string {
 }
 
 /**
+ * Deletes the body files no upload of this run uses: those of an app that was killed while it
+ * sent them, which hold photos of other people's documents. A cache that cannot be listed
+ * leaves them to the system.
+ */
+async function deleteLeftovers(files: BodyFiles): Promise<void> {
+  try {
+    const { files: entries } = await files.readdir({ path: '', directory: cache });
+    const left = entries.filter(({ name }) => bodyFileName.test(name) && !inUse.has(name));
+    await Promise.all(left.map(({ name }) => deleteBodyFile(files, name)));
+  } catch {
+    // Nothing to do about it here; the upload goes on.
+  }
+}
+
+/**
  * Writes the body to a new file of the app's cache, part by part, so that no text ever holds
  * the whole body. A file left half-written by a failure is deleted before the failure goes on.
+ * The file counts as in use until `releaseBodyFile` or `deleteBodyFile`.
  */
 export async function writeBodyFile(
   files: BodyFiles,
   body: Blob,
   partBytes: number = BODY_PART_BYTES,
 ): Promise<BodyFile> {
+  await deleteLeftovers(files);
   written += 1;
   const name = `upload-${Date.now().toString(36)}-${written}.json`;
+  inUse.add(name);
   try {
     let uri: string | null = null;
     for await (const part of textParts(body, partBytes)) {
@@ -66,7 +87,13 @@ export async function writeBodyFile(
   }
 }
 
+/** The upload of the file has ended (the upload plugin deletes it). */
+export function releaseBodyFile(name: string): void {
+  inUse.delete(name);
+}
+
 /** Deletes the file if it is still there; a file already gone is no failure. */
 export async function deleteBodyFile(files: BodyFiles, name: string): Promise<void> {
+  releaseBodyFile(name);
   await files.deleteFile({ path: name, directory: cache }).catch(() => {});
 }

@@ -5,7 +5,14 @@ import { HttpHeaders } from '../HttpHeaders.ts';
 import type { HttpAnswer, HttpRequest, HttpTransport } from '../HttpTransport.ts';
 import { type HttpTimeouts, httpTimeouts } from '../httpTimeouts.ts';
 import { BodyUpload, type BodyUploadPlugin } from './BodyUploadPlugin.ts';
-import { BODY_PART_BYTES, type BodyFile, type BodyFiles, deleteBodyFile, writeBodyFile } from './bodyFile.ts';
+import {
+  BODY_PART_BYTES,
+  type BodyFile,
+  type BodyFiles,
+  deleteBodyFile,
+  releaseBodyFile,
+  writeBodyFile,
+} from './bodyFile.ts';
 import { nativeFailure, uploadFailure, uploadPluginTookTheFile } from './nativeFailure.ts';
 
 /** The one operation of the native HTTP plugin this transport uses. */
@@ -118,6 +125,8 @@ async function viaBodyFile(
     // never reached it, leaves the file to this side.
     if (!uploadPluginTookTheFile(error)) await deleteBodyFile(files, file.name);
     throw uploadFailure(error);
+  } finally {
+    releaseBodyFile(file.name);
   }
 }
 

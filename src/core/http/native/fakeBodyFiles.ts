@@ -1,3 +1,4 @@
+import type { FileInfo } from '@capacitor/filesystem';
 import type { BodyFiles } from './bodyFile.ts';
 
 /**
@@ -27,6 +28,11 @@ export class FakeBodyFiles implements BodyFiles {
     if (!this.files.delete(path)) throw new Error('File does not exist');
   };
 
+  readdir: BodyFiles['readdir'] = async ({ path, directory }) => {
+    this.calls.push(`readdir ${directory} ${path}`);
+    return { files: [...this.files.keys()].map((name) => ({ name }) as FileInfo) };
+  };
+
   /** The bytes of the one file there is. */
   onlyFileBytes(): number[] {
     const all = [...this.files.values()];
@@ -37,7 +43,10 @@ export class FakeBodyFiles implements BodyFiles {
   private _write(call: string, path: string, directory: unknown, encoding: unknown, data: unknown): void {
     this.calls.push(`${call} ${directory} ${encoding}`);
     if (typeof data !== 'string') throw new Error(`${call} of ${path}: the bridge carries text only`);
-    if (this.failAt !== null && this.calls.filter((c) => !c.startsWith('delete')).length === this.failAt)
+    if (
+      this.failAt !== null &&
+      this.calls.filter((c) => /^(write|append)File/.test(c)).length === this.failAt
+    )
       throw new Error('No space left on device');
   }
 }
