@@ -3,8 +3,8 @@ export type HttpTimeouts = {
   /** No connection made (and not one byte of the body sent) within this time. */
   readonly connectMs: number;
   /**
-   * Once a body has started going out: no byte of it moving for this long. Where the transport
-   * cannot see the body move (the native one), the sending is not timed.
+   * Once a body has started going out: no byte of it moving for this long. The native transport
+   * times it for a body it streams from a file (the registration) and not for small JSON bodies.
    */
   readonly sendStallMs: number;
   /** No answer starting, or an answer stalling, for this long. */

@@ -7,7 +7,7 @@ import { FakePackageDownloader } from '../download/FakePackageDownloader.ts';
 import { IPackageDownloader } from '../download/IPackageDownloader.ts';
 import { FakeForegroundServiceFacility } from '../foregroundService/FakeForegroundServiceFacility.ts';
 import { ForegroundServiceManager } from '../foregroundService/ForegroundServiceManager.ts';
-import { IforegroundServiceManager } from '../foregroundService/IforegroundServiceManager.ts';
+import { IforegroundServiceManager, type Position } from '../foregroundService/IforegroundServiceManager.ts';
 import { ApiService } from '../http/ApiService.ts';
 import type { HttpTransport } from '../http/HttpTransport.ts';
 import { IApiServices } from '../http/IApiServices.ts';
@@ -106,6 +106,27 @@ describe('Respositories.all', () => {
     expect(registry.get(ILocalNotification)).toBe(notification);
     await registry.get(IStorage).write('bool', storageKeys.isLoggedIn, true);
     expect(store.entries.get(storageKeys.isLoggedIn)).toBe('true');
+  });
+
+  it('offers a fix the newest position the watch of the tracking delivered', async () => {
+    const { config, notification, store, platform } = setUp();
+    const foreground = new FakeForegroundServiceFacility();
+    const location = new FakeLocationFacility();
+    const registry = new Registry(
+      Respositories.all(config, notification, store, {
+        ...platform,
+        foregroundServiceFacility: () => foreground,
+        locationFacility: () => location,
+      }),
+    );
+    const manager = registry.get(IforegroundServiceManager);
+    expect(await manager.initializeService()).toBeNull();
+    await manager.startLocationTracking();
+    for (const watch of foreground.watches)
+      watch.onPosition({ latitude: -12.3, longitude: -77, timestamp: 1000 } as Position);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await registry.get(Ilocation).getlocation();
+    expect(location.watchedOffered).toEqual([{ latitude: -12.3, longitude: -77, timestamp: 1000 }]);
   });
 
   it('gives two pages looking up the server API the same client', () => {

@@ -13,6 +13,7 @@ import { IApiServices } from '../http/IApiServices.ts';
 import { Ilocation } from '../locationandphone/Ilocation.ts';
 import { LocationCourier } from '../locationandphone/LocationCourier.ts';
 import type { LocationFacility } from '../locationandphone/LocationFacility.ts';
+import { WatchedPositions } from '../locationandphone/WatchedPositions.ts';
 import { AppConfig } from '../model/AppConfig.ts';
 import { ILocalNotification } from '../notifications/ILocalNotification.ts';
 import type { CameraFacility } from '../picker/CameraFacility.ts';
@@ -65,8 +66,10 @@ export const Respositories = {
     platform: RegistryPlatform,
   ): Registration[] {
     // The client tells the tracking how each call ended; the manager and the tracking's health
-    // view share one location-service facility.
+    // view share one location-service facility; a fix may take the newest position of the
+    // manager's watch.
     const apiAnswers = new ApiAnswers();
+    const watchedPositions = new WatchedPositions();
     let foregroundFacility: ForegroundServiceFacility | null = null;
     const sharedForegroundFacility = () => {
       foregroundFacility ??= platform.foregroundServiceFacility();
@@ -80,8 +83,12 @@ export const Respositories = {
       register(ILocalNotification, () => notification),
       register(IApiServices, () => new ApiService(getBaseUrl, platform.httpTransport(), apiAnswers)),
       register(IImagePickerCourier, () => new ImagePickerCourier(platform.cameraFacility())),
-      register(Ilocation, () => new LocationCourier(platform.locationFacility())),
-      register(IforegroundServiceManager, () => new ForegroundServiceManager(sharedForegroundFacility())),
+      register(Ilocation, () => new LocationCourier(platform.locationFacility(), watchedPositions)),
+      register(IforegroundServiceManager, () => {
+        const manager = new ForegroundServiceManager(sharedForegroundFacility());
+        watchedPositions.follow(manager.locationUpdates);
+        return manager;
+      }),
       register(IPackageDownloader, () => platform.packageDownloader()),
       register(ISpeechInput, () => new SpeechInput(platform.speechFacility())),
       register(

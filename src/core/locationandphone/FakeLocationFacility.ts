@@ -1,8 +1,9 @@
-import type { Coordinates, LocationFacility, LocationPermission } from './LocationFacility.ts';
+import type { Coordinates, LocationFacility, LocationPermission, WatchedFix } from './LocationFacility.ts';
 
 /**
  * A location platform for tests. `permissionAfterRequest` is what the prompt answers; `position`
- * is a fix, or an error the position request fails with. Every call is recorded in order.
+ * is a fix, or an error the position request fails with. Every call is recorded in order, and
+ * the watched position each position request was offered.
  */
 export class FakeLocationFacility implements LocationFacility {
   serviceEnabled = true;
@@ -10,6 +11,7 @@ export class FakeLocationFacility implements LocationFacility {
   permissionAfterRequest: LocationPermission = 'granted';
   position: Coordinates | Error = { latitude: -12.046374, longitude: -77.042793 };
   readonly calls: string[] = [];
+  readonly watchedOffered: (WatchedFix | null)[] = [];
 
   async isLocationServiceEnabled(): Promise<boolean> {
     this.calls.push('isLocationServiceEnabled');
@@ -28,8 +30,9 @@ export class FakeLocationFacility implements LocationFacility {
     return this.permission;
   }
 
-  async currentPosition(timeoutMs: number): Promise<Coordinates> {
+  async currentPosition(timeoutMs: number, watched: WatchedFix | null = null): Promise<Coordinates> {
     this.calls.push(`currentPosition(${timeoutMs})`);
+    this.watchedOffered.push(watched);
     if (this.position instanceof Error) throw this.position;
     return this.position;
   }

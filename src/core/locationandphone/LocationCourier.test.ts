@@ -92,7 +92,7 @@ function browserNavigator(
   const permissions = {
     async query() {
       if (state === 'unsupported') throw new TypeError("'geolocation' is not a valid enum value");
-      return { state } as PermissionStatus;
+      return Object.assign(new EventTarget(), { state }) as PermissionStatus;
     },
   };
   const nav: BrowserLocationNavigator = { geolocation, permissions };

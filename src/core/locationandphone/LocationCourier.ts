@@ -5,6 +5,7 @@ import {
   LocationPermissionRefused,
   LocationServiceOff,
 } from './LocationFacility.ts';
+import type { WatchedPositions } from './WatchedPositions.ts';
 
 /**
  * How long the platform keeps trying for a fix. The registration stops waiting after 30 s; the
@@ -18,8 +19,13 @@ const refused = (permission: LocationPermission) => permission === 'denied' || p
 const noFix = (outcome: ErrorLocation): LocationFix => ({ position: {}, outcome });
 
 export class LocationCourier extends Ilocation {
+  /**
+   * `watched` holds the newest position of the app's own watch, which the platform may take
+   * instead of a new fix (see `LocationFacility.currentPosition`).
+   */
   constructor(
     private readonly _facility: LocationFacility,
+    private readonly _watched: WatchedPositions | null = null,
     private readonly _timeoutMs: number = POSITION_REQUEST_TIMEOUT_MS,
   ) {
     super();
@@ -34,7 +40,10 @@ export class LocationCourier extends Ilocation {
         permission = await this._facility.requestPermission();
         if (refused(permission)) return noFix(ErrorLocation.gpsNotPermission);
       }
-      const { latitude, longitude } = await this._facility.currentPosition(this._timeoutMs);
+      const { latitude, longitude } = await this._facility.currentPosition(
+        this._timeoutMs,
+        this._watched?.newest ?? null,
+      );
       return { position: { latitud: latitude, longitud: longitude }, outcome: ErrorLocation.none };
     } catch (error) {
       // The service switched off, or the permission taken back, while the fix was under way.

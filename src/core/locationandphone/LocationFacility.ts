@@ -8,6 +8,9 @@ export type LocationPermission = 'granted' | 'denied' | 'deniedForever' | 'undet
 /** Coordinates in decimal degrees as the platform reports them. */
 export type Coordinates = { readonly latitude: number; readonly longitude: number };
 
+/** A position of the app's own watch, with the time it was taken (milliseconds since the epoch). */
+export type WatchedFix = Coordinates & { readonly timestamp: number };
+
 /** The phone's location service is switched off (also when the platform finds out only while asking). */
 export class LocationServiceOff extends Error {
   constructor(detail: string) {
@@ -31,9 +34,11 @@ export interface LocationFacility {
   /** Shows the platform's prompt where it still may, and answers the permission after it. */
   requestPermission(): Promise<LocationPermission>;
   /**
-   * One position at the best accuracy the platform offers. The platform stops trying after
-   * `timeoutMs`. Rejects with `LocationServiceOff` or `LocationPermissionRefused` when it finds
-   * either, with the platform's own error otherwise.
+   * One position at the best accuracy the platform offers. The platform stops trying `timeoutMs`
+   * after the request, not counting the time its permission prompt is open. `watched` is the
+   * newest position of the app's own watch, which a platform may answer with instead of asking.
+   * Rejects with `LocationServiceOff` or `LocationPermissionRefused` when it finds either, with
+   * the platform's own error otherwise.
    */
-  currentPosition(timeoutMs: number): Promise<Coordinates>;
+  currentPosition(timeoutMs: number, watched?: WatchedFix | null): Promise<Coordinates>;
 }

@@ -2,7 +2,10 @@ import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { createApiClient } from '../apiClient.ts';
 import { HttpFailure, type HttpFailureKind } from '../HttpFailure.ts';
+import { httpTimeouts } from '../httpTimeouts.ts';
+import type { BodyUploadAnswer, BodyUploadOptions, BodyUploadPlugin } from './BodyUploadPlugin.ts';
 import { createCapacitorHttpAdapter, type NativeHttp } from './capacitorHttpAdapter.ts';
+import { FakeBodyFiles } from './fakeBodyFiles.ts';
 import { nativeFailure } from './nativeFailure.ts';
 
 /** A stand-in of the plugin: records the options and answers or rejects as told. */
@@ -146,11 +149,121 @@ describe('nativeFailure', () => {
 });
 
 describe('a body written as a Blob', () => {
-  it('crosses the bridge as its text, with the JSON content type', async () => {
-    const { http, calls } = fakeHttp(nativeAnswer(201, { message: 'ok' }));
-    const client = createApiClient(createCapacitorHttpAdapter(http));
-    await client.post('https://server.test/x', new Blob(['{"a":', '"b"}'], { type: 'application/json' }));
-    expect(calls[0]?.data).toBe('{"a":"b"}');
-    expect(calls[0]?.headers?.['Content-Type']).toBe('application/json');
+  let logSpy: MockInstance<typeof console.log>;
+  beforeEach(() => {
+    logSpy = vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => logSpy.mockRestore());
+
+  /** The native stack with its file and upload plugins faked; `outcome` is the upload's. */
+  function nativeStack(outcome: BodyUploadAnswer | { reject: { code: string; message: string } }) {
+    const files = new FakeBodyFiles();
+    const posts: BodyUploadOptions[] = [];
+    const upload: BodyUploadPlugin = {
+      post: async (options) => {
+        posts.push(options);
+        if ('reject' in outcome)
+          throw Object.assign(new Error(outcome.reject.message), { code: outcome.reject.code });
+        return outcome;
+      },
+    };
+    const { http, calls } = fakeHttp(nativeAnswer(200, {}));
+    const transport = createCapacitorHttpAdapter(http, httpTimeouts, {
+      upload,
+      files: async () => files,
+      partBytes: 16,
+    });
+    return { files, posts, httpCalls: calls, client: createApiClient(transport), transport };
+  }
+  const body = () => new Blob(['{"a":', '"ñandú 📦"}'], { type: 'application/json' });
+
+  it('goes as a file of the cache through the upload plugin, with the headers in order and all three time limits', async () => {
+    const stack = nativeStack({
+      status: 201,
+      headers: { 'content-type': 'application/json' },
+      data: '{"message":"ok"}',
+    });
+    const response = await stack.client.post('https://server.test/x', body());
+    expect(response).toEqual({ status: 201, statusText: '', data: { message: 'ok' } });
+    expect(stack.httpCalls).toEqual([]);
+    const [post] = stack.posts;
+    expect(post).toEqual({
+      url: 'https://server.test/x',
+      path: expect.stringMatching(/^\/data\/user\/0\/com\.korvan\.courier\/cache\/upload-.+\.json$/),
+      headers: { Accept: 'application/json, text/plain, */*', 'Content-Type': 'application/json' },
+      connectTimeoutMs: 10_000,
+      stallLimitMs: 30_000,
+      answerTimeoutMs: 10_000,
+    });
+    expect(Object.keys(post!.headers)).toEqual(['Accept', 'Content-Type']);
+    expect(stack.files.onlyFileBytes()).toEqual([...new Uint8Array(await body().arrayBuffer())]);
+  });
+
+  it('keeps small JSON bodies on CapacitorHttp, without a file', async () => {
+    const stack = nativeStack({ status: 201, headers: {}, data: '' });
+    await stack.client.post('https://server.test/x', { a: 1 });
+    expect(stack.httpCalls.map((c) => c.data)).toEqual(['{"a":1}']);
+    expect(stack.posts).toEqual([]);
+    expect(stack.files.calls).toEqual([]);
+  });
+
+  it.each<[string, string, HttpFailureKind, string, boolean]>([
+    ['connectTimeout', 'Connection timed out', 'connectionTimeout', 'Connection timed out', false],
+    ['sendTimeout', 'Send timed out', 'sendTimeout', 'Send timed out', false],
+    ['receiveTimeout', 'Receive timed out', 'receiveTimeout', 'Receive timed out', false],
+    ['connectionError', 'Connection failed', 'connectionError', 'Connection failed', false],
+    ['UNKNOWN', 'The upload failed: x', 'unknown', 'UNKNOWN: The upload failed: x', false],
+    ['INVALID_PATH', 'not in the cache', 'unknown', 'INVALID_PATH: not in the cache', true],
+    [
+      'UNIMPLEMENTED',
+      'BodyUpload not implemented',
+      'unknown',
+      'UNIMPLEMENTED: BodyUpload not implemented',
+      true,
+    ],
+  ])(
+    'an upload rejected with %s ("%s") reaches the endpoint as %s',
+    async (code, message, kind, failureMessage, deletedHere) => {
+      const stack = nativeStack({ reject: { code, message } });
+      const error = await stack
+        .transport({
+          method: 'POST',
+          url: 'https://server.test/x',
+          headers: {},
+          body: body(),
+        })
+        .catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(HttpFailure);
+      expect(error).toMatchObject({ kind, message: failureMessage });
+      // The plugin deletes the file itself once it tried to send it.
+      expect(stack.files.files.size).toBe(deletedHere ? 0 : 1);
+    },
+  );
+
+  it('a body that cannot be written ends as an unknown failure, with nothing posted and no file left', async () => {
+    const stack = nativeStack({ status: 201, headers: {}, data: '' });
+    stack.files.failAt = 2;
+    const error = await stack.client.post('https://server.test/x', body()).catch((e: unknown) => e);
+    expect(error).toMatchObject({ kind: 'unknown' });
+    expect((error as HttpFailure).message).toContain('No space left on device');
+    expect(stack.posts).toEqual([]);
+    expect(stack.files.files.size).toBe(0);
+  });
+
+  it('a request cancelled while its body is written is not posted, and its file is deleted', async () => {
+    const stack = nativeStack({ status: 201, headers: {}, data: '' });
+    const abort = new AbortController();
+    const pending = stack.transport({
+      method: 'POST',
+      url: 'https://server.test/x',
+      headers: {},
+      body: body(),
+      signal: abort.signal,
+    });
+    abort.abort();
+    await expect(pending).rejects.toMatchObject({ kind: 'cancel' });
+    await vi.waitFor(() => expect(stack.files.calls.at(-1)).toMatch(/^deleteFile/));
+    expect(stack.posts).toEqual([]);
+    expect(stack.files.files.size).toBe(0);
   });
 });

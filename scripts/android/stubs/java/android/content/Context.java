@@ -1,6 +1,7 @@
 package android.content;
 
 import android.content.pm.PackageManager;
+import java.io.File;
 
 public abstract class Context {
     public static final String LOCATION_SERVICE = "location";
@@ -9,6 +10,8 @@ public abstract class Context {
     public static final int RECEIVER_NOT_EXPORTED = 0x4;
 
     public abstract Context getApplicationContext();
+
+    public abstract File getCacheDir();
 
     public abstract String getPackageName();
 

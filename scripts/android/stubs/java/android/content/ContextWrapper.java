@@ -1,6 +1,7 @@
 package android.content;
 
 import android.content.pm.PackageManager;
+import java.io.File;
 
 public class ContextWrapper extends Context {
     public ContextWrapper(Context base) {
@@ -9,6 +10,11 @@ public class ContextWrapper extends Context {
 
     @Override
     public Context getApplicationContext() {
+        throw new RuntimeException("Stub!");
+    }
+
+    @Override
+    public File getCacheDir() {
         throw new RuntimeException("Stub!");
     }
 

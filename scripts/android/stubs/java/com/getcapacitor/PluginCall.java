@@ -24,6 +24,14 @@ public class PluginCall {
         throw new RuntimeException("Stub!");
     }
 
+    public Integer getInt(String name) {
+        throw new RuntimeException("Stub!");
+    }
+
+    public JSObject getObject(String name, JSObject defaultValue) {
+        throw new RuntimeException("Stub!");
+    }
+
     public Float getFloat(String name, @Nullable Float defaultValue) {
         throw new RuntimeException("Stub!");
     }

@@ -11,6 +11,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(BuildInfoPlugin.class);
         registerPlugin(LocationStatePlugin.class);
         registerPlugin(TrackingPlugin.class);
+        registerPlugin(BodyUploadPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
