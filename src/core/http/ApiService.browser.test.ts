@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { receivedRequests, type ScriptedAnswer, scriptAnswer } from '../../test/scriptedServer.ts';
 import type { DeviceRecord } from '../device/IDeviceInfo.ts';
 import { catchMarker, notOkMarker } from '../log/markers.ts';
+import { UnusableAnswer } from '../model/ErrorEntity.ts';
 import { ModelImagesCourier } from '../model/ModelImagesCourier.ts';
 import { ApiService } from './ApiService.ts';
 import { createBrowserHttpAdapter } from './browser/browserHttpAdapter.ts';
@@ -56,7 +57,7 @@ describe('the answers every endpoint shares', () => {
     const { service, baseUrl } = await serverAnswering(
       json(503, { message: 'mantenimiento' }, 'Service Unavailable'),
     );
-    expect(await service.logout('57')).toEqual({ ok: false, message: 'Service Unavailable' });
+    expect(await service.logout('57')).toEqual({ ok: false, message: 'Service Unavailable', status: 503 });
     expect(lines()).toEqual([
       `Sending request to ${baseUrl}${api}courier/logout.php`,
       'Error occurred: Server answered with status 503',
@@ -136,6 +137,21 @@ describe('login', () => {
     expect(lines().join('\n')).not.toMatch(/tok-9f8e7d|s3cr3t!/);
   });
 
+  it.each([
+    ['without session_token', { name: 'Ana', idcourier: 57 }],
+    ['without idcourier', { session_token: 'tok-9f8e7d', name: 'Ana' }],
+    ['with a null session_token', { session_token: null, idcourier: 57 }],
+    ['with an empty idcourier', { session_token: 'tok-9f8e7d', idcourier: '' }],
+    ['as an empty object', {}],
+  ])('a 200 answer %s is an unusable answer, not a session', async (_, body) => {
+    const { service } = await serverAnswering(json(200, body));
+    const result = await service.login('ana', 'pw', device);
+    expect(result.session).toBeNull();
+    expect(result.error).toBeInstanceOf(UnusableAnswer);
+    expect(result.error?.code).toBe(-1);
+    expect(lines().join('\n')).not.toMatch(/tok-9f8e7d/);
+  });
+
   it.each<[string, ScriptedAnswer, number, string | RegExp]>([
     [
       '401 with a message',
@@ -161,20 +177,31 @@ describe('login', () => {
 describe('logout', () => {
   it('posts the courier id as a string and gives back the whole body on 200', async () => {
     const { service, received } = await serverAnswering(json(200, { message: 'bye', ok: 1 }));
-    expect(await service.logout('57')).toEqual({ ok: true, message: '{"message":"bye","ok":1}' });
+    expect(await service.logout('57')).toEqual({
+      ok: true,
+      message: '{"message":"bye","ok":1}',
+      status: 200,
+    });
     expect(await received()).toMatchObject([
       { method: 'POST', url: `${api}courier/logout.php`, body: '{"idcourier":"57"}' },
     ]);
   });
 
-  it.each<[string, ScriptedAnswer, string]>([
-    ['401 with a message', json(401, { message: 'Token vencido' }), 'Token vencido'],
-    ['401 with an empty JSON body', { status: 401, body: '' }, 'Credenciales incorrectas'],
-    ['404 with a reason phrase', json(404, {}, 'Not Found'), 'Not Found'],
-    ['404 without a reason phrase', { status: 404, body: '{}', reason: '' }, 'Unknown error'],
-  ])('answered %s', async (_, answer, message) => {
+  it.each<[string, ScriptedAnswer, string, number]>([
+    ['401 with a message', json(401, { message: 'Token vencido' }), 'Token vencido', 401],
+    ['401 with an empty JSON body', { status: 401, body: '' }, 'Credenciales incorrectas', 401],
+    ['404 with a reason phrase', json(404, {}, 'Not Found'), 'Not Found', 404],
+    ['404 without a reason phrase', { status: 404, body: '{}', reason: '' }, 'Unknown error', 404],
+  ])('answered %s, it names the status', async (_, answer, message, status) => {
     const { service } = await serverAnswering(answer);
-    expect(await service.logout('57')).toEqual({ ok: false, message });
+    expect(await service.logout('57')).toEqual({ ok: false, message, status });
+  });
+
+  it('names no status when no answer came', async () => {
+    const service = new ApiService('http://127.0.0.1:9/', createBrowserHttpAdapter());
+    const result = await service.logout('57');
+    expect(result.ok).toBe(false);
+    expect(result.status).toBeUndefined();
   });
 
   it('gives the error text on the catch branch for a 401 whose body is a list', async () => {

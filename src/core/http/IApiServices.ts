@@ -11,7 +11,12 @@ import type { Report } from '../model/Report.ts';
 export type RangeTimeResult = { readonly success: boolean; readonly range: ModelRangeTime | null };
 /** Exactly one side is present. */
 export type LoginResult = { readonly session: JsonObject | null; readonly error: ErrorEntity | null };
-export type LogoutResult = { readonly ok: boolean; readonly message: string | null };
+export type LogoutResult = {
+  readonly ok: boolean;
+  readonly message: string | null;
+  /** The answer's status; absent when no answer came (or none could be read). */
+  readonly status?: number;
+};
 /** Exactly one side is present. */
 export type PendingListResult = {
   readonly error: ErrorEntity | null;
