@@ -1,4 +1,5 @@
 import type { Registry } from '../core/injections/registry.tsx';
+import { SessionEndNotice } from '../core/session/SessionEndNotice.ts';
 import { SignOut } from '../core/session/signOut.ts';
 import { IStorage } from '../core/storage/IStorage.ts';
 import { PositionSubscriptions } from '../core/tracking/PositionSubscriptions.ts';
@@ -20,4 +21,6 @@ export function registerSignOutCleanUps(registry: Registry): void {
   });
   // The session record and the logged-in flag are all the store holds: it is cleared.
   signOut.register('session record', () => registry.get(IStorage).clear());
+  // The login says why the courier is back there.
+  signOut.register('notice for the login', (reason) => registry.get(SessionEndNotice).set(reason));
 }
