@@ -34,6 +34,12 @@ const fetchFaults: [string, Fault][] = [
   ['a 200 answer of the wrong shape', { body: { rows: [] }, times: 1 }],
 ];
 
+/** The date button's text for a day (yyyy-mm-dd). */
+function onDateButton(day: string): string {
+  const [year, month, date] = day.split('-');
+  return `Reporte del ${date}/${month}/${year}`;
+}
+
 async function texts(page: Page, testId: string): Promise<string[]> {
   return page.getByTestId(testId).allInnerTexts();
 }
@@ -55,7 +61,7 @@ describe('delivered today and the report', () => {
       'Pedidos Entregados',
     );
     expect(
-      await page.getByText('Solo se muestran los pedidos entregados del dia', { exact: true }).isVisible(),
+      await page.getByText('Solo se muestran los pedidos entregados del día', { exact: true }).isVisible(),
     ).toBe(true);
     expect(await texts(page, 'delivered-doc')).toEqual(expected.map((row) => row.nrodocpack));
     expect(await texts(page, 'delivered-client')).toEqual(expected.map((row) => row.addressee));
@@ -136,6 +142,7 @@ describe('delivered today and the report', () => {
     await page.getByTestId('report-card').first().waitFor();
     await waitForNoLoadingDialog(page);
     expect(new URL(requests[0] ?? '').searchParams.get('date')).toBe(today);
+    await page.getByText(onDateButton(today), { exact: true }).waitFor();
     expect(await texts(page, 'report-doc')).toEqual(todayRows.map((row) => row.nrodocpack));
     expect(await texts(page, 'report-badge')).toEqual(badgesOf(todayRows));
     expect(await texts(page, 'report-badge')).toContain('Pendiente');
@@ -170,6 +177,9 @@ describe('delivered today and the report', () => {
     await pick(earlier);
     expect(new URL(requests.at(-1) ?? '').searchParams.get('date')).toBe(earlier);
     await expect.poll(() => texts(page, 'report-doc')).toEqual(earlierRows.map((row) => row.nrodocpack));
+    expect(await shownText(page.getByText(onDateButton(earlier), { exact: true }))).toBe(
+      onDateButton(earlier),
+    );
     expect(await texts(page, 'report-badge')).toEqual(badgesOf(earlierRows));
     await saveScreenshot(page, 'report-picked');
 
@@ -188,8 +198,9 @@ describe('delivered today and the report', () => {
       await pick(earlier);
       await message.waitFor();
       expect(await shownText(message.getByText(reportFailure, { exact: true }))).toBe(reportFailure);
-      // The rows of the day shown before stay.
+      // The rows of the day shown before stay, and so does the day on the button.
       expect(await texts(page, 'report-doc')).toEqual(todayRows.map((row) => row.nrodocpack));
+      expect(await page.getByText(onDateButton(today), { exact: true }).isVisible()).toBe(true);
       if (fault.status === 500) {
         await expectAccessible(page);
         await saveScreenshot(page, 'report-failure');
@@ -247,5 +258,48 @@ describe('delivered today and the report', () => {
     await message.waitFor({ state: 'detached' });
     await pickToday();
     await expect.poll(() => texts(page, 'report-doc')).toEqual(reportRows.map((row) => row.nrodocpack));
+  });
+
+  it('offline, opening "Reporte" and picking a day show one dialog at a time, and never an empty day', async () => {
+    const yesterday = addDays(localDay(new Date()), -1);
+    const yesterdayRows = await serverReport(harness, yesterday);
+    const { page } = await signInAsDemo(harness, phoneInLima);
+    await expect.poll(() => allOpenDialogs(page).count(), { timeout: 15_000 }).toBe(0);
+    await page.context().setOffline(true);
+    await page.getByRole('button', { name: 'Reporte', exact: true }).click();
+
+    const message = openDialog(page, 'message-dialog');
+    await message.waitFor();
+    await waitForNoLoadingDialog(page);
+    expect(await allOpenDialogs(page).count()).toBe(1);
+    expect(await shownText(message.getByText(reportFailure, { exact: true }))).toBe(reportFailure);
+    await message.getByRole('button', { name: 'ok' }).click();
+    await message.waitFor({ state: 'detached' });
+    // What failed is said as such: the page shows no empty day.
+    const notLoaded = page.getByTestId('report-failure');
+    await notLoaded.waitFor();
+    expect(await page.getByText('No se encontraron Registros', { exact: true }).count()).toBe(0);
+    await expectAccessible(page);
+    await saveScreenshot(page, 'report-offline');
+
+    // A day picked offline: again one dialog, then the same page.
+    await page.getByRole('button', { name: 'Elegir fecha' }).click();
+    await tapOutside(page);
+    await page.getByLabel('Fecha del reporte').fill(yesterday);
+    await message.waitFor();
+    await waitForNoLoadingDialog(page);
+    expect(await allOpenDialogs(page).count()).toBe(1);
+    await message.getByRole('button', { name: 'ok' }).click();
+    await message.waitFor({ state: 'detached' });
+    expect(await allOpenDialogs(page).count()).toBe(0);
+    expect(await notLoaded.isVisible()).toBe(true);
+
+    // Back online, "Reintentar" brings the day named on the button.
+    await page.context().setOffline(false);
+    await notLoaded.getByRole('button', { name: 'Reintentar' }).click();
+    await waitForNoLoadingDialog(page);
+    await page.getByText(onDateButton(yesterday), { exact: true }).waitFor();
+    await expect.poll(() => texts(page, 'report-doc')).toEqual(yesterdayRows.map((row) => row.nrodocpack));
+    expect(await allOpenDialogs(page).count()).toBe(0);
   });
 });

@@ -48,7 +48,7 @@ describe('DeliveredPage', () => {
     api.deliveredAnswers.push({ ok: true, delivered: items });
     const nav = renderPage(api);
     expect(screen.getByRole('heading', { name: 'Pedidos Entregados' })).toBeTruthy();
-    expect(screen.getByText('Solo se muestran los pedidos entregados del dia')).toBeTruthy();
+    expect(screen.getByText('Solo se muestran los pedidos entregados del día')).toBeTruthy();
     const cards = await screen.findAllByTestId('delivered-card');
     expect(nav.calls).toEqual(oneLoad);
     expect(api.calls.getdiligencelist).toEqual(['57']);
