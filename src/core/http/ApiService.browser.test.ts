@@ -77,7 +77,9 @@ describe('the answers every endpoint shares', () => {
 
   it('ends on the catch branch, without a crash, when an answer marked as JSON is not JSON', async () => {
     const { service } = await serverAnswering({ status: 200, body: '{"delivered": [' });
-    expect(await service.getdiligencelist('57')).toEqual({ ok: false, delivered: null });
+    const result = await service.getdiligencelist('57');
+    expect(result).toMatchObject({ ok: false, delivered: null, error: { code: -1 } });
+    expect(result.error).not.toBeInstanceOf(UnusableAnswer);
     expect(lines().at(-1)).toMatch(new RegExp(`^${catchMarker}MalformedJsonError: `));
   });
 });
@@ -390,16 +392,28 @@ describe('getdiligencelist', () => {
     ]);
   });
 
-  it.each<[string, ScriptedAnswer, boolean]>([
-    ['an empty list', json(200, { delivered: [] }), true],
-    ['no "delivered"', json(200, {}), false],
-    ['an hour that is a number', json(200, { delivered: [{ ...item, hour_diligence: 10 }] }), false],
-    ['404', json(404, { delivered: [] }), false],
-  ])('answered with %s', async (_, answer, ok) => {
+  it('answered with an empty list, gives an empty list', async () => {
+    const { service } = await serverAnswering(json(200, { delivered: [] }));
+    expect(await service.getdiligencelist('57')).toEqual({ ok: true, delivered: [] });
+  });
+
+  it.each<[string, ScriptedAnswer, number, boolean]>([
+    ['no "delivered"', json(200, {}), -1, true],
+    ['an hour that is a number', json(200, { delivered: [{ ...item, hour_diligence: 10 }] }), -1, true],
+    ['404', json(404, { delivered: [] }, 'Not Found'), 404, false],
+    ['503', json(503, { message: 'mantenimiento' }, 'Service Unavailable'), 503, false],
+  ])('answered with %s, fails and says why', async (_, answer, code, unusable) => {
     const { service } = await serverAnswering(answer);
-    expect(await service.getdiligencelist('57')).toEqual(
-      ok ? { ok: true, delivered: [] } : { ok: false, delivered: null },
-    );
+    const result = await service.getdiligencelist('57');
+    expect(result).toMatchObject({ ok: false, delivered: null, error: { code } });
+    expect(result.error instanceof UnusableAnswer).toBe(unusable);
+  });
+
+  it('without an answer, fails as a failure in the phone', async () => {
+    const service = new ApiService('http://127.0.0.1:9/', createBrowserHttpAdapter());
+    const result = await service.getdiligencelist('57');
+    expect(result).toMatchObject({ ok: false, delivered: null, error: { code: -1 } });
+    expect(result.error).not.toBeInstanceOf(UnusableAnswer);
   });
 });
 
@@ -436,15 +450,20 @@ describe('getreport', () => {
     );
   });
 
-  it.each<[string, ScriptedAnswer]>([
+  it.each<[string, ScriptedAnswer, number, boolean]>([
     [
       'a row without addressee',
       json(200, { report: [{ nrodocpack: 'D-1', ruc_company: '1', diligence: 'x' }] }),
+      -1,
+      true,
     ],
-    ['"report" not a list', json(200, { report: 'none' })],
-    ['404', json(404, { report: [] })],
-  ])('fails the whole call for %s', async (_, answer) => {
+    ['"report" not a list', json(200, { report: 'none' }), -1, true],
+    ['an answer that is not JSON', { status: 200, body: '{"report": [' }, -1, false],
+    ['404', json(404, { report: [] }), 404, false],
+  ])('fails the whole call for %s, and says why', async (_, answer, code, unusable) => {
     const { service } = await serverAnswering(answer);
-    expect(await service.getreport('2024-03-05', '57')).toEqual({ ok: false, report: null });
+    const result = await service.getreport('2024-03-05', '57');
+    expect(result).toMatchObject({ ok: false, report: null, error: { code } });
+    expect(result.error instanceof UnusableAnswer).toBe(unusable);
   });
 });

@@ -60,6 +60,22 @@ function stringMessage(body: Json): string | null {
   return isJsonObject(body) && typeof body.message === 'string' ? body.message : null;
 }
 
+/** A refusing answer of the server: its status and reason phrase. */
+function refusal(response: ApiResponse): ErrorEntity {
+  return new ErrorEntity(statusCode(response), statusMessage(response));
+}
+
+/**
+ * Logs why reading a list failed and says why: a failure of the client, an answer that is not
+ * JSON (both code -1), or an answer of the wrong shape, which the app cannot use.
+ */
+function readFailure(error: unknown): ErrorEntity {
+  const failure = logCallFailure(error);
+  if (failure) return createErrorEntity(failure);
+  if (error instanceof MalformedJsonError) return new ErrorEntity(-1, errorText(error));
+  return new UnusableAnswer(errorText(error));
+}
+
 /** A sign-in answer the app can work with: an object with a session token and a courier identifier. */
 function isUsableSession(body: JsonObject): boolean {
   const present = (value: Json | undefined) => value !== undefined && value !== null && value !== '';
@@ -249,12 +265,11 @@ export class ApiService extends IApiServices {
     try {
       const response = await this._client.get(this._url(paths.delivered), { idcourier });
       log(bodyText(response.data));
-      if (response.status !== 200) return { ok: false, delivered: null };
+      if (response.status !== 200) return { ok: false, delivered: null, error: refusal(response) };
       const items = objectListMember(asObject(response.data), 'delivered');
       return { ok: true, delivered: items.map((item) => Delivered.fromJson(item)) };
     } catch (error) {
-      logCallFailure(error);
-      return { ok: false, delivered: null };
+      return { ok: false, delivered: null, error: readFailure(error) };
     }
   }
 
@@ -264,12 +279,11 @@ export class ApiService extends IApiServices {
     try {
       const response = await this._client.get(this._url(`${paths.report}${query}`));
       log(bodyText(response.data));
-      if (response.status !== 200) return { ok: false, report: null };
+      if (response.status !== 200) return { ok: false, report: null, error: refusal(response) };
       const items = objectListMember(asObject(response.data), 'report');
       return { ok: true, report: items.map((item) => Report.fromJson(item)) };
     } catch (error) {
-      logCallFailure(error);
-      return { ok: false, report: null };
+      return { ok: false, report: null, error: readFailure(error) };
     }
   }
 }
