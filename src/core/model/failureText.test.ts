@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ErrorEntity, UnusableAnswer } from './ErrorEntity.ts';
-import { failureText, failureTexts } from './failureText.ts';
+import { failureText, failureTexts, phoneFailureText } from './failureText.ts';
 
 const fallback = 'No se pudo iniciar sesión. Inténtalo de nuevo.';
 
@@ -33,5 +33,16 @@ describe('failureText', () => {
     ['a refusal with an empty message', new ErrorEntity(400, ''), fallback],
   ])('%s reads %j', (_case, error, shown) => {
     expect(failureText(error, fallback)).toBe(shown);
+  });
+});
+
+describe('phoneFailureText', () => {
+  it.each([
+    [new ErrorEntity(-1, 'Connection error'), failureTexts.unreachable],
+    [new UnusableAnswer('"report" must be a list'), failureTexts.unusableAnswer],
+    [new ErrorEntity(404, 'Not Found'), null],
+    [new ErrorEntity(500, 'Internal Server Error'), null],
+  ])('%s reads %j', (error, shown) => {
+    expect(phoneFailureText(error)).toBe(shown);
   });
 });

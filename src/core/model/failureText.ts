@@ -14,8 +14,15 @@ export const failureTexts = {
  * what to do.
  */
 export function failureText(error: ErrorEntity, withoutMessage: string): string {
-  if (error instanceof UnusableAnswer) return failureTexts.unusableAnswer;
-  if (error.code <= 0) return failureTexts.unreachable;
+  const inPhone = phoneFailureText(error);
+  if (inPhone !== null) return inPhone;
   if (error.message === '' || error.message === 'null') return withoutMessage;
   return error.message;
+}
+
+/** The courier's text for a failure in the phone, or null when the server refused the call. */
+export function phoneFailureText(error: ErrorEntity): string | null {
+  if (error instanceof UnusableAnswer) return failureTexts.unusableAnswer;
+  if (error.code <= 0) return failureTexts.unreachable;
+  return null;
 }
