@@ -25,13 +25,19 @@ import {
 
 const reportFailure = 'No se pudo cargar el reporte. Revisa tu conexión e inténtalo de nuevo.';
 const deliveredFailure = 'No se pudieron cargar los pedidos entregados';
+const unreachable = 'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo.';
+const unusable = 'No se pudo usar la respuesta del servidor. Inténtalo de nuevo más tarde.';
 
-/** Faults of a fetch that each must end in the failure outcome (one request each). */
-const fetchFaults: [string, Fault][] = [
-  ['a server error', { status: 500, times: 1 }],
-  ['a 404 answer', { status: 404, times: 1 }],
-  ['a 200 answer that is not JSON', { notJson: true, times: 1 }],
-  ['a 200 answer of the wrong shape', { body: { rows: [] }, times: 1 }],
+/**
+ * Faults of a fetch that each must end in the failure outcome (one request each), with what the
+ * courier is told of it in Spanish: the page's own text for a refusal of the server, what
+ * happened for a failure in the phone ("" when only the page's text is shown).
+ */
+const fetchFaults: [string, Fault, string][] = [
+  ['a server error', { status: 500, times: 1 }, ''],
+  ['a 404 answer', { status: 404, times: 1 }, ''],
+  ['a 200 answer that is not JSON', { notJson: true, times: 1 }, unreachable],
+  ['a 200 answer of the wrong shape', { body: { rows: [] }, times: 1 }, unusable],
 ];
 
 /** The date button's text for a day (yyyy-mm-dd). */
@@ -112,11 +118,14 @@ describe('delivered today and the report', () => {
     await saveScreenshot(page, 'delivered-failure');
 
     const retry = page.getByRole('button', { name: 'Reintentar' });
-    for (const [, fault] of otherFaults) {
+    const detail = page.getByTestId('delivered-failure-detail');
+    for (const [, fault, told] of otherFaults) {
       harness.server.setFaults('listdatecheck', fault);
       await retry.click();
       await waitForNoLoadingDialog(page);
       expect(await failure.isVisible()).toBe(true);
+      if (told === '') expect(await detail.count()).toBe(0);
+      else expect(await shownText(detail)).toBe(told);
     }
     await retry.click();
     await page.getByTestId('delivered-card').first().waitFor();
@@ -193,11 +202,12 @@ describe('delivered today and the report', () => {
     await expect.poll(() => texts(page, 'report-doc')).toEqual(todayRows.map((row) => row.nrodocpack));
     const sent = requests.length;
     const message = openDialog(page, 'message-dialog');
-    for (const [, fault] of fetchFaults) {
+    for (const [, fault, told] of fetchFaults) {
       harness.server.setFaults('listreport', fault);
       await pick(earlier);
       await message.waitFor();
-      expect(await shownText(message.getByText(reportFailure, { exact: true }))).toBe(reportFailure);
+      const shown = told === '' ? reportFailure : told;
+      expect(await shownText(message.getByText(shown, { exact: true }))).toBe(shown);
       // The rows of the day shown before stay, and so does the day on the button.
       expect(await texts(page, 'report-doc')).toEqual(todayRows.map((row) => row.nrodocpack));
       expect(await page.getByText(onDateButton(today), { exact: true }).isVisible()).toBe(true);
@@ -226,6 +236,9 @@ describe('delivered today and the report', () => {
     const failure = page.getByText(deliveredFailure, { exact: true });
     await failure.waitFor();
     await waitForNoLoadingDialog(page);
+    expect(await shownText(page.getByTestId('delivered-failure-detail'))).toBe(unreachable);
+    await expectAccessible(page);
+    await saveScreenshot(page, 'delivered-offline');
     harness.server.setFaults('listdatecheck', { hang: true, times: 1 });
     await page.getByRole('button', { name: 'Reintentar' }).click();
     await waitForNoLoadingDialog(page);
@@ -240,7 +253,7 @@ describe('delivered today and the report', () => {
     const message = openDialog(page, 'message-dialog');
     await message.waitFor();
     await waitForNoLoadingDialog(page);
-    expect(await shownText(message.getByText(reportFailure, { exact: true }))).toBe(reportFailure);
+    expect(await shownText(message.getByText(unreachable, { exact: true }))).toBe(unreachable);
     await message.getByRole('button', { name: 'ok' }).click();
     await message.waitFor({ state: 'detached' });
 
@@ -272,7 +285,7 @@ describe('delivered today and the report', () => {
     await message.waitFor();
     await waitForNoLoadingDialog(page);
     expect(await allOpenDialogs(page).count()).toBe(1);
-    expect(await shownText(message.getByText(reportFailure, { exact: true }))).toBe(reportFailure);
+    expect(await shownText(message.getByText(unreachable, { exact: true }))).toBe(unreachable);
     await message.getByRole('button', { name: 'ok' }).click();
     await message.waitFor({ state: 'detached' });
     // What failed is said as such: the page shows no empty day.

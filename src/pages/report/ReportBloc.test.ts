@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ReportResult } from '../../core/http/IApiServices.ts';
+import { ErrorEntity, UnusableAnswer } from '../../core/model/ErrorEntity.ts';
+import { failureTexts } from '../../core/model/failureText.ts';
 import { Report } from '../../core/model/Report.ts';
 import { storageKeys } from '../../core/storage/IStorage.ts';
 import { type FakeAnswer, FakeApi, FakeStorage } from '../../test/fakes.ts';
@@ -87,6 +89,21 @@ describe('ReportBloc', () => {
       ...run(ReportStatus.failure, nothing, { ...nothing, date: '2024-02-29' }),
     ]);
   });
+
+  it.each([
+    ['no connection', new ErrorEntity(-1, 'Connection error'), failureTexts.unreachable],
+    ['an unusable answer', new UnusableAnswer('"report" must be a list'), failureTexts.unusableAnswer],
+    ['a refusal of the server', new ErrorEntity(404, 'Not Found'), ''],
+  ])(
+    'a fetch failed by %s carries what the courier is told, for that failure only',
+    async (_case, error, detail) => {
+      const { states, send } = setUp();
+      await send(new InitEv(), { ok: false, report: null, error });
+      await send(new InitEv(), { ok: true, report: rowsA });
+      expect(states[2]).toEqual(new ReportState(ReportStatus.failure, [], '2024-03-05', false, detail));
+      expect(states.at(-1)).toEqual(state(ReportStatus.success, day('2024-03-05', rowsA)));
+    },
+  );
 
   it('a day picked while a load runs is dropped: one load, one outcome', async () => {
     const { api, bloc, states } = setUp();

@@ -2,6 +2,8 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IApiServices } from '../../core/http/IApiServices.ts';
 import { Registry, RegistryProvider, register } from '../../core/injections/registry.tsx';
+import { ErrorEntity } from '../../core/model/ErrorEntity.ts';
+import { failureTexts } from '../../core/model/failureText.ts';
 import { Report } from '../../core/model/Report.ts';
 import { NavProvider } from '../../core/routes/nav.tsx';
 import { IStorage, storageKeys } from '../../core/storage/IStorage.ts';
@@ -188,6 +190,14 @@ describe('ReportPage', () => {
     await screen.findByText('DOC-9');
     expect(within(dateButton()).getByText('Reporte del 19/12/2026')).toBeTruthy();
     expect(dateButton().getAttribute('aria-label')).toBe('Reporte del 19/12/2026. Elegir fecha');
+  });
+
+  it('a fetch that failed in the phone says so in the dialog, never the client text', async () => {
+    const api = new FakeApi();
+    api.reportAnswers.push({ ok: false, report: null, error: new ErrorEntity(-1, 'Receive timed out') });
+    const nav = renderPage(api);
+    await screen.findByTestId('report-failure');
+    expect(lastMessage(nav)).toBe(`Upps!${failureTexts.unreachable}ok`);
   });
 
   it('a first load that failed is no empty day; "Reintentar" asks for the same day again', async () => {

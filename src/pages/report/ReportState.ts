@@ -7,6 +7,8 @@ type ReportFields = {
   readonly listreport?: readonly Report[] | null;
   readonly date?: string;
   readonly loaded?: boolean;
+  /** Without one given, none: it belongs to the one failure it explains. */
+  readonly failureDetail?: string;
 };
 
 export class ReportState extends Equatable {
@@ -21,6 +23,8 @@ export class ReportState extends Equatable {
     readonly date: string = '',
     /** Whether `listreport` is the server's answer for `date` (an empty one is an empty day). */
     readonly loaded: boolean = false,
+    /** What happened, when the last fetch failed in the phone (no connection, an unusable answer); else "". */
+    readonly failureDetail: string = '',
   ) {
     super();
   }
@@ -31,10 +35,11 @@ export class ReportState extends Equatable {
       fields.listreport ?? this.listreport,
       fields.date ?? this.date,
       fields.loaded ?? this.loaded,
+      fields.failureDetail ?? '',
     );
   }
 
   protected get props(): readonly unknown[] {
-    return [this.status, this.listreport, this.date, this.loaded];
+    return [this.status, this.listreport, this.date, this.loaded, this.failureDetail];
   }
 }
