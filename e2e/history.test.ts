@@ -25,14 +25,26 @@ import {
 
 const reportFailure = 'No se pudo cargar el reporte. Revisa tu conexión e inténtalo de nuevo.';
 const deliveredFailure = 'No se pudieron cargar los pedidos entregados';
+const unreachable = 'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo.';
+const unusable = 'No se pudo usar la respuesta del servidor. Inténtalo de nuevo más tarde.';
 
-/** Faults of a fetch that each must end in the failure outcome (one request each). */
-const fetchFaults: [string, Fault][] = [
-  ['a server error', { status: 500, times: 1 }],
-  ['a 404 answer', { status: 404, times: 1 }],
-  ['a 200 answer that is not JSON', { notJson: true, times: 1 }],
-  ['a 200 answer of the wrong shape', { body: { rows: [] }, times: 1 }],
+/**
+ * Faults of a fetch that each must end in the failure outcome (one request each), with what the
+ * courier is told of it in Spanish: the page's own text for a refusal of the server, what
+ * happened for a failure in the phone ("" when only the page's text is shown).
+ */
+const fetchFaults: [string, Fault, string][] = [
+  ['a server error', { status: 500, times: 1 }, ''],
+  ['a 404 answer', { status: 404, times: 1 }, ''],
+  ['a 200 answer that is not JSON', { notJson: true, times: 1 }, unreachable],
+  ['a 200 answer of the wrong shape', { body: { rows: [] }, times: 1 }, unusable],
 ];
+
+/** The date button's text for a day (yyyy-mm-dd). */
+function onDateButton(day: string): string {
+  const [year, month, date] = day.split('-');
+  return `Reporte del ${date}/${month}/${year}`;
+}
 
 async function texts(page: Page, testId: string): Promise<string[]> {
   return page.getByTestId(testId).allInnerTexts();
@@ -55,7 +67,7 @@ describe('delivered today and the report', () => {
       'Pedidos Entregados',
     );
     expect(
-      await page.getByText('Solo se muestran los pedidos entregados del dia', { exact: true }).isVisible(),
+      await page.getByText('Solo se muestran los pedidos entregados del día', { exact: true }).isVisible(),
     ).toBe(true);
     expect(await texts(page, 'delivered-doc')).toEqual(expected.map((row) => row.nrodocpack));
     expect(await texts(page, 'delivered-client')).toEqual(expected.map((row) => row.addressee));
@@ -106,11 +118,14 @@ describe('delivered today and the report', () => {
     await saveScreenshot(page, 'delivered-failure');
 
     const retry = page.getByRole('button', { name: 'Reintentar' });
-    for (const [, fault] of otherFaults) {
+    const detail = page.getByTestId('delivered-failure-detail');
+    for (const [, fault, told] of otherFaults) {
       harness.server.setFaults('listdatecheck', fault);
       await retry.click();
       await waitForNoLoadingDialog(page);
       expect(await failure.isVisible()).toBe(true);
+      if (told === '') expect(await detail.count()).toBe(0);
+      else expect(await shownText(detail)).toBe(told);
     }
     await retry.click();
     await page.getByTestId('delivered-card').first().waitFor();
@@ -136,6 +151,7 @@ describe('delivered today and the report', () => {
     await page.getByTestId('report-card').first().waitFor();
     await waitForNoLoadingDialog(page);
     expect(new URL(requests[0] ?? '').searchParams.get('date')).toBe(today);
+    await page.getByText(onDateButton(today), { exact: true }).waitFor();
     expect(await texts(page, 'report-doc')).toEqual(todayRows.map((row) => row.nrodocpack));
     expect(await texts(page, 'report-badge')).toEqual(badgesOf(todayRows));
     expect(await texts(page, 'report-badge')).toContain('Pendiente');
@@ -170,6 +186,9 @@ describe('delivered today and the report', () => {
     await pick(earlier);
     expect(new URL(requests.at(-1) ?? '').searchParams.get('date')).toBe(earlier);
     await expect.poll(() => texts(page, 'report-doc')).toEqual(earlierRows.map((row) => row.nrodocpack));
+    expect(await shownText(page.getByText(onDateButton(earlier), { exact: true }))).toBe(
+      onDateButton(earlier),
+    );
     expect(await texts(page, 'report-badge')).toEqual(badgesOf(earlierRows));
     await saveScreenshot(page, 'report-picked');
 
@@ -183,13 +202,15 @@ describe('delivered today and the report', () => {
     await expect.poll(() => texts(page, 'report-doc')).toEqual(todayRows.map((row) => row.nrodocpack));
     const sent = requests.length;
     const message = openDialog(page, 'message-dialog');
-    for (const [, fault] of fetchFaults) {
+    for (const [, fault, told] of fetchFaults) {
       harness.server.setFaults('listreport', fault);
       await pick(earlier);
       await message.waitFor();
-      expect(await shownText(message.getByText(reportFailure, { exact: true }))).toBe(reportFailure);
-      // The rows of the day shown before stay.
+      const shown = told === '' ? reportFailure : told;
+      expect(await shownText(message.getByText(shown, { exact: true }))).toBe(shown);
+      // The rows of the day shown before stay, and so does the day on the button.
       expect(await texts(page, 'report-doc')).toEqual(todayRows.map((row) => row.nrodocpack));
+      expect(await page.getByText(onDateButton(today), { exact: true }).isVisible()).toBe(true);
       if (fault.status === 500) {
         await expectAccessible(page);
         await saveScreenshot(page, 'report-failure');
@@ -215,6 +236,9 @@ describe('delivered today and the report', () => {
     const failure = page.getByText(deliveredFailure, { exact: true });
     await failure.waitFor();
     await waitForNoLoadingDialog(page);
+    expect(await shownText(page.getByTestId('delivered-failure-detail'))).toBe(unreachable);
+    await expectAccessible(page);
+    await saveScreenshot(page, 'delivered-offline');
     harness.server.setFaults('listdatecheck', { hang: true, times: 1 });
     await page.getByRole('button', { name: 'Reintentar' }).click();
     await waitForNoLoadingDialog(page);
@@ -229,7 +253,7 @@ describe('delivered today and the report', () => {
     const message = openDialog(page, 'message-dialog');
     await message.waitFor();
     await waitForNoLoadingDialog(page);
-    expect(await shownText(message.getByText(reportFailure, { exact: true }))).toBe(reportFailure);
+    expect(await shownText(message.getByText(unreachable, { exact: true }))).toBe(unreachable);
     await message.getByRole('button', { name: 'ok' }).click();
     await message.waitFor({ state: 'detached' });
 
@@ -247,5 +271,48 @@ describe('delivered today and the report', () => {
     await message.waitFor({ state: 'detached' });
     await pickToday();
     await expect.poll(() => texts(page, 'report-doc')).toEqual(reportRows.map((row) => row.nrodocpack));
+  });
+
+  it('offline, opening "Reporte" and picking a day show one dialog at a time, and never an empty day', async () => {
+    const yesterday = addDays(localDay(new Date()), -1);
+    const yesterdayRows = await serverReport(harness, yesterday);
+    const { page } = await signInAsDemo(harness, phoneInLima);
+    await expect.poll(() => allOpenDialogs(page).count(), { timeout: 15_000 }).toBe(0);
+    await page.context().setOffline(true);
+    await page.getByRole('button', { name: 'Reporte', exact: true }).click();
+
+    const message = openDialog(page, 'message-dialog');
+    await message.waitFor();
+    await waitForNoLoadingDialog(page);
+    expect(await allOpenDialogs(page).count()).toBe(1);
+    expect(await shownText(message.getByText(unreachable, { exact: true }))).toBe(unreachable);
+    await message.getByRole('button', { name: 'ok' }).click();
+    await message.waitFor({ state: 'detached' });
+    // What failed is said as such: the page shows no empty day.
+    const notLoaded = page.getByTestId('report-failure');
+    await notLoaded.waitFor();
+    expect(await page.getByText('No se encontraron Registros', { exact: true }).count()).toBe(0);
+    await expectAccessible(page);
+    await saveScreenshot(page, 'report-offline');
+
+    // A day picked offline: again one dialog, then the same page.
+    await page.getByRole('button', { name: 'Elegir fecha' }).click();
+    await tapOutside(page);
+    await page.getByLabel('Fecha del reporte').fill(yesterday);
+    await message.waitFor();
+    await waitForNoLoadingDialog(page);
+    expect(await allOpenDialogs(page).count()).toBe(1);
+    await message.getByRole('button', { name: 'ok' }).click();
+    await message.waitFor({ state: 'detached' });
+    expect(await allOpenDialogs(page).count()).toBe(0);
+    expect(await notLoaded.isVisible()).toBe(true);
+
+    // Back online, "Reintentar" brings the day named on the button.
+    await page.context().setOffline(false);
+    await notLoaded.getByRole('button', { name: 'Reintentar' }).click();
+    await waitForNoLoadingDialog(page);
+    await page.getByText(onDateButton(yesterday), { exact: true }).waitFor();
+    await expect.poll(() => texts(page, 'report-doc')).toEqual(yesterdayRows.map((row) => row.nrodocpack));
+    expect(await allOpenDialogs(page).count()).toBe(0);
   });
 });

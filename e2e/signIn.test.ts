@@ -18,8 +18,11 @@ import {
   useAppHarness,
   waitForPath,
 } from './appFlows.ts';
+import { phoneInLima } from './historyFlows.ts';
 
 const refusedMessage = 'Usuario o contraseña incorrectos';
+const sessionExpired = 'Tu sesión expiró. Ingresa de nuevo.';
+const unusableMessage = 'No se pudo usar la respuesta del servidor. Inténtalo de nuevo más tarde.';
 const unreachableMessage = 'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo.';
 
 describe('signing in', () => {
@@ -120,6 +123,42 @@ describe('signing in', () => {
     await expectPathsSince(app, mark, ['/principal', '/splash', '/principal']);
 
     expect(harness.logs.some((line) => line.includes(demoSignIn.password))).toBe(false);
+  });
+
+  it('a rejected token explains itself at the login, once; a logout says nothing', async () => {
+    harness.server.setFaults('listaporcV2', { status: 401 });
+    const { page } = await signInAsDemo(harness, phoneInLima);
+    await waitForPath(page, '/login');
+    const notice = page.getByTestId('login-notice');
+    expect(await shownText(notice)).toBe(sessionExpired);
+    expect(await page.getByRole('status').innerText()).toBe(sessionExpired);
+    await expectAccessible(page);
+    await saveScreenshot(page, 'login-session-expired');
+
+    // Signing in again, with Enter in the password, takes the notice away.
+    harness.server.setFaults('listaporcV2', null);
+    await fillSignIn(page, demoSignIn.user, demoSignIn.password);
+    await page.getByTestId('login-password').press('Enter');
+    await waitForPath(page, '/principal');
+    await expect.poll(() => allOpenDialogs(page).count(), { timeout: 15_000 }).toBe(0);
+    await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+    await waitForPath(page, '/login');
+    await page.getByTestId('login-user').waitFor();
+    expect(await notice.isVisible()).toBe(false);
+  });
+
+  it('a sign-in answer without a session is a failure said in Spanish, and nothing is stored', async () => {
+    const { page } = await openApp(harness);
+    await waitForPath(page, '/login');
+    harness.server.setFaults('logincourierv2', { body: {} });
+    await fillSignIn(page, demoSignIn.user, demoSignIn.password);
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    const message = openDialog(page, 'message-dialog');
+    expect(await shownText(message.locator('.custom-dialog__content'))).toBe(unusableMessage);
+    await message.getByRole('button', { name: 'ok' }).click();
+    await page.reload();
+    await waitForPath(page, '/login');
+    await page.getByTestId('login-user').waitFor();
   });
 
   it('the back action on the shell keeps the courier on the shell', async () => {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { Registry, register } from '../core/injections/registry.tsx';
+import { SessionEndNotice } from '../core/session/SessionEndNotice.ts';
 import { SignOut, type SignOutReason } from '../core/session/signOut.ts';
 import { IStorage, storageKeys } from '../core/storage/IStorage.ts';
 import { BrowserTrackingService } from '../core/tracking/BrowserTrackingService.ts';
@@ -30,6 +31,7 @@ function setUp() {
     register(IStorage, created.storage),
     register(ITrackingService, created.tracking),
     register(SignOut, () => new SignOut()),
+    register(SessionEndNotice, () => new SessionEndNotice()),
   ]);
   registerSignOutCleanUps(registry);
   return { storage, subscriptions, tracked, created, registry };
@@ -66,6 +68,17 @@ describe('the sign-out of the app', () => {
       tracked.answers.notify({ url: listUrl, status: 200 });
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(sent).toEqual(['post']);
+    },
+  );
+
+  it.each<SignOutReason>(['logout', 'rejectedToken'])(
+    'leaves the reason (%s) for the login to read once',
+    async (reason) => {
+      const { registry } = setUp();
+      await registry.get(SignOut).signOut(reason);
+      const notice = registry.get(SessionEndNotice);
+      expect(notice.take()).toBe(reason);
+      expect(notice.take()).toBeNull();
     },
   );
 

@@ -1,4 +1,5 @@
 import type { Registry } from '../core/injections/registry.tsx';
+import { SessionEndNotice } from '../core/session/SessionEndNotice.ts';
 import { SignOut } from '../core/session/signOut.ts';
 import { IStorage } from '../core/storage/IStorage.ts';
 import { ITrackingService } from '../core/tracking/ITrackingService.ts';
@@ -14,4 +15,6 @@ export function registerSignOutCleanUps(registry: Registry): void {
   signOut.register('tracking', () => registry.get(ITrackingService).stop());
   // The session record and the logged-in flag are all the store holds: it is cleared.
   signOut.register('session record', () => registry.get(IStorage).clear());
+  // The login says why the courier is back there.
+  signOut.register('notice for the login', (reason) => registry.get(SessionEndNotice).set(reason));
 }

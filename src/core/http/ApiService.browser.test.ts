@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { receivedRequests, type ScriptedAnswer, scriptAnswer } from '../../test/scriptedServer.ts';
 import type { DeviceRecord } from '../device/IDeviceInfo.ts';
 import { catchMarker, notOkMarker } from '../log/markers.ts';
+import { UnusableAnswer } from '../model/ErrorEntity.ts';
 import { ModelImagesCourier } from '../model/ModelImagesCourier.ts';
 import { ApiService } from './ApiService.ts';
 import { createBrowserHttpAdapter } from './browser/browserHttpAdapter.ts';
@@ -56,7 +57,7 @@ describe('the answers every endpoint shares', () => {
     const { service, baseUrl } = await serverAnswering(
       json(503, { message: 'mantenimiento' }, 'Service Unavailable'),
     );
-    expect(await service.logout('57')).toEqual({ ok: false, message: 'Service Unavailable' });
+    expect(await service.logout('57')).toEqual({ ok: false, message: 'Service Unavailable', status: 503 });
     expect(lines()).toEqual([
       `Sending request to ${baseUrl}${api}courier/logout.php`,
       'Error occurred: Server answered with status 503',
@@ -76,7 +77,9 @@ describe('the answers every endpoint shares', () => {
 
   it('ends on the catch branch, without a crash, when an answer marked as JSON is not JSON', async () => {
     const { service } = await serverAnswering({ status: 200, body: '{"delivered": [' });
-    expect(await service.getdiligencelist('57')).toEqual({ ok: false, delivered: null });
+    const result = await service.getdiligencelist('57');
+    expect(result).toMatchObject({ ok: false, delivered: null, error: { code: -1 } });
+    expect(result.error).not.toBeInstanceOf(UnusableAnswer);
     expect(lines().at(-1)).toMatch(new RegExp(`^${catchMarker}MalformedJsonError: `));
   });
 });
@@ -136,6 +139,21 @@ describe('login', () => {
     expect(lines().join('\n')).not.toMatch(/tok-9f8e7d|s3cr3t!/);
   });
 
+  it.each([
+    ['without session_token', { name: 'Ana', idcourier: 57 }],
+    ['without idcourier', { session_token: 'tok-9f8e7d', name: 'Ana' }],
+    ['with a null session_token', { session_token: null, idcourier: 57 }],
+    ['with an empty idcourier', { session_token: 'tok-9f8e7d', idcourier: '' }],
+    ['as an empty object', {}],
+  ])('a 200 answer %s is an unusable answer, not a session', async (_, body) => {
+    const { service } = await serverAnswering(json(200, body));
+    const result = await service.login('ana', 'pw', device);
+    expect(result.session).toBeNull();
+    expect(result.error).toBeInstanceOf(UnusableAnswer);
+    expect(result.error?.code).toBe(-1);
+    expect(lines().join('\n')).not.toMatch(/tok-9f8e7d/);
+  });
+
   it.each<[string, ScriptedAnswer, number, string | RegExp]>([
     [
       '401 with a message',
@@ -161,20 +179,31 @@ describe('login', () => {
 describe('logout', () => {
   it('posts the courier id as a string and gives back the whole body on 200', async () => {
     const { service, received } = await serverAnswering(json(200, { message: 'bye', ok: 1 }));
-    expect(await service.logout('57')).toEqual({ ok: true, message: '{"message":"bye","ok":1}' });
+    expect(await service.logout('57')).toEqual({
+      ok: true,
+      message: '{"message":"bye","ok":1}',
+      status: 200,
+    });
     expect(await received()).toMatchObject([
       { method: 'POST', url: `${api}courier/logout.php`, body: '{"idcourier":"57"}' },
     ]);
   });
 
-  it.each<[string, ScriptedAnswer, string]>([
-    ['401 with a message', json(401, { message: 'Token vencido' }), 'Token vencido'],
-    ['401 with an empty JSON body', { status: 401, body: '' }, 'Credenciales incorrectas'],
-    ['404 with a reason phrase', json(404, {}, 'Not Found'), 'Not Found'],
-    ['404 without a reason phrase', { status: 404, body: '{}', reason: '' }, 'Unknown error'],
-  ])('answered %s', async (_, answer, message) => {
+  it.each<[string, ScriptedAnswer, string, number]>([
+    ['401 with a message', json(401, { message: 'Token vencido' }), 'Token vencido', 401],
+    ['401 with an empty JSON body', { status: 401, body: '' }, 'Credenciales incorrectas', 401],
+    ['404 with a reason phrase', json(404, {}, 'Not Found'), 'Not Found', 404],
+    ['404 without a reason phrase', { status: 404, body: '{}', reason: '' }, 'Unknown error', 404],
+  ])('answered %s, it names the status', async (_, answer, message, status) => {
     const { service } = await serverAnswering(answer);
-    expect(await service.logout('57')).toEqual({ ok: false, message });
+    expect(await service.logout('57')).toEqual({ ok: false, message, status });
+  });
+
+  it('names no status when no answer came', async () => {
+    const service = new ApiService('http://127.0.0.1:9/', createBrowserHttpAdapter());
+    const result = await service.logout('57');
+    expect(result.ok).toBe(false);
+    expect(result.status).toBeUndefined();
   });
 
   it('gives the error text on the catch branch for a 401 whose body is a list', async () => {
@@ -363,16 +392,28 @@ describe('getdiligencelist', () => {
     ]);
   });
 
-  it.each<[string, ScriptedAnswer, boolean]>([
-    ['an empty list', json(200, { delivered: [] }), true],
-    ['no "delivered"', json(200, {}), false],
-    ['an hour that is a number', json(200, { delivered: [{ ...item, hour_diligence: 10 }] }), false],
-    ['404', json(404, { delivered: [] }), false],
-  ])('answered with %s', async (_, answer, ok) => {
+  it('answered with an empty list, gives an empty list', async () => {
+    const { service } = await serverAnswering(json(200, { delivered: [] }));
+    expect(await service.getdiligencelist('57')).toEqual({ ok: true, delivered: [] });
+  });
+
+  it.each<[string, ScriptedAnswer, number, boolean]>([
+    ['no "delivered"', json(200, {}), -1, true],
+    ['an hour that is a number', json(200, { delivered: [{ ...item, hour_diligence: 10 }] }), -1, true],
+    ['404', json(404, { delivered: [] }, 'Not Found'), 404, false],
+    ['503', json(503, { message: 'mantenimiento' }, 'Service Unavailable'), 503, false],
+  ])('answered with %s, fails and says why', async (_, answer, code, unusable) => {
     const { service } = await serverAnswering(answer);
-    expect(await service.getdiligencelist('57')).toEqual(
-      ok ? { ok: true, delivered: [] } : { ok: false, delivered: null },
-    );
+    const result = await service.getdiligencelist('57');
+    expect(result).toMatchObject({ ok: false, delivered: null, error: { code } });
+    expect(result.error instanceof UnusableAnswer).toBe(unusable);
+  });
+
+  it('without an answer, fails as a failure in the phone', async () => {
+    const service = new ApiService('http://127.0.0.1:9/', createBrowserHttpAdapter());
+    const result = await service.getdiligencelist('57');
+    expect(result).toMatchObject({ ok: false, delivered: null, error: { code: -1 } });
+    expect(result.error).not.toBeInstanceOf(UnusableAnswer);
   });
 });
 
@@ -409,15 +450,20 @@ describe('getreport', () => {
     );
   });
 
-  it.each<[string, ScriptedAnswer]>([
+  it.each<[string, ScriptedAnswer, number, boolean]>([
     [
       'a row without addressee',
       json(200, { report: [{ nrodocpack: 'D-1', ruc_company: '1', diligence: 'x' }] }),
+      -1,
+      true,
     ],
-    ['"report" not a list', json(200, { report: 'none' })],
-    ['404', json(404, { report: [] })],
-  ])('fails the whole call for %s', async (_, answer) => {
+    ['"report" not a list', json(200, { report: 'none' }), -1, true],
+    ['an answer that is not JSON', { status: 200, body: '{"report": [' }, -1, false],
+    ['404', json(404, { report: [] }), 404, false],
+  ])('fails the whole call for %s, and says why', async (_, answer, code, unusable) => {
     const { service } = await serverAnswering(answer);
-    expect(await service.getreport('2024-03-05', '57')).toEqual({ ok: false, report: null });
+    const result = await service.getreport('2024-03-05', '57');
+    expect(result).toMatchObject({ ok: false, report: null, error: { code } });
+    expect(result.error instanceof UnusableAnswer).toBe(unusable);
   });
 });

@@ -3,8 +3,8 @@ import type { DeviceRecord } from '../device/IDeviceInfo.ts';
 import { log } from '../log/log.ts';
 import { catchMarker, clientFailureMarker, notOkMarker } from '../log/markers.ts';
 import { Delivered } from '../model/Delivered.ts';
-import { ErrorEntity } from '../model/ErrorEntity.ts';
-import { isJsonObject, type Json } from '../model/json.ts';
+import { ErrorEntity, UnusableAnswer } from '../model/ErrorEntity.ts';
+import { isJsonObject, type Json, type JsonObject } from '../model/json.ts';
 import { jsonValueAsText } from '../model/jsonText.ts';
 import type { ModelImagesCourier } from '../model/ModelImagesCourier.ts';
 import { ModelRangeTime } from '../model/ModelRangeTime.ts';
@@ -58,6 +58,28 @@ function statusMessage(response: ApiResponse): string {
 /** The body's "message" when it is an object with a string there, otherwise nothing. */
 function stringMessage(body: Json): string | null {
   return isJsonObject(body) && typeof body.message === 'string' ? body.message : null;
+}
+
+/** A refusing answer of the server: its status and reason phrase. */
+function refusal(response: ApiResponse): ErrorEntity {
+  return new ErrorEntity(statusCode(response), statusMessage(response));
+}
+
+/**
+ * Logs why reading a list failed and says why: a failure of the client, an answer that is not
+ * JSON (both code -1), or an answer of the wrong shape, which the app cannot use.
+ */
+function readFailure(error: unknown): ErrorEntity {
+  const failure = logCallFailure(error);
+  if (failure) return createErrorEntity(failure);
+  if (error instanceof MalformedJsonError) return new ErrorEntity(-1, errorText(error));
+  return new UnusableAnswer(errorText(error));
+}
+
+/** A sign-in answer the app can work with: an object with a session token and a courier identifier. */
+function isUsableSession(body: JsonObject): boolean {
+  const present = (value: Json | undefined) => value !== undefined && value !== null && value !== '';
+  return present(body.session_token) && present(body.idcourier);
 }
 
 /** Logs why a call failed and hands back the client failure, when it was one. */
@@ -116,7 +138,17 @@ export class ApiService extends IApiServices {
     try {
       const response = await this._client.post(this._url(paths.login), body);
       log(bodyTextWithoutSessionToken(response.data));
-      if (response.status === 200) return { session: asObject(response.data), error: null };
+      if (response.status === 200) {
+        const session = asObject(response.data);
+        if (!isUsableSession(session)) {
+          log(`${catchMarker}The login answer holds no session_token or no idcourier`);
+          return {
+            session: null,
+            error: new UnusableAnswer('Login answer without session_token or idcourier'),
+          };
+        }
+        return { session, error: null };
+      }
       const message = jsonValueAsText(asObject(response.data).message);
       return { session: null, error: new ErrorEntity(statusCode(response), message) };
     } catch (error) {
@@ -132,14 +164,15 @@ export class ApiService extends IApiServices {
     try {
       const response = await this._client.post(this._url(paths.logout), { idcourier });
       log(bodyText(response.data));
-      if (response.status === 200) return { ok: true, message: bodyText(response.data) };
-      if (response.status === 401) {
+      const status = response.status;
+      if (status === 200) return { ok: true, message: bodyText(response.data), status };
+      if (status === 401) {
         // An empty answer reaches here as null (JSON) or as empty text (any other type).
         if (response.data === null || response.data === '')
-          return { ok: false, message: 'Credenciales incorrectas' };
-        return { ok: false, message: jsonValueAsText(asObject(response.data).message) };
+          return { ok: false, message: 'Credenciales incorrectas', status };
+        return { ok: false, message: jsonValueAsText(asObject(response.data).message), status };
       }
-      return { ok: false, message: statusMessage(response) };
+      return { ok: false, message: statusMessage(response), status };
     } catch (error) {
       const failure = logCallFailure(error);
       return { ok: false, message: failure ? createErrorEntity(failure).toString() : errorText(error) };
@@ -232,12 +265,11 @@ export class ApiService extends IApiServices {
     try {
       const response = await this._client.get(this._url(paths.delivered), { idcourier });
       log(bodyText(response.data));
-      if (response.status !== 200) return { ok: false, delivered: null };
+      if (response.status !== 200) return { ok: false, delivered: null, error: refusal(response) };
       const items = objectListMember(asObject(response.data), 'delivered');
       return { ok: true, delivered: items.map((item) => Delivered.fromJson(item)) };
     } catch (error) {
-      logCallFailure(error);
-      return { ok: false, delivered: null };
+      return { ok: false, delivered: null, error: readFailure(error) };
     }
   }
 
@@ -247,12 +279,11 @@ export class ApiService extends IApiServices {
     try {
       const response = await this._client.get(this._url(`${paths.report}${query}`));
       log(bodyText(response.data));
-      if (response.status !== 200) return { ok: false, report: null };
+      if (response.status !== 200) return { ok: false, report: null, error: refusal(response) };
       const items = objectListMember(asObject(response.data), 'report');
       return { ok: true, report: items.map((item) => Report.fromJson(item)) };
     } catch (error) {
-      logCallFailure(error);
-      return { ok: false, report: null };
+      return { ok: false, report: null, error: readFailure(error) };
     }
   }
 }

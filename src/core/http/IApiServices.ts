@@ -11,7 +11,12 @@ import type { Report } from '../model/Report.ts';
 export type RangeTimeResult = { readonly success: boolean; readonly range: ModelRangeTime | null };
 /** Exactly one side is present. */
 export type LoginResult = { readonly session: JsonObject | null; readonly error: ErrorEntity | null };
-export type LogoutResult = { readonly ok: boolean; readonly message: string | null };
+export type LogoutResult = {
+  readonly ok: boolean;
+  readonly message: string | null;
+  /** The answer's status; absent when no answer came (or none could be read). */
+  readonly status?: number;
+};
 /** Exactly one side is present. */
 export type PendingListResult = {
   readonly error: ErrorEntity | null;
@@ -19,10 +24,18 @@ export type PendingListResult = {
 };
 export type LocationResult = { readonly ok: boolean; readonly info: ErrorEntity | null };
 export type SendDetailResult = { readonly ok: boolean; readonly message: string | null };
+/**
+ * Why a list could not be had: the status of a refusing answer (code above 0), a failure in the
+ * phone (code -1), or an answer that could not be used (`UnusableAnswer`).
+ */
+type ListFailure = { readonly error?: ErrorEntity };
 /** `ok` is true exactly when the list is present. */
-export type DeliveredResult = { readonly ok: boolean; readonly delivered: readonly Delivered[] | null };
+export type DeliveredResult = {
+  readonly ok: boolean;
+  readonly delivered: readonly Delivered[] | null;
+} & ListFailure;
 /** `ok` is true exactly when the list is present. */
-export type ReportResult = { readonly ok: boolean; readonly report: readonly Report[] | null };
+export type ReportResult = { readonly ok: boolean; readonly report: readonly Report[] | null } & ListFailure;
 
 /** The server API. No operation throws: every outcome comes back as a result pair. */
 export abstract class IApiServices {

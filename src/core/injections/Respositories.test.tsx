@@ -21,6 +21,7 @@ import { LocalNotification } from '../notifications/LocalNotification.ts';
 import { FakeCameraFacility } from '../picker/FakeCameraFacility.ts';
 import { IImagePickerCourier } from '../picker/IImagePickerCourier.ts';
 import { ImagePickerCourier } from '../picker/ImagePickerCourier.ts';
+import { SessionEndNotice } from '../session/SessionEndNotice.ts';
 import { SignOut } from '../session/signOut.ts';
 import { FakeSpeechFacility } from '../speech/FakeSpeechFacility.ts';
 import { ISpeechInput } from '../speech/ISpeechInput.ts';
@@ -67,7 +68,7 @@ function setUp() {
 }
 
 describe('Respositories.all', () => {
-  it('registers the nine services in order, then the downloader, speech input, the tracking and the sign-out', () => {
+  it('registers the nine services in order, then the downloader, speech input, the tracking, the sign-out and its notice', () => {
     const { registry, registrations } = setUp();
     const expected = [
       [AppConfig, AppConfig],
@@ -84,6 +85,7 @@ describe('Respositories.all', () => {
       [PositionTracking, PositionTracking],
       [ITrackingService, BrowserTrackingService],
       [SignOut, SignOut],
+      [SessionEndNotice, SessionEndNotice],
     ] as const;
     expect(registrations.map((r) => r.token)).toEqual(expected.map(([token]) => token));
     for (const [token, type] of expected) expect(registry.get<unknown>(token)).toBeInstanceOf(type);

@@ -19,6 +19,7 @@ import { ILocalNotification } from '../notifications/ILocalNotification.ts';
 import type { CameraFacility } from '../picker/CameraFacility.ts';
 import { IImagePickerCourier } from '../picker/IImagePickerCourier.ts';
 import { ImagePickerCourier } from '../picker/ImagePickerCourier.ts';
+import { SessionEndNotice } from '../session/SessionEndNotice.ts';
 import { SignOut } from '../session/signOut.ts';
 import { ISpeechInput } from '../speech/ISpeechInput.ts';
 import type { SpeechFacility } from '../speech/SpeechFacility.ts';
@@ -104,6 +105,7 @@ export const Respositories = {
         }),
       ),
       register(SignOut, () => new SignOut()),
+      register(SessionEndNotice, () => new SessionEndNotice()),
     ];
   },
 };

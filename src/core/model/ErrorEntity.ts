@@ -13,3 +13,13 @@ export class ErrorEntity extends Error {
     return this.message === '' ? 'Exception' : `Exception code ${this.code}, ${this.message}`;
   }
 }
+
+/**
+ * The server answered, but with nothing the app can work with (a sign-in answer without its
+ * session token or courier identifier). It has no status of its own to show: its code is -1.
+ */
+export class UnusableAnswer extends ErrorEntity {
+  constructor(message: string) {
+    super(-1, message);
+  }
+}

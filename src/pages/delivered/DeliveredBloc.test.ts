@@ -2,6 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import type { DeliveredResult } from '../../core/http/IApiServices.ts';
 import { Delivered } from '../../core/model/Delivered.ts';
+import { ErrorEntity, UnusableAnswer } from '../../core/model/ErrorEntity.ts';
+import { failureTexts } from '../../core/model/failureText.ts';
 import { storageKeys } from '../../core/storage/IStorage.ts';
 import { type FakeAnswer, FakeApi, FakeStorage } from '../../test/fakes.ts';
 import { DeliveredBloc } from './DeliveredBloc.ts';
@@ -64,6 +66,26 @@ describe('DeliveredBloc', () => {
       ...run(DeliveredStatus.success, first, second),
     ]);
   });
+
+  it.each([
+    ['no connection', new ErrorEntity(-1, 'Connection error'), failureTexts.unreachable],
+    ['an unusable answer', new UnusableAnswer('"delivered" must be a list'), failureTexts.unusableAnswer],
+    ['a refusal of the server', new ErrorEntity(500, 'Internal Server Error'), ''],
+  ])(
+    'a fetch failed by %s tells the courier what happened, until the next load',
+    async (_case, error, detail) => {
+      const { states, load } = setUp();
+      await load({ ok: false, delivered: null, error });
+      await load({ ok: true, delivered: first });
+      expect(states.slice(0, 3)).toEqual([
+        new DeliveredState(DeliveredStatus.loading),
+        new DeliveredState(DeliveredStatus.closeModal),
+        new DeliveredState(DeliveredStatus.failure, [], detail),
+      ]);
+      // The next load that succeeds has nothing more to say.
+      expect(states.at(-1)).toEqual(new DeliveredState(DeliveredStatus.success, first));
+    },
+  );
 
   it.each([
     ['no record', null],

@@ -3,6 +3,7 @@ import type { IApiServices } from '../../core/http/IApiServices.ts';
 import { log } from '../../core/log/log.ts';
 import { catchMarker } from '../../core/log/markers.ts';
 import type { Delivered } from '../../core/model/Delivered.ts';
+import { phoneFailureText } from '../../core/model/failureText.ts';
 import { readSession } from '../../core/session/session.ts';
 import type { IStorage } from '../../core/storage/IStorage.ts';
 import { type DeliveredEvent, InitEv } from './DeliveredEvent.ts';
@@ -20,25 +21,29 @@ export class DeliveredBloc extends Bloc<DeliveredEvent, DeliveredState> {
 
   private async _onInitEv(emit: Emitter<DeliveredState>): Promise<void> {
     emit(this.state.copyWith(DeliveredStatus.loading));
-    const list = await this._fetch();
+    const fetched = await this._fetch();
     await emit.closeModal(() =>
-      list === null
-        ? this.state.copyWith(DeliveredStatus.failure)
-        : this.state.copyWith(DeliveredStatus.success, list),
+      fetched.list === null
+        ? this.state.copyWith(DeliveredStatus.failure, undefined, fetched.detail)
+        : this.state.copyWith(DeliveredStatus.success, fetched.list),
     );
   }
 
-  /** Today's delivered items, or null when they could not be had (the reason is logged). */
-  private async _fetch(): Promise<readonly Delivered[] | null> {
+  /**
+   * Today's delivered items, or null when they could not be had (the reason is logged), with
+   * what the courier is told of a failure in the phone.
+   */
+  private async _fetch(): Promise<{ list: readonly Delivered[] | null; detail: string }> {
     try {
       const { idcourier } = await readSession(this._storage);
       const result = await this._api.getdiligencelist(idcourier);
-      return result.ok ? result.delivered : null;
+      if (result.ok) return { list: result.delivered, detail: '' };
+      return { list: null, detail: (result.error && phoneFailureText(result.error)) ?? '' };
     } catch (error) {
       // An unreadable session record, or a client breaking its promise never to throw: the
       // courier must not be left behind the loading dialog either way.
       log(`${catchMarker} ${String(error)}`);
-      return null;
+      return { list: null, detail: '' };
     }
   }
 }

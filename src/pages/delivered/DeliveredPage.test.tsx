@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { IApiServices } from '../../core/http/IApiServices.ts';
 import { Registry, RegistryProvider, register } from '../../core/injections/registry.tsx';
 import { Delivered } from '../../core/model/Delivered.ts';
+import { ErrorEntity } from '../../core/model/ErrorEntity.ts';
+import { failureTexts } from '../../core/model/failureText.ts';
 import { NavProvider } from '../../core/routes/nav.tsx';
 import { IStorage, storageKeys } from '../../core/storage/IStorage.ts';
 import { FakeApi, FakeNavigator, FakeStorage } from '../../test/fakes.ts';
@@ -48,7 +50,7 @@ describe('DeliveredPage', () => {
     api.deliveredAnswers.push({ ok: true, delivered: items });
     const nav = renderPage(api);
     expect(screen.getByRole('heading', { name: 'Pedidos Entregados' })).toBeTruthy();
-    expect(screen.getByText('Solo se muestran los pedidos entregados del dia')).toBeTruthy();
+    expect(screen.getByText('Solo se muestran los pedidos entregados del día')).toBeTruthy();
     const cards = await screen.findAllByTestId('delivered-card');
     expect(nav.calls).toEqual(oneLoad);
     expect(api.calls.getdiligencelist).toEqual(['57']);
@@ -114,6 +116,23 @@ describe('DeliveredPage', () => {
     expect(await screen.findAllByTestId('delivered-card')).toHaveLength(2);
     expect(nav.calls).toEqual([...oneLoad, ...oneLoad]);
     expect(nav.modals).toEqual([]);
+  });
+
+  it('a fetch that failed in the phone says what happened under the failure, a refusal does not', async () => {
+    const api = new FakeApi();
+    api.deliveredAnswers.push(
+      { ok: false, delivered: null, error: new ErrorEntity(-1, 'Connection error') },
+      { ok: false, delivered: null, error: new ErrorEntity(500, 'Internal Server Error') },
+    );
+    renderPage(api);
+    const detail = await screen.findByTestId('delivered-failure-detail');
+    expect(detail.textContent).toBe(failureTexts.unreachable);
+    expect(screen.queryByText(/Connection error/)).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
+    await waitFor(() => expect(api.calls.getdiligencelist).toHaveLength(2));
+    await screen.findByText(deliveredMessages.failure);
+    await waitFor(() => expect(screen.queryByTestId('delivered-failure-detail')).toBeNull());
+    expect(screen.queryByText(/Internal Server Error/)).toBeNull();
   });
 
   it.each([

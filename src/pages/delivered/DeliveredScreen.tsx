@@ -18,7 +18,7 @@ export function DeliveredScreen() {
   return (
     <DeliveredListener bloc={bloc}>
       {state.status === DeliveredStatus.failure ? (
-        <DeliveredScreenFailure onRetry={reload} />
+        <DeliveredScreenFailure detail={state.failureDetail} onRetry={reload} />
       ) : (
         <DeliveredScreenSuccess deliveredlist={state.deliveredlist} onRefresh={reload} />
       )}

@@ -15,7 +15,7 @@ export function DeliveredScreenSuccess({ deliveredlist, onRefresh }: DeliveredSc
   return (
     <section className="page-shell delivered-page" data-testid="delivered">
       <DeliveredTitleBar />
-      <p className="delivered-notice">Solo se muestran los pedidos entregados del dia</p>
+      <p className="delivered-notice">Solo se muestran los pedidos entregados del día</p>
       {deliveredlist.length > 0 && (
         <PullToRefresh onRefresh={onRefresh} label="Pedidos entregados hoy" testId="delivered-refresh">
           <ul className="delivered-list">

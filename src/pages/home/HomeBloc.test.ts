@@ -411,10 +411,14 @@ describe('HomeBloc logging out', () => {
     },
   );
 
-  it('a successful logout clears the store, ends the posts and leads to the login', async () => {
+  it.each([
+    ['a successful logout', { ok: true, message: '{"success":true}', status: 200 }],
+    // The token is no longer valid: the phone must not stay signed in for it.
+    ['a logout refused with 401', { ok: false, message: 'Credenciales incorrectas', status: 401 }],
+  ])('%s clears the store, ends the posts and leads to the login', async (_case, answer) => {
     const { api, storage, manager, states, send, reasons } = setUp();
     api.pendingAnswers.push(loadOk());
-    api.logoutAnswers.push({ ok: true, message: '{"success":true}' });
+    api.logoutAnswers.push(answer);
     await send(new InitEv(), new LogoutEv());
     expect(api.calls.logout).toEqual(['57']);
     expect(reasons).toEqual(['logout']);
@@ -430,6 +434,8 @@ describe('HomeBloc logging out', () => {
 
   it.each([
     ['refused', () => ({ ok: false, message: 'Unknown error' })],
+    ['refused with 403', () => ({ ok: false, message: 'Forbidden', status: 403 })],
+    ['refused with 500', () => ({ ok: false, message: 'Internal Server Error', status: 500 })],
     ['thrown against its promise', () => Promise.reject(new Error('boom'))],
   ])('a logout %s keeps the session and the posts and names what failed', async (_case, answer) => {
     const { api, storage, manager, states, send, reasons } = setUp();

@@ -128,8 +128,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   }
 
   /**
-   * Whether the phone may consider the courier signed out: the server accepted the logout, or
-   * there is no readable session to sign out of (nothing to send, and a record nobody can use).
+   * Whether the phone may consider the courier signed out: the server accepted the logout or
+   * refused it with 401, or there is no readable session to sign out of (nothing to send, and a record nobody can use).
    */
   private async _logOutOnServer(): Promise<boolean> {
     let session: Session;
@@ -140,9 +140,10 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       log(`Cierre de sesión sin registro de sesión legible: ${loggable(error)}`);
       return true;
     }
-    const { ok, message } = await this._api.logout(session.idcourier);
+    const { ok, message, status } = await this._api.logout(session.idcourier);
     log(message ?? 'null');
-    return ok;
+    // A 401 says the server holds no valid session for the courier: there is nothing left to end.
+    return ok || status === 401;
   }
 }
 

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { ErrorEntity } from '../../core/model/ErrorEntity.ts';
+import { ErrorEntity, UnusableAnswer } from '../../core/model/ErrorEntity.ts';
+import { failureTexts } from '../../core/model/failureText.ts';
+import { SessionEndNotice } from '../../core/session/SessionEndNotice.ts';
 import { storageKeys } from '../../core/storage/IStorage.ts';
 import { FakeApi, FakeDeviceInfo, FakeStorage, sampleDevice } from '../../test/fakes.ts';
 import { LoginBloc, loginMessages } from './LoginBloc.ts';
@@ -10,11 +12,11 @@ import { LoginStatus } from './LoginStatus.ts';
 
 const session = { session_token: 'tok', name: 'Ana', idcourier: 57, extra: [1, 'x'] };
 
-function setUp() {
+function setUp(sessionEnd = new SessionEndNotice()) {
   const api = new FakeApi();
   const storage = new FakeStorage();
   const device = new FakeDeviceInfo();
-  const bloc = new LoginBloc(device, storage, api);
+  const bloc = new LoginBloc(device, storage, api, sessionEnd);
   const states: LoginState[] = [];
   /** Store writes seen by the time each state was published. */
   const writesAt: Record<string, number> = {};
@@ -41,6 +43,31 @@ describe('LoginBloc', () => {
     const { states, send } = setUp();
     await send(new InitEv());
     expect(states).toEqual([new LoginState(LoginStatus.success)]);
+  });
+
+  it.each([
+    ['a rejected token', 'rejectedToken', loginMessages.sessionExpired],
+    ['a logout', 'logout', ''],
+  ] as const)('after %s the form says %j, once', async (_case, reason, notice) => {
+    const sessionEnd = new SessionEndNotice();
+    sessionEnd.set(reason);
+    const first = setUp(sessionEnd);
+    await first.send(new InitEv());
+    expect(first.states).toEqual([new LoginState(LoginStatus.success, '', notice)]);
+    // The next visit to the login has nothing more to say.
+    const second = setUp(sessionEnd);
+    await second.send(new InitEv());
+    expect(second.states).toEqual([new LoginState(LoginStatus.success)]);
+  });
+
+  it('the expired-session notice goes with the next attempt, also a refused one', async () => {
+    const sessionEnd = new SessionEndNotice();
+    sessionEnd.set('rejectedToken');
+    const { api, states, send } = setUp(sessionEnd);
+    api.loginAnswers.push({ session: null, error: new ErrorEntity(401, 'Clave incorrecta') });
+    await send(new InitEv());
+    await send(new LoginEv('ana', 'bad'));
+    expect(states.map((state) => state.notice)).toEqual([loginMessages.sessionExpired, '', '', '']);
   });
 
   it('a successful login stores the session, then the flag, before loginsuccess', async () => {
@@ -76,15 +103,20 @@ describe('LoginBloc', () => {
     [
       'a time-out',
       new ErrorEntity(-1, 'HttpFailure [connectionTimeout] Connection timed out'),
-      loginMessages.unreachable,
+      failureTexts.unreachable,
     ],
-    ['no connection', new ErrorEntity(-1, 'Connection error'), loginMessages.unreachable],
+    ['no connection', new ErrorEntity(-1, 'Connection error'), failureTexts.unreachable],
     [
       'an answer that is not JSON',
       new ErrorEntity(-1, 'MalformedJsonError: Unexpected token <'),
-      loginMessages.unreachable,
+      failureTexts.unreachable,
     ],
     ['a refusal without a message', new ErrorEntity(403, 'null'), loginMessages.unexpected],
+    [
+      'a 200 answer without a session',
+      new UnusableAnswer('Login answer without session_token or idcourier'),
+      failureTexts.unusableAnswer,
+    ],
   ])('%s shows a Spanish message, never the client description', async (_case, error, shown) => {
     const { api, states, send } = setUp();
     api.loginAnswers.push({ session: null, error });

@@ -3,7 +3,8 @@ import type { DeviceRecord, IDeviceInfo } from '../../core/device/IDeviceInfo.ts
 import type { IApiServices, LoginResult } from '../../core/http/IApiServices.ts';
 import { log } from '../../core/log/log.ts';
 import { catchMarker } from '../../core/log/markers.ts';
-import type { ErrorEntity } from '../../core/model/ErrorEntity.ts';
+import { failureText } from '../../core/model/failureText.ts';
+import type { SessionEndNotice } from '../../core/session/SessionEndNotice.ts';
 import { saveSession } from '../../core/session/session.ts';
 import type { IStorage } from '../../core/storage/IStorage.ts';
 import { InitEv, LoginEv, type LoginEvent } from './LoginEvent.ts';
@@ -14,25 +15,16 @@ export const loginMessages = {
   device: 'No se pudo leer la información del teléfono. Inténtalo de nuevo.',
   storage: 'No se pudo guardar la sesión en el teléfono. Inténtalo de nuevo.',
   unexpected: 'No se pudo iniciar sesión. Inténtalo de nuevo.',
-  unreachable: 'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo.',
+  /** Shown on the form after the server rejected the session's token. */
+  sessionExpired: 'Tu sesión expiró. Ingresa de nuevo.',
 } as const;
-
-/**
- * What the courier reads for a refused login: the server's own message when the server answered
- * with one; a Spanish text when the call failed in the phone (time-out, no connection, an answer
- * that could not be read), whose description is English and technical.
- */
-function refusalText(error: ErrorEntity): string {
-  if (error.code <= 0) return loginMessages.unreachable;
-  if (error.message === '' || error.message === 'null') return loginMessages.unexpected;
-  return error.message;
-}
 
 export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   constructor(
     private readonly _deviceInfo: IDeviceInfo,
     private readonly _storage: IStorage,
     private readonly _api: IApiServices,
+    private readonly _sessionEnd: SessionEndNotice,
   ) {
     super(new LoginState(), { closeModal: (state) => state.copyWith(LoginStatus.closeModal) });
     this.on(InitEv, (_event, emit) => this._onInitEv(emit));
@@ -40,16 +32,18 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   }
 
   private _onInitEv(emit: Emitter<LoginState>): void {
-    emit(this.state.copyWith(LoginStatus.success));
+    // A logout is the courier's own doing and needs no word.
+    const expired = this._sessionEnd.take() === 'rejectedToken';
+    emit(this.state.copyWith(LoginStatus.success, { notice: expired ? loginMessages.sessionExpired : '' }));
   }
 
   private async _onLoginEv(event: LoginEv, emit: Emitter<LoginState>): Promise<void> {
-    emit(this.state.copyWith(LoginStatus.loading));
+    emit(this.state.copyWith(LoginStatus.loading, { notice: '' }));
     const refusal = await this._signIn(event);
     await emit.closeModal(() =>
       refusal === null
         ? this.state.copyWith(LoginStatus.loginsuccess)
-        : this.state.copyWith(LoginStatus.invalidlogin, refusal),
+        : this.state.copyWith(LoginStatus.invalidlogin, { message: refusal }),
     );
   }
 
@@ -71,7 +65,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       log(`${catchMarker} ${String(error)}`);
       return loginMessages.unexpected;
     }
-    if (result.error !== null) return refusalText(result.error);
+    if (result.error !== null) return failureText(result.error, loginMessages.unexpected);
     if (result.session === null) return loginMessages.unexpected;
 
     try {

@@ -1,4 +1,4 @@
-import type { InputHTMLAttributes, ReactNode } from 'react';
+import type { InputHTMLAttributes, ReactNode, Ref } from 'react';
 import { MaterialIcon } from '../../ui/icons/MaterialIcon.tsx';
 import './login.css';
 
@@ -10,9 +10,12 @@ type LoginInputProps = {
   readonly testId: string;
   /** Shown at the input's end (the password's visibility toggle). */
   readonly trailing?: ReactNode;
+  /** Enter pressed in the input does this instead of sending the form. */
+  readonly onEnter?: () => void;
+  readonly inputRef?: Ref<HTMLInputElement>;
 } & Pick<
   InputHTMLAttributes<HTMLInputElement>,
-  'type' | 'autoComplete' | 'autoCapitalize' | 'autoCorrect' | 'inputMode'
+  'type' | 'autoComplete' | 'autoCapitalize' | 'autoCorrect' | 'inputMode' | 'enterKeyHint'
 >;
 
 export const inputIconColor = '#757575';
@@ -25,6 +28,8 @@ export function LoginInput({
   hint,
   testId,
   trailing,
+  onEnter,
+  inputRef,
   ...input
 }: LoginInputProps) {
   return (
@@ -32,6 +37,7 @@ export function LoginInput({
       <MaterialIcon codePoint={iconCodePoint} size={20} color={inputIconColor} />
       <input
         {...input}
+        ref={inputRef}
         className="login-input"
         value={value}
         placeholder={hint}
@@ -39,6 +45,14 @@ export function LoginInput({
         spellCheck={false}
         data-testid={testId}
         onChange={(event) => onChange(event.target.value)}
+        onKeyDown={
+          onEnter &&
+          ((event) => {
+            if (event.key !== 'Enter') return;
+            event.preventDefault();
+            onEnter();
+          })
+        }
       />
       {trailing}
     </div>

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ErrorEntity } from '../../core/model/ErrorEntity.ts';
 import { NavProvider } from '../../core/routes/nav.tsx';
 import type { Extras, RouteName } from '../../core/routes/routeNames.ts';
+import { SessionEndNotice } from '../../core/session/SessionEndNotice.ts';
 import { FakeApi, FakeDeviceInfo, FakeNavigator, FakeStorage } from '../../test/fakes.ts';
 import { LoginBloc, loginMessages } from './LoginBloc.ts';
 import { InitEv, LoginEv } from './LoginEvent.ts';
@@ -25,7 +26,7 @@ function setUp() {
   const storage = new FakeStorage();
   const device = new FakeDeviceInfo();
   const nav = new WatchingNavigator(storage);
-  const bloc = new LoginBloc(device, storage, api);
+  const bloc = new LoginBloc(device, storage, api, new SessionEndNotice());
   render(
     <NavProvider nav={nav}>
       <LoginListener bloc={bloc}>

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useBloc } from '../../core/bloc/react.tsx';
+import { useBloc, useBlocState } from '../../core/bloc/react.tsx';
 import { setTransparentStatusBar } from '../../core/utils/statusBar.ts';
 import { LoginBloc } from './LoginBloc.ts';
 import { LoginEv } from './LoginEvent.ts';
@@ -8,12 +8,16 @@ import { LoginScreenSuccess } from './LoginScreenSuccess.tsx';
 
 export function LoginScreen() {
   const bloc = useBloc(LoginBloc);
+  const { notice } = useBlocState(bloc);
   useEffect(() => {
     void setTransparentStatusBar();
   });
   return (
     <LoginListener bloc={bloc}>
-      <LoginScreenSuccess onSubmit={(user, password) => bloc.add(new LoginEv(user, password))} />
+      <LoginScreenSuccess
+        notice={notice}
+        onSubmit={(user, password) => bloc.add(new LoginEv(user, password))}
+      />
     </LoginListener>
   );
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { getAppVersion } from '../../config/build_config/buildConfig.ts';
 import { MaterialIcon } from '../../ui/icons/MaterialIcon.tsx';
 import { UIVerticalSpace } from '../../ui/spaces.tsx';
@@ -14,8 +14,18 @@ export const loginIcons = {
   shown: 0xe0be,
 } as const;
 
-/** The sign-in form. "Continuar" is enabled when both inputs hold a character (spaces count). */
-export function LoginScreenSuccess({ onSubmit }: { onSubmit: (user: string, password: string) => void }) {
+type LoginScreenSuccessProps = {
+  /** Why the courier is back at the login ("" for nothing to say). */
+  readonly notice?: string;
+  readonly onSubmit: (user: string, password: string) => void;
+};
+
+/**
+ * The sign-in form. "Continuar" is enabled when both inputs hold a character (spaces count); Enter
+ * in the password signs in as it does, and Enter in the user name goes on to the password.
+ */
+export function LoginScreenSuccess({ notice = '', onSubmit }: LoginScreenSuccessProps) {
+  const passwordInput = useRef<HTMLInputElement>(null);
   const [user, setUser] = useState('');
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
@@ -27,8 +37,19 @@ export function LoginScreenSuccess({ onSubmit }: { onSubmit: (user: string, pass
       {UIVerticalSpace.xl}
       <TextSimple text="Bienvenido" fontWeight={700} fontSize={20} />
       {UIVerticalSpace.xl}
-      {/* A form lets the browser and password managers recognise the sign-in; it never submits itself. */}
-      <form className="login-form" onSubmit={(event) => event.preventDefault()}>
+      {/* Always in the page, so that a screen reader hears the notice when it appears. */}
+      <p className="login-notice" role="status" data-testid="login-notice" hidden={notice === ''}>
+        {notice}
+      </p>
+      {notice !== '' && UIVerticalSpace.md}
+      {/* A form lets the browser and password managers recognise the sign-in; the page never reloads. */}
+      <form
+        className="login-form"
+        onSubmit={(event) => {
+          event.preventDefault();
+          if (enabled) onSubmit(user, password);
+        }}
+      >
         <LoginInput
           iconCodePoint={loginIcons.user}
           value={user}
@@ -39,6 +60,8 @@ export function LoginScreenSuccess({ onSubmit }: { onSubmit: (user: string, pass
           autoComplete="username"
           autoCapitalize="words"
           autoCorrect="off"
+          enterKeyHint="next"
+          onEnter={() => passwordInput.current?.focus()}
         />
         {UIVerticalSpace.md}
         <LoginInput
@@ -51,6 +74,8 @@ export function LoginScreenSuccess({ onSubmit }: { onSubmit: (user: string, pass
           autoComplete="current-password"
           autoCapitalize="none"
           autoCorrect={hidden ? 'off' : 'on'}
+          enterKeyHint="go"
+          inputRef={passwordInput}
           trailing={
             <button
               type="button"
@@ -69,13 +94,7 @@ export function LoginScreenSuccess({ onSubmit }: { onSubmit: (user: string, pass
           }
         />
         {UIVerticalSpace.xl}
-        <button
-          type="button"
-          className="login-submit"
-          data-testid="login-submit"
-          disabled={!enabled}
-          onClick={() => onSubmit(user, password)}
-        >
+        <button type="submit" className="login-submit" data-testid="login-submit" disabled={!enabled}>
           Continuar
         </button>
       </form>

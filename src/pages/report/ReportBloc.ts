@@ -1,7 +1,8 @@
-import { Bloc, type Emitter } from '../../core/bloc/bloc.ts';
+import { Bloc, droppable, type Emitter } from '../../core/bloc/bloc.ts';
 import type { IApiServices } from '../../core/http/IApiServices.ts';
 import { log } from '../../core/log/log.ts';
 import { catchMarker } from '../../core/log/markers.ts';
+import { phoneFailureText } from '../../core/model/failureText.ts';
 import type { Report } from '../../core/model/Report.ts';
 import { readSession } from '../../core/session/session.ts';
 import type { IStorage } from '../../core/storage/IStorage.ts';
@@ -18,37 +19,48 @@ export class ReportBloc extends Bloc<ReportEvent, ReportState> {
     private readonly _now: () => Date = () => new Date(),
   ) {
     // The report follows its closing state at once, without the zero-length delay of other pages.
-    super(new ReportState(), {
+    super(new ReportState(ReportStatus.initial, [], localDateText(_now())), {
       closeModal: (state) => state.copyWith(ReportStatus.closeModal),
       resultAtOnce: true,
     });
-    this.on(InitEv, (_event, emit) => this._load(emit, () => localDateText(this._now())));
-    this.on(SelectCalendarEv, (event, emit) => this._load(emit, () => event.date));
+    // One load at a time: a day picked while one loads is dropped, so no two failures can follow
+    // each other into two dialogs.
+    const oneLoadAtATime = droppable();
+    this.on(InitEv, (_event, emit) => this._load(emit, localDateText(this._now())), oneLoadAtATime);
+    this.on(SelectCalendarEv, (event, emit) => this._load(emit, event.date), oneLoadAtATime);
   }
 
-  private async _load(emit: Emitter<ReportState>, date: () => string): Promise<void> {
+  private async _load(emit: Emitter<ReportState>, date: string): Promise<void> {
     emit(this.state.copyWith(ReportStatus.loading));
-    const list = await this._fetch(date);
+    const { list, failureDetail } = await this._fetch(date);
     log(JSON.stringify(list === null ? null : list.map((row) => row.toJson())));
-    // A failed fetch keeps the rows shown before; the listener tells the courier.
-    await emit.closeModal(() =>
-      list === null
-        ? this.state.copyWith(ReportStatus.failure)
-        : this.state.copyWith(ReportStatus.success, list),
-    );
+    // A failed fetch keeps the rows of the day shown before; with none shown yet, the page is
+    // about the day asked for, which "Reintentar" asks again. The listener tells the courier.
+    await emit.closeModal(() => {
+      if (list !== null)
+        return this.state.copyWith(ReportStatus.success, { listreport: list, date, loaded: true });
+      return this.state.copyWith(ReportStatus.failure, {
+        failureDetail,
+        date: this.state.loaded ? this.state.date : date,
+      });
+    });
   }
 
-  /** The day's rows, or null when they could not be had (the reason is logged). */
-  private async _fetch(date: () => string): Promise<readonly Report[] | null> {
+  /**
+   * The day's rows, or null when they could not be had (the reason is logged), with what the
+   * courier is told of a failure in the phone.
+   */
+  private async _fetch(date: string): Promise<{ list: readonly Report[] | null; failureDetail: string }> {
     try {
       const { idcourier } = await readSession(this._storage);
-      const result = await this._api.getreport(date(), idcourier);
-      return result.report;
+      const result = await this._api.getreport(date, idcourier);
+      if (result.report !== null) return { list: result.report, failureDetail: '' };
+      return { list: null, failureDetail: (result.error && phoneFailureText(result.error)) ?? '' };
     } catch (error) {
       // An unreadable session record, or a client breaking its promise never to throw: the
       // courier must not be left behind the loading dialog either way.
       log(`${catchMarker} ${String(error)}`);
-      return null;
+      return { list: null, failureDetail: '' };
     }
   }
 }

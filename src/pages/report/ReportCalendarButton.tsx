@@ -1,17 +1,23 @@
 import { useRef } from 'react';
 import { log } from '../../core/log/log.ts';
 import { MaterialIcon } from '../../ui/icons/MaterialIcon.tsx';
-import { firstReportDate, lastReportDate, pickedDate } from './reportDate.ts';
+import { firstReportDate, lastReportDate, pickedDate, shownDate } from './reportDate.ts';
 import './report.css';
-import '../../ui/iconButton.css';
 
 const CALENDAR_MONTH = 0xe2bc;
 
+type ReportCalendarButtonProps = {
+  /** The day the page shows (yyyy-mm-dd), written on the button. */
+  readonly date: string;
+  readonly onPicked: (date: string) => void;
+};
+
 /**
- * The title bar's calendar action. It opens the platform's date picker through a date input kept
- * out of sight; a chosen day is handed on, a dismissed picker hands on nothing.
+ * The date button: it names the day shown and opens the platform's date picker through a date
+ * input kept out of sight; a chosen day is handed on, a dismissed picker hands on nothing.
  */
-export function ReportCalendarButton({ onPicked }: { onPicked: (date: string) => void }) {
+export function ReportCalendarButton({ date, onPicked }: ReportCalendarButtonProps) {
+  const label = `Reporte del ${shownDate(date)}`;
   const input = useRef<HTMLInputElement>(null);
 
   const open = () => {
@@ -33,8 +39,15 @@ export function ReportCalendarButton({ onPicked }: { onPicked: (date: string) =>
 
   return (
     <div className="report-calendar">
-      <button type="button" className="icon-button" aria-label="Elegir fecha" onClick={open}>
+      <button
+        type="button"
+        className="report-calendar__button"
+        aria-label={`${label}. Elegir fecha`}
+        data-testid="report-date-button"
+        onClick={open}
+      >
         <MaterialIcon codePoint={CALENDAR_MONTH} size={24} color="#00113F" />
+        <span>{label}</span>
       </button>
       <input
         ref={input}

@@ -11,8 +11,10 @@ export const reportMessages = {
   failure: 'No se pudo cargar el reporte. Revisa tu conexión e inténtalo de nuevo.',
 } as const;
 
+/** A failure in the phone says what happened; a refusal of the server, that the report is missing. */
 export function onReportState(nav: AppNavigator, state: ReportState): void {
-  if (state.status === ReportStatus.failure) CustomDialog.show(nav, reportMessages.failure);
+  if (state.status === ReportStatus.failure)
+    CustomDialog.show(nav, state.failureDetail === '' ? reportMessages.failure : state.failureDetail);
 }
 
 export function ReportListener({ bloc, children }: { bloc: ReportBloc; children: ReactNode }) {

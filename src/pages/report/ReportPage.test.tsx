@@ -2,6 +2,8 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IApiServices } from '../../core/http/IApiServices.ts';
 import { Registry, RegistryProvider, register } from '../../core/injections/registry.tsx';
+import { ErrorEntity } from '../../core/model/ErrorEntity.ts';
+import { failureTexts } from '../../core/model/failureText.ts';
 import { Report } from '../../core/model/Report.ts';
 import { NavProvider } from '../../core/routes/nav.tsx';
 import { IStorage, storageKeys } from '../../core/storage/IStorage.ts';
@@ -9,7 +11,8 @@ import { FakeApi, FakeNavigator, FakeStorage } from '../../test/fakes.ts';
 import { AppSvgs } from '../../ui/svg/UISvgData.ts';
 import { reportMessages } from './ReportListener.tsx';
 import { ReportPage } from './ReportPage.tsx';
-import { localDateText } from './reportDate.ts';
+import { reportTexts } from './ReportScreenSuccess.tsx';
+import { localDateText, shownDate } from './reportDate.ts';
 
 const row = (doc: string, status: string) => new Report(doc, 'Ana', '20100', 'x', status);
 const oneLoad = ['modal loading-dialog', 'pop'];
@@ -36,6 +39,7 @@ function lastMessage(nav: FakeNavigator): string {
 }
 
 const dateInput = () => screen.getByLabelText('Fecha del reporte') as HTMLInputElement;
+const dateButton = () => screen.getByRole('button', { name: /elegir fecha/i });
 
 describe('ReportPage', () => {
   let showPicker: ReturnType<typeof vi.fn>;
@@ -90,7 +94,7 @@ describe('ReportPage', () => {
     expect([input.type, input.min, input.max]).toEqual(['date', '2000-01-01', '2100-01-01']);
 
     const pick = async (value: string) => {
-      fireEvent.click(screen.getByRole('button', { name: 'Elegir fecha' }));
+      fireEvent.click(dateButton());
       // The picker starts on today: the input is empty when it opens.
       expect(input.value).toBe('');
       await act(async () => {
@@ -112,8 +116,8 @@ describe('ReportPage', () => {
     api.reportAnswers.push({ ok: true, report: [row('DOC-1', '1')] });
     const nav = renderPage(api);
     await screen.findByText('DOC-1');
-    fireEvent.click(screen.getByRole('button', { name: 'Elegir fecha' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Elegir fecha' }));
+    fireEvent.click(dateButton());
+    fireEvent.click(dateButton());
     fireEvent.change(dateInput(), { target: { value: '' } });
     expect(api.calls.getreport).toHaveLength(1);
     expect(nav.calls).toEqual(oneLoad);
@@ -129,7 +133,7 @@ describe('ReportPage', () => {
     await screen.findByText('No se encontraron Registros');
     const clicks = vi.fn();
     dateInput().addEventListener('click', clicks);
-    fireEvent.click(screen.getByRole('button', { name: 'Elegir fecha' }));
+    fireEvent.click(dateButton());
     expect(clicks).toHaveBeenCalledTimes(1);
   });
 
@@ -143,7 +147,7 @@ describe('ReportPage', () => {
     const nav = renderPage(api);
     await screen.findByText('DOC-1');
     for (const day of ['2024-03-01', '2024-03-02']) {
-      fireEvent.click(screen.getByRole('button', { name: 'Elegir fecha' }));
+      fireEvent.click(dateButton());
       await act(async () => {
         fireEvent.change(dateInput(), { target: { value: day } });
       });
@@ -163,6 +167,50 @@ describe('ReportPage', () => {
     await waitFor(() => expect(nav.calls).toEqual([...oneLoad, 'modal message-dialog']));
     expect(lastMessage(nav)).toContain(reportMessages.failure);
     expect(api.calls.getreport).toEqual([]);
-    expect(screen.getByText('No se encontraron Registros')).toBeTruthy();
+    expect(screen.getByTestId('report-failure').textContent).toContain(reportTexts.notLoaded);
+    expect(screen.queryByText(reportTexts.empty)).toBeNull();
+  });
+
+  it('names the day shown on the date button: today at first, then each day loaded', async () => {
+    const api = new FakeApi();
+    api.reportAnswers.push({ ok: true, report: [] });
+    renderPage(api);
+    const today = shownDate(localDateText(new Date()));
+    expect(within(dateButton()).getByText(`Reporte del ${today}`)).toBeTruthy();
+    await screen.findByText(reportTexts.empty);
+
+    api.reportAnswers.push({ ok: true, report: [row('DOC-9', '1')] }, { ok: false, report: null });
+    for (const value of ['2026-12-19', '2026-12-20']) {
+      fireEvent.click(dateButton());
+      await act(async () => {
+        fireEvent.change(dateInput(), { target: { value } });
+      });
+    }
+    // The failed day does not take the button: it names the day whose rows are shown.
+    await screen.findByText('DOC-9');
+    expect(within(dateButton()).getByText('Reporte del 19/12/2026')).toBeTruthy();
+    expect(dateButton().getAttribute('aria-label')).toBe('Reporte del 19/12/2026. Elegir fecha');
+  });
+
+  it('a fetch that failed in the phone says so in the dialog, never the client text', async () => {
+    const api = new FakeApi();
+    api.reportAnswers.push({ ok: false, report: null, error: new ErrorEntity(-1, 'Receive timed out') });
+    const nav = renderPage(api);
+    await screen.findByTestId('report-failure');
+    expect(lastMessage(nav)).toBe(`Upps!${failureTexts.unreachable}ok`);
+  });
+
+  it('a first load that failed is no empty day; "Reintentar" asks for the same day again', async () => {
+    const api = new FakeApi();
+    api.reportAnswers.push({ ok: false, report: null }, { ok: true, report: [] });
+    const nav = renderPage(api);
+    const failure = await screen.findByTestId('report-failure');
+    expect(screen.queryByText(reportTexts.empty)).toBeNull();
+    expect(nav.modals).toHaveLength(1);
+    act(() => nav.pop());
+    fireEvent.click(within(failure).getByRole('button', { name: 'Reintentar' }));
+    await screen.findByText(reportTexts.empty);
+    const today = localDateText(new Date());
+    expect(api.calls.getreport.map((call) => call.date)).toEqual([today, today]);
   });
 });

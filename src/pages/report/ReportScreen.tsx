@@ -5,6 +5,7 @@ import { ReportBloc } from './ReportBloc.ts';
 import { SelectCalendarEv } from './ReportEvent.ts';
 import { ReportListener } from './ReportListener.tsx';
 import { ReportScreenSuccess } from './ReportScreenSuccess.tsx';
+import { ReportStatus } from './ReportStatus.ts';
 
 export function ReportScreen() {
   const bloc = useBloc(ReportBloc);
@@ -16,6 +17,9 @@ export function ReportScreen() {
     <ReportListener bloc={bloc}>
       <ReportScreenSuccess
         listreport={state.listreport}
+        date={state.date}
+        loaded={state.loaded}
+        failed={state.status === ReportStatus.failure}
         onDatePicked={(date) => bloc.add(new SelectCalendarEv(date))}
       />
     </ReportListener>

@@ -17,3 +17,9 @@ export function pickedDate(value: string): string | null {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(value)) return null;
   return value >= firstReportDate && value <= lastReportDate ? value : null;
 }
+
+/** A date text (yyyy-mm-dd) as the courier reads it: 2026-12-19 is 19/12/2026. */
+export function shownDate(date: string): string {
+  const [year, month, day] = date.split('-');
+  return `${day}/${month}/${year}`;
+}
