@@ -10,6 +10,8 @@ export type AppPage = {
   readonly page: Page;
   /** Every location the page's main frame showed, in order (history changes included). */
   readonly paths: string[];
+  /** Moves the phone: its watches and its next one-shot fixes report the new position. */
+  moveTo(position: PhonePosition): Promise<void>;
 };
 
 export type AppHarness = {
@@ -30,13 +32,56 @@ export type AppHarness = {
 export type PhoneOptions = {
   /** Browser permissions granted up front, such as "geolocation". */
   readonly permissions?: readonly string[];
-  /** The position the phone reports (change it later with `context.setGeolocation`). */
-  readonly geolocation?: {
-    readonly latitude: number;
-    readonly longitude: number;
-    readonly accuracy?: number;
-  };
+  /** The position the phone reports (change it later with `AppPage.moveTo`). */
+  readonly geolocation?: PhonePosition;
 };
+
+export type PhonePosition = {
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly accuracy?: number;
+};
+
+/** The page's name of the binding through which the one-shot fixes read the phone's position. */
+const POSITION_BINDING = '__korvanPhonePosition';
+
+/**
+ * A one-shot fix as a phone's GPS gives it: the position the phone stands at now, and only while
+ * the location permission is granted (read from the Permissions API, which the tests' grants and
+ * clears set). Left to the browser's emulation, a fix that refuses cached positions times out
+ * while a watch runs, and one that accepts them depends on the version: Chromium 150 answers it
+ * from the cache even after the permission was cleared, 156 refuses it. A permission still to be
+ * asked is answered as the courier refusing the prompt, as a headless browser does. Watches stay
+ * the browser's, fed by the same position.
+ */
+function emulateOneShotFixes(binding: string): void {
+  const PERMISSION_DENIED = 1;
+  const POSITION_UNAVAILABLE = 2;
+  const failure = (code: number, message: string): GeolocationPositionError =>
+    Object.create(GeolocationPositionError.prototype, {
+      code: { value: code, enumerable: true },
+      message: { value: message, enumerable: true },
+    });
+  const readPosition = (window as unknown as Record<string, () => Promise<PhonePosition | null>>)[binding];
+  Geolocation.prototype.getCurrentPosition = function getCurrentPosition(success, error) {
+    void (async () => {
+      const { state } = await navigator.permissions.query({ name: 'geolocation' });
+      if (state !== 'granted') return error?.(failure(PERMISSION_DENIED, 'User denied Geolocation'));
+      const at = await readPosition?.();
+      if (!at) return error?.(failure(POSITION_UNAVAILABLE, 'Position unavailable'));
+      const coords = {
+        latitude: at.latitude,
+        longitude: at.longitude,
+        accuracy: at.accuracy ?? 0,
+        altitude: null,
+        altitudeAccuracy: null,
+        heading: null,
+        speed: null,
+      };
+      success({ coords, timestamp: Date.now() } as unknown as GeolocationPosition);
+    })();
+  };
+}
 
 /** Short enough to fail fast, long enough for the app's 10-second HTTP time-outs to pass. */
 const ACTION_TIMEOUT_MS = 15_000;
@@ -73,6 +118,9 @@ export async function startHarness(): Promise<AppHarness> {
         geolocation: phone.geolocation,
       });
       contexts.push(context);
+      let position = phone.geolocation ?? null;
+      await context.exposeBinding(POSITION_BINDING, () => position);
+      await context.addInitScript(emulateOneShotFixes, POSITION_BINDING);
       const page = await context.newPage();
       page.setDefaultTimeout(ACTION_TIMEOUT_MS);
       const paths: string[] = [];
@@ -80,7 +128,14 @@ export async function startHarness(): Promise<AppHarness> {
       page.on('framenavigated', (frame) => {
         if (frame === page.mainFrame()) paths.push(new URL(frame.url()).pathname);
       });
-      return { page, paths };
+      return {
+        page,
+        paths,
+        async moveTo(next) {
+          position = next;
+          await context.setGeolocation(next);
+        },
+      };
     },
     openPages() {
       return contexts.flatMap((context) => context.pages());
