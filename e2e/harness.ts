@@ -12,6 +12,8 @@ export type AppPage = {
   readonly paths: string[];
   /** Moves the phone: its watches and its next one-shot fixes report the new position. */
   moveTo(position: PhonePosition): Promise<void>;
+  /** The date pickers the page opened since it was last loaded, by the label of their input. */
+  pickersShown(): Promise<string[]>;
 };
 
 export type AppHarness = {
@@ -83,6 +85,28 @@ function emulateOneShotFixes(binding: string): void {
   };
 }
 
+/** The page's list of the date pickers opened, for `AppPage.pickersShown`. */
+const PICKERS_SHOWN = '__korvanPickersShown';
+
+/**
+ * A phone's date picker is a dialog of the system over the page: here `showPicker` of a date
+ * input records that it was asked for and opens nothing. Desktop Chromium's own picker is a popup
+ * whose opening, and whether a tap beside it closes it or reaches the page, vary between versions.
+ * A test chooses a day by typing it into the input, which reaches the page as the phone's choice
+ * does, and dismisses the picker by doing nothing. As the real one, it needs the user's gesture.
+ */
+function emulateDatePickers(record: string): void {
+  const shown: string[] = [];
+  (window as unknown as Record<string, string[]>)[record] = shown;
+  const browserPicker = HTMLInputElement.prototype.showPicker;
+  HTMLInputElement.prototype.showPicker = function showPicker() {
+    if (this.type !== 'date') return browserPicker.call(this);
+    if (!navigator.userActivation.isActive)
+      throw new DOMException('showPicker() requires a user gesture', 'NotAllowedError');
+    shown.push(this.getAttribute('aria-label') ?? this.name);
+  };
+}
+
 /** Short enough to fail fast, long enough for the app's 10-second HTTP time-outs to pass. */
 const ACTION_TIMEOUT_MS = 15_000;
 
@@ -121,6 +145,7 @@ export async function startHarness(): Promise<AppHarness> {
       let position = phone.geolocation ?? null;
       await context.exposeBinding(POSITION_BINDING, () => position);
       await context.addInitScript(emulateOneShotFixes, POSITION_BINDING);
+      await context.addInitScript(emulateDatePickers, PICKERS_SHOWN);
       const page = await context.newPage();
       page.setDefaultTimeout(ACTION_TIMEOUT_MS);
       const paths: string[] = [];
@@ -135,6 +160,11 @@ export async function startHarness(): Promise<AppHarness> {
           position = next;
           await context.setGeolocation(next);
         },
+        pickersShown: () =>
+          page.evaluate(
+            (record) => [...((window as unknown as Record<string, string[]>)[record] ?? [])],
+            PICKERS_SHOWN,
+          ),
       };
     },
     openPages() {
