@@ -15,14 +15,6 @@ async function settled(element: HTMLElement) {
 }
 
 /**
- * Waits until the screen shows `colour` at the middle of `element`'s box: on a busy machine a
- * screenshot taken right after a change can still show the frame painted before it.
- */
-async function expectPainted(element: HTMLElement, colour: string) {
-  await expect.poll(() => paintedAtCentreOf(element), { timeout: 10_000 }).toBe(colour);
-}
-
-/**
  * The colour painted on screen at the middle of `element`'s box. Read from a screenshot: a modal
  * dialog makes the rest of the page inert, and inert elements are skipped by hit testing.
  */
@@ -76,7 +68,7 @@ describe('snack bar in a real browser', () => {
     const bar = screen.getByTestId('snackbarPNG');
     await settled(bar);
     expect(bar.matches(':popover-open')).toBe(true);
-    await expectPainted(bar, 'rgb(0, 255, 0)');
+    expect(await paintedAtCentreOf(bar)).toBe('rgb(0, 255, 0)');
     const box = bar.getBoundingClientRect();
     expect(box.bottom).toBe(800);
     expect(box.width).toBe(360);
@@ -86,11 +78,11 @@ describe('snack bar in a real browser', () => {
     act(() => store.show({ text: 'otra vez', testId: 'again', background: '#00ff00' }));
     const again = screen.getByTestId('again');
     await settled(again);
-    await expectPainted(again, 'rgb(0, 255, 0)');
+    expect(await paintedAtCentreOf(again)).toBe('rgb(0, 255, 0)');
 
     act(() => store.hide());
     expect(screen.getByTestId('second').matches(':modal')).toBe(true);
     expect(again.matches(':popover-open')).toBe(false);
-    await expectPainted(again, 'rgb(0, 0, 255)');
+    expect(await paintedAtCentreOf(again)).toBe('rgb(0, 0, 255)');
   });
 });
