@@ -44,45 +44,77 @@ export type PhonePosition = {
   readonly accuracy?: number;
 };
 
-/** The page's name of the binding through which the one-shot fixes read the phone's position. */
+/** The page's names of the binding that reads the phone's position and of the call that says it moved. */
 const POSITION_BINDING = '__korvanPhonePosition';
+const PHONE_MOVED = '__korvanPhoneMoved';
 
 /**
- * A one-shot fix as a phone's GPS gives it: the position the phone stands at now, and only while
- * the location permission is granted (read from the Permissions API, which the tests' grants and
- * clears set). Left to the browser's emulation, a fix that refuses cached positions times out
- * while a watch runs, and one that accepts them depends on the version: Chromium 150 answers it
- * from the cache even after the permission was cleared, 156 refuses it. A permission still to be
- * asked is answered as the courier refusing the prompt, as a headless browser does. Watches stay
- * the browser's, fed by the same position.
+ * The phone's GPS, in place of the browser's emulated one: every fix, one-shot or watched, is the
+ * position the phone stands at now, given only while the location permission is granted (read
+ * from the Permissions API, which the tests' grants and clears set); a watch hears of each move
+ * and of the permission being taken away. Chromium's own emulation differs from a phone and from
+ * one version to the next: a watch hears each move as "position unavailable" first (the app
+ * takes that for the GPS going off and back on); a one-shot fix that refuses cached positions
+ * times out while a watch runs; and one that accepts them is answered from the cache after the
+ * permission was cleared on 150, refused on 156. A permission still to be asked is answered as
+ * the courier refusing the prompt, as a headless browser does.
  */
-function emulateOneShotFixes(binding: string): void {
+function emulatePhoneGps({ binding, moved }: { binding: string; moved: string }): void {
   const PERMISSION_DENIED = 1;
   const POSITION_UNAVAILABLE = 2;
+  const page = window as unknown as Record<string, unknown>;
+  const readPosition = page[binding] as () => Promise<PhonePosition | null>;
   const failure = (code: number, message: string): GeolocationPositionError =>
     Object.create(GeolocationPositionError.prototype, {
       code: { value: code, enumerable: true },
       message: { value: message, enumerable: true },
     });
-  const readPosition = (window as unknown as Record<string, () => Promise<PhonePosition | null>>)[binding];
-  Geolocation.prototype.getCurrentPosition = function getCurrentPosition(success, error) {
-    void (async () => {
-      const { state } = await navigator.permissions.query({ name: 'geolocation' });
-      if (state !== 'granted') return error?.(failure(PERMISSION_DENIED, 'User denied Geolocation'));
-      const at = await readPosition?.();
-      if (!at) return error?.(failure(POSITION_UNAVAILABLE, 'Position unavailable'));
-      const coords = {
-        latitude: at.latitude,
-        longitude: at.longitude,
-        accuracy: at.accuracy ?? 0,
-        altitude: null,
-        altitudeAccuracy: null,
-        heading: null,
-        speed: null,
-      };
-      success({ coords, timestamp: Date.now() } as unknown as GeolocationPosition);
-    })();
+  const refusal = () => failure(PERMISSION_DENIED, 'User denied Geolocation');
+  type Request = { success: PositionCallback; error?: PositionErrorCallback | null };
+  const answer = async ({ success, error }: Request, live: () => boolean = () => true) => {
+    const granted = (await navigator.permissions.query({ name: 'geolocation' })).state === 'granted';
+    const at = granted ? await readPosition() : null;
+    if (!live()) return;
+    if (!granted) return error?.(refusal());
+    if (!at) return error?.(failure(POSITION_UNAVAILABLE, 'Position unavailable'));
+    const coords = {
+      latitude: at.latitude,
+      longitude: at.longitude,
+      accuracy: at.accuracy ?? 0,
+      altitude: null,
+      altitudeAccuracy: null,
+      heading: null,
+      speed: null,
+    };
+    success({ coords, timestamp: Date.now() } as unknown as GeolocationPosition);
   };
+  const watches = new Map<number, Request>();
+  let lastWatch = 0;
+  const follow = (id: number) => {
+    const watch = watches.get(id);
+    if (watch) void answer(watch, () => watches.get(id) === watch);
+  };
+  Geolocation.prototype.getCurrentPosition = function getCurrentPosition(success, error) {
+    void answer({ success, error });
+  };
+  Geolocation.prototype.watchPosition = function watchPosition(success, error) {
+    lastWatch += 1;
+    watches.set(lastWatch, { success, error });
+    follow(lastWatch);
+    return lastWatch;
+  };
+  Geolocation.prototype.clearWatch = function clearWatch(id) {
+    watches.delete(id);
+  };
+  page[moved] = () => {
+    for (const id of watches.keys()) follow(id);
+  };
+  void navigator.permissions.query({ name: 'geolocation' }).then((status) => {
+    status.addEventListener('change', () => {
+      if (status.state === 'granted') return;
+      for (const watch of [...watches.values()]) watch.error?.(refusal());
+    });
+  });
 }
 
 /** The page's list of the date pickers opened, for `AppPage.pickersShown`. */
@@ -139,12 +171,11 @@ export async function startHarness(): Promise<AppHarness> {
         acceptDownloads: true,
         hasTouch: true,
         permissions: [...(phone.permissions ?? [])],
-        geolocation: phone.geolocation,
       });
       contexts.push(context);
       let position = phone.geolocation ?? null;
       await context.exposeBinding(POSITION_BINDING, () => position);
-      await context.addInitScript(emulateOneShotFixes, POSITION_BINDING);
+      await context.addInitScript(emulatePhoneGps, { binding: POSITION_BINDING, moved: PHONE_MOVED });
       await context.addInitScript(emulateDatePickers, PICKERS_SHOWN);
       const page = await context.newPage();
       page.setDefaultTimeout(ACTION_TIMEOUT_MS);
@@ -158,7 +189,13 @@ export async function startHarness(): Promise<AppHarness> {
         paths,
         async moveTo(next) {
           position = next;
-          await context.setGeolocation(next);
+          // A page that is loading starts its watches anew, with the new position.
+          const tell = (shown: Page) =>
+            shown.evaluate(
+              (name) => (window as unknown as Record<string, () => void>)[name]?.(),
+              PHONE_MOVED,
+            );
+          await Promise.all(context.pages().map((shown) => tell(shown).catch(() => undefined)));
         },
         pickersShown: () =>
           page.evaluate(
