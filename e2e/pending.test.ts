@@ -202,6 +202,8 @@ describe('the pending deliveries tab', () => {
     await waitForList(page);
     await page.getByRole('button', { name: 'Cerrar sesión' }).click();
     await waitForPath(page, '/login');
+    // The address changes before the login is drawn and starts fading in.
+    await page.getByTestId('login').waitFor();
     await expectAccessible(page);
     await page.reload();
     await waitForPath(page, '/login');
