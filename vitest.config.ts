@@ -16,6 +16,11 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'jsdom',
+          // A page rendered in jsdom, a server taking 40 MB of photos or a module imported afresh
+          // takes seconds on a busy machine: the defaults (5 s, 10 s for a hook) would fail it for
+          // being slow, not for being wrong.
+          testTimeout: 20_000,
+          hookTimeout: 20_000,
           include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['**/*.browser.test.{ts,tsx}'],
         },

@@ -110,15 +110,24 @@ export async function waitForNoLoadingDialog(page: Page, timeout = 15_000): Prom
  * naming each rule and the elements it found.
  */
 export async function expectAccessible(page: Page): Promise<void> {
-  // A page still fading in is drawn at part opacity, which would read as low contrast.
-  await page.evaluate(() =>
-    Promise.all(
+  // A page still fading in is drawn at part opacity, which would read as low contrast. One fade
+  // can start as another ends (a page fading out, then the next one in): the screen is at rest
+  // once a frame after the last of them shows none running.
+  await page.evaluate(async () => {
+    const fades = () =>
       document
         .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
+        .filter(
+          (animation) =>
+            animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY &&
+            animation.playState === 'running',
+        );
+    const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    for (let running = fades(); running.length > 0; running = fades()) {
+      await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
+      await frame();
+    }
+  });
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.addScriptTag({ path: AXE_SOURCE });
   const violations = await page.evaluate(async () => {

@@ -10,6 +10,10 @@ export type AppPage = {
   readonly page: Page;
   /** Every location the page's main frame showed, in order (history changes included). */
   readonly paths: string[];
+  /** Moves the phone: its watches and its next one-shot fixes report the new position. */
+  moveTo(position: PhonePosition): Promise<void>;
+  /** The date pickers the page opened since it was last loaded, by the label of their input. */
+  pickersShown(): Promise<string[]>;
 };
 
 export type AppHarness = {
@@ -30,13 +34,110 @@ export type AppHarness = {
 export type PhoneOptions = {
   /** Browser permissions granted up front, such as "geolocation". */
   readonly permissions?: readonly string[];
-  /** The position the phone reports (change it later with `context.setGeolocation`). */
-  readonly geolocation?: {
-    readonly latitude: number;
-    readonly longitude: number;
-    readonly accuracy?: number;
-  };
+  /** The position the phone reports (change it later with `AppPage.moveTo`). */
+  readonly geolocation?: PhonePosition;
 };
+
+export type PhonePosition = {
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly accuracy?: number;
+};
+
+/** The page's names of the binding that reads the phone's position and of the call that says it moved. */
+const POSITION_BINDING = '__korvanPhonePosition';
+const PHONE_MOVED = '__korvanPhoneMoved';
+
+/**
+ * The phone's GPS, in place of the browser's emulated one: every fix, one-shot or watched, is the
+ * position the phone stands at now, given only while the location permission is granted (read
+ * from the Permissions API, which the tests' grants and clears set); a watch hears of each move
+ * and of the permission being taken away. Chromium's own emulation differs from a phone and from
+ * one version to the next: a watch hears each move as "position unavailable" first (the app
+ * takes that for the GPS going off and back on); a one-shot fix that refuses cached positions
+ * times out while a watch runs; and one that accepts them is answered from the cache after the
+ * permission was cleared on 150, refused on 156. A permission still to be asked is answered as
+ * the courier refusing the prompt, as a headless browser does.
+ */
+function emulatePhoneGps({ binding, moved }: { binding: string; moved: string }): void {
+  const PERMISSION_DENIED = 1;
+  const POSITION_UNAVAILABLE = 2;
+  const page = window as unknown as Record<string, unknown>;
+  const readPosition = page[binding] as () => Promise<PhonePosition | null>;
+  const failure = (code: number, message: string): GeolocationPositionError =>
+    Object.create(GeolocationPositionError.prototype, {
+      code: { value: code, enumerable: true },
+      message: { value: message, enumerable: true },
+    });
+  const refusal = () => failure(PERMISSION_DENIED, 'User denied Geolocation');
+  type Request = { success: PositionCallback; error?: PositionErrorCallback | null };
+  const answer = async ({ success, error }: Request, live: () => boolean = () => true) => {
+    const granted = (await navigator.permissions.query({ name: 'geolocation' })).state === 'granted';
+    const at = granted ? await readPosition() : null;
+    if (!live()) return;
+    if (!granted) return error?.(refusal());
+    if (!at) return error?.(failure(POSITION_UNAVAILABLE, 'Position unavailable'));
+    const coords = {
+      latitude: at.latitude,
+      longitude: at.longitude,
+      accuracy: at.accuracy ?? 0,
+      altitude: null,
+      altitudeAccuracy: null,
+      heading: null,
+      speed: null,
+    };
+    success({ coords, timestamp: Date.now() } as unknown as GeolocationPosition);
+  };
+  const watches = new Map<number, Request>();
+  let lastWatch = 0;
+  const follow = (id: number) => {
+    const watch = watches.get(id);
+    if (watch) void answer(watch, () => watches.get(id) === watch);
+  };
+  Geolocation.prototype.getCurrentPosition = function getCurrentPosition(success, error) {
+    void answer({ success, error });
+  };
+  Geolocation.prototype.watchPosition = function watchPosition(success, error) {
+    lastWatch += 1;
+    watches.set(lastWatch, { success, error });
+    follow(lastWatch);
+    return lastWatch;
+  };
+  Geolocation.prototype.clearWatch = function clearWatch(id) {
+    watches.delete(id);
+  };
+  page[moved] = () => {
+    for (const id of watches.keys()) follow(id);
+  };
+  void navigator.permissions.query({ name: 'geolocation' }).then((status) => {
+    status.addEventListener('change', () => {
+      if (status.state === 'granted') return;
+      for (const watch of [...watches.values()]) watch.error?.(refusal());
+    });
+  });
+}
+
+/** The page's list of the date pickers opened, for `AppPage.pickersShown`. */
+const PICKERS_SHOWN = '__korvanPickersShown';
+
+/**
+ * A phone's date picker is a dialog of the system over the page: here `showPicker` of a date
+ * input records that it was asked for and opens nothing. Desktop Chromium's own picker is a popup
+ * whose opening, and whether a tap beside it closes it or reaches the page, vary between versions.
+ * A test chooses a day by typing it into the input, which reaches the page as the phone's choice
+ * does, and dismisses the picker by doing nothing. As the real one, it needs the user's gesture.
+ */
+function emulateDatePickers(record: string): void {
+  const shown: string[] = [];
+  (window as unknown as Record<string, string[]>)[record] = shown;
+  const browserPicker = HTMLInputElement.prototype.showPicker;
+  HTMLInputElement.prototype.showPicker = function showPicker() {
+    if (this.type !== 'date') return browserPicker.call(this);
+    if (!navigator.userActivation.isActive)
+      throw new DOMException('showPicker() requires a user gesture', 'NotAllowedError');
+    shown.push(this.getAttribute('aria-label') ?? this.name);
+  };
+}
 
 /** Short enough to fail fast, long enough for the app's 10-second HTTP time-outs to pass. */
 const ACTION_TIMEOUT_MS = 15_000;
@@ -70,9 +171,12 @@ export async function startHarness(): Promise<AppHarness> {
         acceptDownloads: true,
         hasTouch: true,
         permissions: [...(phone.permissions ?? [])],
-        geolocation: phone.geolocation,
       });
       contexts.push(context);
+      let position = phone.geolocation ?? null;
+      await context.exposeBinding(POSITION_BINDING, () => position);
+      await context.addInitScript(emulatePhoneGps, { binding: POSITION_BINDING, moved: PHONE_MOVED });
+      await context.addInitScript(emulateDatePickers, PICKERS_SHOWN);
       const page = await context.newPage();
       page.setDefaultTimeout(ACTION_TIMEOUT_MS);
       const paths: string[] = [];
@@ -80,7 +184,25 @@ export async function startHarness(): Promise<AppHarness> {
       page.on('framenavigated', (frame) => {
         if (frame === page.mainFrame()) paths.push(new URL(frame.url()).pathname);
       });
-      return { page, paths };
+      return {
+        page,
+        paths,
+        async moveTo(next) {
+          position = next;
+          // A page that is loading starts its watches anew, with the new position.
+          const tell = (shown: Page) =>
+            shown.evaluate(
+              (name) => (window as unknown as Record<string, () => void>)[name]?.(),
+              PHONE_MOVED,
+            );
+          await Promise.all(context.pages().map((shown) => tell(shown).catch(() => undefined)));
+        },
+        pickersShown: () =>
+          page.evaluate(
+            (record) => [...((window as unknown as Record<string, string[]>)[record] ?? [])],
+            PICKERS_SHOWN,
+          ),
+      };
     },
     openPages() {
       return contexts.flatMap((context) => context.pages());

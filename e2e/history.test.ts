@@ -10,12 +10,12 @@ import {
   saveScreenshot,
   shownText,
   signInAsDemo,
-  tapOutside,
   useAppHarness,
   waitForNoLoadingDialog,
 } from './appFlows.ts';
 import {
   fingerOnTopOf,
+  openDatePicker,
   openTab,
   phoneInLima,
   serverDelivered,
@@ -145,7 +145,8 @@ describe('delivered today and the report', () => {
     const badgesOf = (rows: { statusdiligence: unknown }[]) =>
       rows.map((row) => (String(row.statusdiligence) === '1' ? 'Diligenciado' : 'Pendiente'));
 
-    const { page } = await signInAsDemo(harness, phoneInLima);
+    const app = await signInAsDemo(harness, phoneInLima);
+    const { page } = app;
     const requests = watchRequests(page, 'listreport.php');
     await openTab(page, 'Reporte');
     await page.getByTestId('report-card').first().waitFor();
@@ -159,26 +160,21 @@ describe('delivered today and the report', () => {
     await expectAccessible(page);
     await saveScreenshot(page, 'report-today');
 
-    // The calendar opens the picker; a tap beside it dismisses it and sends nothing.
-    const calendar = page.getByRole('button', { name: 'Elegir fecha' });
+    // The calendar opens the picker; dismissed, it sends nothing.
     const dateInput = page.getByLabel('Fecha del reporte');
     expect(await dateInput.evaluate((input: HTMLInputElement) => [input.type, input.min, input.max])).toEqual(
       ['date', '2000-01-01', '2100-01-01'],
     );
-    await calendar.click();
-    await tapOutside(page);
+    await openDatePicker(app);
+    await nextFrames(page);
     expect(requests).toHaveLength(1);
     expect(await allOpenDialogs(page).count()).toBe(0);
     expect(await texts(page, 'report-doc')).toEqual(todayRows.map((row) => row.nrodocpack));
 
-    /**
-     * The calendar opened, then a day chosen: the desktop picker of a test browser is closed
-     * with a tap beside it and the day is typed, which reaches the page as a phone's picker does.
-     */
+    /** The calendar opened, then a day chosen in the picker (typed into the input, as the page hears it). */
     const pick = async (day: string) => {
       const before = requests.length;
-      await calendar.click();
-      await tapOutside(page);
+      await openDatePicker(app);
       await dateInput.fill(day);
       await expect.poll(() => requests.length).toBe(before + 1);
       await waitForNoLoadingDialog(page);
@@ -227,7 +223,8 @@ describe('delivered today and the report', () => {
 
   it('a dropped connection and no answer at all end like a failed fetch on both tabs', async () => {
     const expected = await serverDelivered(harness);
-    const { page } = await signInAsDemo(harness, phoneInLima);
+    const app = await signInAsDemo(harness, phoneInLima);
+    const { page } = app;
     const reportRows = await serverReport(harness, localDay(new Date()));
 
     // Delivered: the failure view, then "Reintentar" brings the list.
@@ -257,10 +254,9 @@ describe('delivered today and the report', () => {
     await message.getByRole('button', { name: 'ok' }).click();
     await message.waitFor({ state: 'detached' });
 
-    // The calendar opened (its desktop picker closed beside it), then a day typed in.
+    // The calendar opened, then today chosen in the picker.
     const pickToday = async () => {
-      await page.getByRole('button', { name: 'Elegir fecha' }).click();
-      await tapOutside(page);
+      await openDatePicker(app);
       await page.getByLabel('Fecha del reporte').fill(localDay(new Date()));
     };
     harness.server.setFaults('listreport', { hang: true, times: 1 });

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { allOpenDialogs } from './appFlows.ts';
-import type { AppHarness } from './harness.ts';
+import type { AppHarness, AppPage } from './harness.ts';
 
 export const demoCourierId = '57';
 
@@ -41,6 +41,13 @@ export async function serverReport(harness: AppHarness, day: string): Promise<Re
 export async function openTab(page: Page, name: 'Pendientes' | 'Entregados' | 'Reporte'): Promise<void> {
   await expect.poll(() => allOpenDialogs(page).count(), { timeout: 15_000 }).toBe(0);
   await page.getByRole('button', { name, exact: true }).click();
+}
+
+/** Taps the report's calendar and waits until it has opened the phone's date picker. */
+export async function openDatePicker({ page, pickersShown }: AppPage): Promise<void> {
+  const before = (await pickersShown()).length;
+  await page.getByRole('button', { name: 'Elegir fecha' }).click();
+  await expect.poll(async () => (await pickersShown()).slice(before)).toEqual(['Fecha del reporte']);
 }
 
 /** Counts the requests the page sends to one endpoint from now on, with the URL of each. */

@@ -62,7 +62,7 @@ describe('the pending deliveries tab', () => {
   });
 
   it('posts every position with its exact texts, after reloads once, and also from another tab', async () => {
-    const { page } = await signInAsDemo(harness, trackedPhone);
+    const { page, moveTo } = await signInAsDemo(harness, trackedPhone);
     await waitForList(page);
     await expectOnePostAt(harness, '-12.05', '-77.04');
 
@@ -71,12 +71,12 @@ describe('the pending deliveries tab', () => {
     await waitForList(page);
     await page.getByRole('button', { name: 'Todos' }).click();
     await waitForList(page);
-    await page.context().setGeolocation({ latitude: -12.0612, longitude: -77.0365 });
+    await moveTo({ latitude: -12.0612, longitude: -77.0365 });
     await expectOnePostAt(harness, '-12.0612', '-77.0365');
 
     await page.getByRole('button', { name: 'Entregados' }).click();
     await expect.poll(() => pendingCards(page).count()).toBe(0);
-    await page.context().setGeolocation({ latitude: -12.07, longitude: -77.05 });
+    await moveTo({ latitude: -12.07, longitude: -77.05 });
     await expectOnePostAt(harness, '-12.07', '-77.05');
     // Later posts came in, and still one each for the earlier positions.
     expect(await postsAt(harness, '-12.0612', '-77.0365')).toHaveLength(1);
@@ -84,12 +84,12 @@ describe('the pending deliveries tab', () => {
     // Back on the tab: a new load restarts the tracking, and a move still gives one post.
     await page.getByRole('button', { name: 'Pendientes' }).click();
     await waitForList(page);
-    await page.context().setGeolocation({ latitude: -12.08, longitude: -77.06 });
+    await moveTo({ latitude: -12.08, longitude: -77.06 });
     await expectOnePostAt(harness, '-12.08', '-77.06');
   });
 
   it('a refused position post does not stop the later ones', async () => {
-    const { page } = await signInAsDemo(harness, trackedPhone);
+    const { page, moveTo } = await signInAsDemo(harness, trackedPhone);
     await waitForList(page);
     await expectOnePostAt(harness, '-12.05', '-77.04');
     harness.server.setFaults('savelocation2', { status: 500 });
@@ -99,10 +99,10 @@ describe('the pending deliveries tab', () => {
         response.status() === 500 &&
         (response.request().postData() ?? '').includes('"-12.06"'),
     );
-    await page.context().setGeolocation({ latitude: -12.06, longitude: -77.04 });
+    await moveTo({ latitude: -12.06, longitude: -77.04 });
     await refused;
     harness.server.setFaults('savelocation2', null);
-    await page.context().setGeolocation({ latitude: -12.07, longitude: -77.04 });
+    await moveTo({ latitude: -12.07, longitude: -77.04 });
     await expectOnePostAt(harness, '-12.07', '-77.04');
     expect(await postsAt(harness, '-12.06', '-77.04')).toEqual([]);
   });
@@ -202,6 +202,8 @@ describe('the pending deliveries tab', () => {
     await waitForList(page);
     await page.getByRole('button', { name: 'Cerrar sesión' }).click();
     await waitForPath(page, '/login');
+    // The address changes before the login is drawn and starts fading in.
+    await page.getByTestId('login').waitFor();
     await expectAccessible(page);
     await page.reload();
     await waitForPath(page, '/login');

@@ -34,21 +34,6 @@ export const BODY_KEYS = [
 
 export type SentBody = Record<string, unknown> & { images: { base64: string; name: string }[] };
 
-/**
- * Chromium's emulated position reaches a watch once and then never changes, and while a watch is
- * running (the shell follows the courier) a fix that refuses cached positions is never answered.
- * A phone's GPS keeps delivering fixes; this lets the phone answer with the position it stands at,
- * as it would. Permission refusals still come from the browser itself.
- */
-async function answerFixesAtOnce(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const original = Geolocation.prototype.getCurrentPosition;
-    Geolocation.prototype.getCurrentPosition = function getCurrentPosition(success, error, options) {
-      original.call(this, success, error, { ...options, maximumAge: Number.POSITIVE_INFINITY });
-    };
-  });
-}
-
 /** Waits until the fades and slides of pages, dialogs and sheets have ended (spinners go on). */
 export async function animationsDone(page: Page): Promise<void> {
   await page.waitForFunction(() =>
@@ -73,7 +58,6 @@ export async function openRegistration(
   phone: PhoneOptions = phoneAtSend,
 ): Promise<AppPage> {
   const app = await signInAsDemo(harness, phone);
-  await answerFixesAtOnce(app.page);
   await waitForList(app.page);
   await app.page.getByRole('button', { name: nrodoc, exact: true }).click();
   await app.page.getByTestId('detail').waitFor();

@@ -68,7 +68,7 @@ describe('the tracking the courier can check', () => {
   });
 
   it('refused posts for longer than the threshold show the warning; once answered, the newest position is posted once', async () => {
-    const { page } = await signInAsDemoAt(harness, '?trackingStaleMs=2000', trackedPhone);
+    const { page, moveTo } = await signInAsDemoAt(harness, '?trackingStaleMs=2000', trackedPhone);
     await waitForList(page);
     await expect.poll(() => postsAt(harness, '-12.05', '-77.04'), { timeout: 15_000 }).toHaveLength(1);
 
@@ -79,9 +79,9 @@ describe('the tracking the courier can check', () => {
         response.status() === 500 &&
         (response.request().postData() ?? '').includes('"-12.061"'),
     );
-    await page.context().setGeolocation({ latitude: -12.061, longitude: -77.04 });
+    await moveTo({ latitude: -12.061, longitude: -77.04 });
     await refused;
-    await page.context().setGeolocation({ latitude: -12.062, longitude: -77.04 });
+    await moveTo({ latitude: -12.062, longitude: -77.04 });
     await trackingBanner(page).waitFor({ timeout: 15_000 });
     // Above the list, in the flow: the first card starts below it.
     const bannerBox = (await trackingBanner(page).boundingBox())!;
@@ -120,11 +120,11 @@ describe('the tracking the courier can check', () => {
   });
 
   it('the phone back online posts the newest position once', async () => {
-    const { page } = await signInAsDemo(harness, trackedPhone);
+    const { page, moveTo } = await signInAsDemo(harness, trackedPhone);
     await waitForList(page);
     await expect.poll(() => postsAt(harness, '-12.05', '-77.04'), { timeout: 15_000 }).toHaveLength(1);
     await page.context().setOffline(true);
-    await page.context().setGeolocation({ latitude: -12.063, longitude: -77.04 });
+    await moveTo({ latitude: -12.063, longitude: -77.04 });
     await page.getByRole('button', { name: 'Estado del seguimiento' }).click();
     await expect.poll(() => trackingRowText(page, 'post'), { timeout: 15_000 }).toMatch(/sin conexión/);
     await trackingView(page).getByRole('button', { name: 'Cerrar', exact: true }).click();

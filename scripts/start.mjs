@@ -1,10 +1,11 @@
 // The main job: install what is missing, build the app and serve it with the local delivery
 // server and its demo data. The server prints its address and a demo sign-in.
-// `npm start -- --no-build` serves the app as last built.
+// `npm start -- --no-build` serves the app as last built; `--no-install` leaves node_modules as it
+// is (a test run must not reinstall the packages it is running on).
 import { execSync } from 'node:child_process';
 import { ensureDeps, root } from './ensureDeps.mjs';
 
-ensureDeps();
+if (!process.argv.includes('--no-install')) ensureDeps();
 if (!process.argv.includes('--no-build')) {
   console.log('Construyendo la aplicación...');
   execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' });

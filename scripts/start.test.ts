@@ -7,9 +7,13 @@ import { describe, expect, it } from 'vitest';
 
 const root = join(import.meta.dirname, '..');
 
-/** Starts `npm start` serving the last build on a free port; resolves with the server's address. */
+/**
+ * Starts `npm start` serving the last build on a free port; resolves with the server's address.
+ * It installs nothing: a `npm ci` started by a stale install would empty node_modules under the
+ * test run itself.
+ */
 function startApp(dataDir: string): { child: ChildProcess; url: Promise<string> } {
-  const child = spawn('npm', ['start', '--', '--no-build'], {
+  const child = spawn('npm', ['start', '--', '--no-build', '--no-install'], {
     cwd: root,
     env: { ...process.env, PORT: '0', DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'pipe'],
