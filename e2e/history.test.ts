@@ -272,7 +272,8 @@ describe('delivered today and the report', () => {
   it('offline, opening "Reporte" and picking a day show one dialog at a time, and never an empty day', async () => {
     const yesterday = addDays(localDay(new Date()), -1);
     const yesterdayRows = await serverReport(harness, yesterday);
-    const { page } = await signInAsDemo(harness, phoneInLima);
+    const app = await signInAsDemo(harness, phoneInLima);
+    const { page } = app;
     await expect.poll(() => allOpenDialogs(page).count(), { timeout: 15_000 }).toBe(0);
     await page.context().setOffline(true);
     await page.getByRole('button', { name: 'Reporte', exact: true }).click();
@@ -292,8 +293,7 @@ describe('delivered today and the report', () => {
     await saveScreenshot(page, 'report-offline');
 
     // A day picked offline: again one dialog, then the same page.
-    await page.getByRole('button', { name: 'Elegir fecha' }).click();
-    await tapOutside(page);
+    await openDatePicker(app);
     await page.getByLabel('Fecha del reporte').fill(yesterday);
     await message.waitFor();
     await waitForNoLoadingDialog(page);

@@ -1,7 +1,6 @@
-import type { Page } from 'playwright-core';
 import { describe, it } from 'vitest';
 import { demoSignIn, fillSignIn, signInAsDemo, useAppHarness, waitForPath } from './appFlows.ts';
-import type { AppHarness } from './harness.ts';
+import type { AppHarness, AppPage } from './harness.ts';
 import { expectOnePostAt, trackedPhone, waitForList } from './pendingFlows.ts';
 
 /**
@@ -9,8 +8,9 @@ import { expectOnePostAt, trackedPhone, waitForList } from './pendingFlows.ts';
  * tracking left running after the sign-out would have posted it already, for a courier who had
  * left, and the server would hold it twice.
  */
-async function movedWhileSignedOut(harness: AppHarness, page: Page, latitude: number, longitude: number) {
-  await page.context().setGeolocation({ latitude, longitude });
+async function movedWhileSignedOut(harness: AppHarness, app: AppPage, latitude: number, longitude: number) {
+  const { page } = app;
+  await app.moveTo({ latitude, longitude });
   await fillSignIn(page, demoSignIn.user, demoSignIn.password);
   await page.getByRole('button', { name: 'Continuar' }).click();
   await waitForPath(page, '/principal');
@@ -22,22 +22,24 @@ describe('the tracking ends with the session', () => {
   const harness = useAppHarness();
 
   it('posts nothing after the courier logs out', async () => {
-    const { page } = await signInAsDemo(harness, trackedPhone);
+    const app = await signInAsDemo(harness, trackedPhone);
+    const { page } = app;
     await waitForList(page);
     await expectOnePostAt(harness, '-12.05', '-77.04');
     await page.getByRole('button', { name: 'Cerrar sesión' }).click();
     await waitForPath(page, '/login');
-    await movedWhileSignedOut(harness, page, -12.071, -77.061);
+    await movedWhileSignedOut(harness, app, -12.071, -77.061);
   });
 
   it('posts nothing after the server rejects the token', async () => {
-    const { page } = await signInAsDemo(harness, trackedPhone);
+    const app = await signInAsDemo(harness, trackedPhone);
+    const { page } = app;
     await waitForList(page);
     await expectOnePostAt(harness, '-12.05', '-77.04');
     harness.server.setFaults('listaporcV2', { status: 401 });
     await page.getByRole('button', { name: 'Todos' }).click();
     await waitForPath(page, '/login');
     harness.server.setFaults('listaporcV2', null);
-    await movedWhileSignedOut(harness, page, -12.081, -77.071);
+    await movedWhileSignedOut(harness, app, -12.081, -77.071);
   });
 });
