@@ -8,8 +8,11 @@ import type { DraftFields, DraftImage, DraftKey, RegistrationDraft } from './Reg
 export abstract class IDraftStore {
   /** The draft of that item, or null when there is none. */
   abstract load(key: DraftKey): Promise<RegistrationDraft | null>;
-  /** Replaces the draft's texts and choices, creating the draft when it has none. */
-  abstract saveFields(key: DraftKey, fields: DraftFields): Promise<void>;
+  /**
+   * Replaces the draft's texts and choices, creating the draft when it has none. `durable`: done
+   * only once on disk (before the camera opens, when Android may end the app).
+   */
+  abstract saveFields(key: DraftKey, fields: DraftFields, options?: { durable?: boolean }): Promise<void>;
   /** Appends an image; one with the same id is replaced in place. */
   abstract addImage(key: DraftKey, image: DraftImage): Promise<void>;
   abstract removeImage(key: DraftKey, id: number): Promise<void>;

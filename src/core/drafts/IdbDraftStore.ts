@@ -63,9 +63,9 @@ export class IdbDraftStore extends IDraftStore {
     };
   }
 
-  async saveFields(key: DraftKey, fields: DraftFields): Promise<void> {
+  async saveFields(key: DraftKey, fields: DraftFields, options: { durable?: boolean } = {}): Promise<void> {
     const db = await this._open();
-    const tx = db.transaction('drafts', 'readwrite');
+    const tx = db.transaction('drafts', 'readwrite', { durability: options.durable ? 'strict' : 'default' });
     const earlier = await tx.store.get(draftKey(key));
     await Promise.all([tx.store.put(this._record(key, { fields: { ...fields } }, earlier)), tx.done]);
   }

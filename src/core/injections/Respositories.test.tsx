@@ -5,6 +5,8 @@ import { FakeDeviceInfoFacility } from '../device/FakeDeviceInfoFacility.ts';
 import { IDeviceInfo } from '../device/IDeviceInfo.ts';
 import { FakePackageDownloader } from '../download/FakePackageDownloader.ts';
 import { IPackageDownloader } from '../download/IPackageDownloader.ts';
+import { IDraftStore } from '../drafts/IDraftStore.ts';
+import { IdbDraftStore } from '../drafts/IdbDraftStore.ts';
 import { FakeForegroundServiceFacility } from '../foregroundService/FakeForegroundServiceFacility.ts';
 import { ForegroundServiceManager } from '../foregroundService/ForegroundServiceManager.ts';
 import { IforegroundServiceManager } from '../foregroundService/IforegroundServiceManager.ts';
@@ -64,7 +66,7 @@ function setUp() {
 }
 
 describe('Respositories.all', () => {
-  it('registers the nine services in order, then the downloader, speech input, the tracking and the sign-out', () => {
+  it('registers the nine services in order, then the downloader, speech input, the tracking, the sign-out and the drafts', () => {
     const { registry, registrations } = setUp();
     const expected = [
       [AppConfig, AppConfig],
@@ -81,6 +83,7 @@ describe('Respositories.all', () => {
       [PositionSubscriptions, PositionSubscriptions],
       [PositionTracking, PositionTracking],
       [SignOut, SignOut],
+      [IDraftStore, IdbDraftStore],
     ] as const;
     expect(registrations.map((r) => r.token)).toEqual(expected.map(([token]) => token));
     for (const [token, type] of expected) expect(registry.get<unknown>(token)).toBeInstanceOf(type);

@@ -3,6 +3,8 @@ import { DeviceInfo } from '../device/DeviceInfo.ts';
 import type { DeviceInfoFacility } from '../device/DeviceInfoFacility.ts';
 import { IDeviceInfo } from '../device/IDeviceInfo.ts';
 import { IPackageDownloader } from '../download/IPackageDownloader.ts';
+import { IDraftStore } from '../drafts/IDraftStore.ts';
+import { IdbDraftStore } from '../drafts/IdbDraftStore.ts';
 import type { ForegroundServiceFacility } from '../foregroundService/ForegroundServiceFacility.ts';
 import { ForegroundServiceManager } from '../foregroundService/ForegroundServiceManager.ts';
 import { IforegroundServiceManager } from '../foregroundService/IforegroundServiceManager.ts';
@@ -54,7 +56,8 @@ export const Respositories = {
    * configuration, the notifications and the store are the ones startup made. The nine services
    * come first; then the package downloader of the update page, the speech input of the
    * registration form, the live position subscriptions, which outlive the pending tab, the
-   * tracking record with its health readings, and the sign-out, whose clean-ups the app adds.
+   * tracking record with its health readings, the sign-out, whose clean-ups the app adds, and the
+   * registration drafts, in the web view's IndexedDB.
    */
   all(
     config: AppConfig,
@@ -88,6 +91,7 @@ export const Respositories = {
         () => new PositionTracking(sharedForegroundFacility(), apiAnswers, windowConnectivity),
       ),
       register(SignOut, () => new SignOut()),
+      register(IDraftStore, () => new IdbDraftStore()),
     ];
   },
 };

@@ -3,8 +3,6 @@ import { Camera, CameraDirection, CameraErrorCode, EncodingType, type MediaResul
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { log } from '../log/log.ts';
-import { blobToBase64 } from '../utils/base64.ts';
-import type { ObjectUrls } from './BrowserCameraFacility.ts';
 import type { CameraFacility, CapturedPhoto } from './CameraFacility.ts';
 
 /**
@@ -51,14 +49,11 @@ function watchRestoredResults(): void {
 
 /**
  * Android: @capacitor/camera's `takePhoto`, then the file read whole through the web view's own
- * file server (`webPath`), which streams the file's bytes unchanged. The bytes become the Base64
- * text and the tile's object URL; the copy the plugin left in the app's cache is then deleted.
+ * file server (`webPath`), which streams the file's bytes unchanged into a Blob held in memory;
+ * the copy the plugin left in the app's cache is then deleted.
  */
 export class AndroidCameraFacility implements CameraFacility {
-  constructor(
-    private readonly _fetch: typeof fetch = (input, init) => fetch(input, init),
-    private readonly _urls: ObjectUrls = URL,
-  ) {
+  constructor(private readonly _fetch: typeof fetch = (input, init) => fetch(input, init)) {
     watchRestoredResults();
   }
 
@@ -77,8 +72,7 @@ export class AndroidCameraFacility implements CameraFacility {
       if (!response.ok) throw new Error(`The photo file could not be read (HTTP ${response.status})`);
       const bytes = await response.blob();
       if (bytes.size === 0) return { kind: 'none' };
-      const base64 = await blobToBase64(bytes);
-      return { kind: 'photo', base64, previewUrl: this._urls.createObjectURL(bytes) };
+      return { kind: 'photo', blob: bytes };
     } catch (error) {
       return { kind: 'unreadable', error };
     } finally {

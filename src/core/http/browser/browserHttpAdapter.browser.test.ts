@@ -3,6 +3,7 @@ import { receivedRequests, scriptAnswer, testServerUrl } from '../../../test/scr
 import type { DeviceRecord } from '../../device/IDeviceInfo.ts';
 import { clientFailureMarker } from '../../log/markers.ts';
 import { ModelImagesCourier } from '../../model/ModelImagesCourier.ts';
+import { RegistrationForm } from '../../model/RegistrationForm.ts';
 import { ApiService } from '../ApiService.ts';
 import { createApiClient } from '../apiClient.ts';
 import { HttpFailure } from '../HttpFailure.ts';
@@ -19,6 +20,8 @@ const device: DeviceRecord = {
   version_sdk: 33,
 };
 const slow = 40_000;
+const form = RegistrationForm.empty({ iddocpack: '12', nrodoc: 'D-1', typedoc: '1' }).with({ paid: '0' });
+const place = { latitude: '-12.0', longitude: '-77.0' };
 
 async function failureOf(promise: Promise<unknown>): Promise<HttpFailure> {
   const error = await promise.then(
@@ -55,23 +58,11 @@ describe('the browser transport against real servers', () => {
   it(
     'does not count a slow upload: a large registration read over more than ten seconds succeeds',
     async () => {
-      const photo = 'A'.repeat(3_200_000);
+      // 3.2 million Base64 characters each once written.
+      const photo = new Blob([new Uint8Array(2_400_000)]);
       const images = [1, 2, 3, 4, 5].map((n) => new ModelImagesCourier(n, photo, `${n}_12`));
       const api = new ApiService(testServerUrl('slowReader'), createBrowserHttpAdapter());
-      const result = await api.sendDetail(
-        '12',
-        '',
-        '-12.0',
-        '-77.0',
-        '',
-        '',
-        '',
-        '0',
-        'D-1',
-        '1',
-        '',
-        images,
-      );
+      const result = await api.sendDetail(form, place, images);
       expect(result.ok).toBe(true);
       expect(result.message).toMatch(/^received \d+ bytes/);
     },
@@ -81,24 +72,11 @@ describe('the browser transport against real servers', () => {
   describe('sending a body, with the stall limit at 3 s', () => {
     const adapter = () => createBrowserHttpAdapter({ ...httpTimeouts, sendStallMs: 3000 });
     const photos = (megabytes: number) => {
-      const photo = 'A'.repeat((megabytes * 1_000_000) / 5);
+      const photo = new Blob([new Uint8Array((megabytes * 750_000) / 5)]);
       return [1, 2, 3, 4, 5].map((n) => new ModelImagesCourier(n, photo, `${n}_12`));
     };
     const send = (url: string, images: ModelImagesCourier[]) =>
-      new ApiService(url, adapter()).sendDetail(
-        '12',
-        '',
-        '-12.0',
-        '-77.0',
-        '',
-        '',
-        '',
-        '0',
-        'D-1',
-        '1',
-        '',
-        images,
-      );
+      new ApiService(url, adapter()).sendDetail(form, place, images);
 
     it(
       'lets a 13 MB body read at 1 MB/s go on for as long as it keeps moving',
@@ -116,6 +94,7 @@ describe('the browser transport against real servers', () => {
         expect(await send(`${testServerUrl('throttledReader')}stall/`, photos(20))).toEqual({
           ok: false,
           message: null,
+          outcome: 'unknown',
         });
         expect(lines().slice(1)).toEqual([
           'Error occurred: Send timed out: the body did not move for 3000 ms',
