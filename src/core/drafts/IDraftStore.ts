@@ -6,6 +6,19 @@ import type { DraftFields, DraftImage, DraftKey, RegistrationDraft } from './Reg
  * keystroke rewrites a few bytes, never the photos.
  */
 export abstract class IDraftStore {
+  private readonly _listeners = new Set<() => void>();
+
+  /** Calls `listener` after every change to any draft (a list that marks drafted items follows them). */
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  /** Tells the listeners that a change was written. */
+  protected changed(): void {
+    for (const listener of [...this._listeners]) listener();
+  }
+
   /** The draft of that item, or null when there is none. */
   abstract load(key: DraftKey): Promise<RegistrationDraft | null>;
   /**

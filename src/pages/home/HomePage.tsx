@@ -1,4 +1,5 @@
 import { BlocProvider } from '../../core/bloc/react.tsx';
+import { IDraftStore } from '../../core/drafts/IDraftStore.ts';
 import { IforegroundServiceManager } from '../../core/foregroundService/IforegroundServiceManager.ts';
 import { IApiServices } from '../../core/http/IApiServices.ts';
 import { useService } from '../../core/injections/registry.tsx';
@@ -20,9 +21,10 @@ export function HomePage() {
   const subscriptions = useService(PositionSubscriptions);
   const tracking = useService(PositionTracking);
   const signOut = useService(SignOut);
+  const drafts = useService(IDraftStore);
   return (
     <BlocProvider
-      create={() => new HomeBloc(storage, api, locationManager, subscriptions, tracking, signOut)}
+      create={() => new HomeBloc(storage, api, locationManager, subscriptions, tracking, signOut, drafts)}
       onCreated={start}
     >
       <HomeScreen />
