@@ -40,7 +40,7 @@ export type SentBody = Record<string, unknown> & { images: { base64: string; nam
  * A phone's GPS keeps delivering fixes; this lets the phone answer with the position it stands at,
  * as it would. Permission refusals still come from the browser itself.
  */
-async function answerFixesAtOnce(page: Page): Promise<void> {
+export async function answerFixesAtOnce(page: Page): Promise<void> {
   await page.evaluate(() => {
     const original = Geolocation.prototype.getCurrentPosition;
     Geolocation.prototype.getCurrentPosition = function getCurrentPosition(success, error, options) {
