@@ -32,9 +32,10 @@ let restoredResultsWatched = false;
 
 /**
  * When Android ends the app while the camera is open, a restarted app may be handed the photo
- * of the call that is gone. The registration that asked for it is gone too (its form lives only
- * in memory), and attaching it to whatever registration opens next could put it on the wrong
- * delivery: it is logged, not attached.
+ * of the call that is gone. The registration that asked for it comes back from its draft, saved
+ * with a "camera open" mark, which asks the courier to take the photo again. The photo itself is
+ * logged, not attached: nothing in the event says which delivery it was for, and the capture
+ * lives in a native library (io.ionic.libs:ioncamera-android) whose sources are not at hand.
  */
 function watchRestoredResults(): void {
   if (restoredResultsWatched) return;
