@@ -22,7 +22,7 @@ function photo(seed: number): Buffer {
 }
 
 /** The GPS answers with the position it holds, as a phone that has a fix does. */
-async function answerFixesAtOnce(page: Page): Promise<void> {
+export async function answerFixesAtOnce(page: Page): Promise<void> {
   await page.evaluate(() => {
     const original = Geolocation.prototype.getCurrentPosition;
     Geolocation.prototype.getCurrentPosition = function getCurrentPosition(success, error, options) {

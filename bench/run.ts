@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { bundle } from './bundle.ts';
 import { coldStart } from './coldStart.ts';
+import { drafts } from './drafts.ts';
 import { buildApp, REPO, startBench } from './lib/env.ts';
 import { type Figure, summarise, table } from './lib/stats.ts';
 import { lighthouseScores } from './lighthouse.ts';
@@ -34,6 +35,7 @@ try {
     ['cold-start', () => coldStart(env, rounds)],
     ['search', () => search(env, rounds)],
     ['photos', () => photos(env, rounds)],
+    ['drafts', () => drafts(env, rounds)],
     ['lighthouse', () => lighthouseScores(env, lighthouseRounds)],
   ];
   for (const [name, suite] of suites) {

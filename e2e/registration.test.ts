@@ -21,6 +21,7 @@ import {
 } from './registrationFlows.ts';
 
 const SEND_FAILED = 'No se pudo enviar el registro. Revisa tu conexión e inténtalo de nuevo.';
+const REFUSED = 'No se pudo enviar el registro.';
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 const sendButton = (page: Page) => page.getByRole('button', { name: 'Enviar Registro' });
@@ -121,7 +122,8 @@ describe('registering a delivery', () => {
     await page.getByTestId('exportPNG').click();
     await page.getByTestId('bottom-sheet').waitFor({ state: 'detached' });
     await expect.poll(() => page.getByTestId('detail-image').count()).toBe(2);
-    expect(await page.getByRole('button', { name: 'Eliminar' }).count()).toBe(0);
+    // A wrong photo or signature can be taken off this layout too.
+    expect(await page.getByRole('button', { name: 'Eliminar' }).count()).toBe(2);
     await expectAccessibleAtRest(page);
     await saveScreenshot(page, 'registration-valued-filled');
 
@@ -205,30 +207,37 @@ describe('registering a delivery', () => {
   });
 
   type Breakage = { fault?: Fault; route?: (page: Page) => Promise<unknown> };
-  it.each<[string, Breakage]>([
-    ['status 500', { fault: { status: 500 } }],
+  it.each<[string, Breakage, string]>([
+    // What the server may have stored: the pending list says it has not.
+    ['status 500', { fault: { status: 500 } }, SEND_FAILED],
+    ['409 already registered', { fault: { status: 409 } }, SEND_FAILED],
+    [
+      'a dropped connection',
+      { route: (page) => page.route('**/createdetailv2.php', (route) => route.abort('connectionreset')) },
+      SEND_FAILED,
+    ],
+    ['no answer at all', { fault: { hang: true } }, SEND_FAILED],
+    // Refused by the server: no connection advice.
     [
       '404 without a body',
       {
         route: (page) =>
           page.route('**/createdetailv2.php', (route) => route.fulfill({ status: 404, body: '' })),
       },
+      REFUSED,
     ],
-    ['a 200 that is not JSON', { fault: { notJson: true } }],
-    ['a 200 of the wrong shape', { fault: { body: { message: 201 } } }],
-    ['409 already registered', { fault: { status: 409 } }],
-    [
-      'a dropped connection',
-      { route: (page) => page.route('**/createdetailv2.php', (route) => route.abort('connectionreset')) },
-    ],
-    ['no answer at all', { fault: { hang: true } }],
-  ])('a send answered with %s keeps the form and tells the courier', async (_case, breakage) => {
+    ['a 200 that is not JSON', { fault: { notJson: true } }, REFUSED],
+    ['a 200 of the wrong shape', { fault: { body: { message: 201 } } }, REFUSED],
+    ['a 400 with its message', { fault: { status: 400 } }, `${REFUSED} Falla simulada: estado 400`],
+  ])('a send answered with %s keeps the form and tells the courier', async (_case, breakage, told) => {
     const { page } = await openRegistration(harness, plainItem.nrodoc);
     await fillPlain(page, [pngFile(64, 64, 8)]);
     if (breakage.fault) harness.server.setFaults('createdetailv2', breakage.fault);
     await breakage.route?.(page);
     await sendButton(page).click();
-    expect(await dismissMessage(page)).toContain(SEND_FAILED);
+    const message = await dismissMessage(page);
+    expect(message).toContain(told);
+    if (told !== SEND_FAILED) expect(message).not.toContain('Revisa tu conexión');
     expect(await openDialog(page, 'loading-dialog').count()).toBe(0);
     expect(await field(page, 'Estado de Diligencia').inputValue()).toBe('Entregado al titular');
     expect(await page.getByTestId('detail-image').count()).toBe(1);

@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
+import { IDraftStore } from '../core/drafts/IDraftStore.ts';
+import { MemoryDraftStore } from '../core/drafts/MemoryDraftStore.ts';
 import { Registry, register } from '../core/injections/registry.tsx';
 import { SessionEndNotice } from '../core/session/SessionEndNotice.ts';
 import { SignOut, type SignOutReason } from '../core/session/signOut.ts';
@@ -19,6 +21,7 @@ function setUp() {
   storage.entries.set(storageKeys.userData, '{"session_token":"t","idcourier":57}');
   storage.entries.set(storageKeys.isLoggedIn, 'true');
   const subscriptions = new PositionSubscriptions();
+  const drafts = new MemoryDraftStore();
   const tracked = fakeTracking();
   const manager = new FakeForegroundServiceManager();
   const created = {
@@ -32,9 +35,10 @@ function setUp() {
     register(ITrackingService, created.tracking),
     register(SignOut, () => new SignOut()),
     register(SessionEndNotice, () => new SessionEndNotice()),
+    register(IDraftStore, () => drafts),
   ]);
   registerSignOutCleanUps(registry);
-  return { storage, subscriptions, tracked, created, registry };
+  return { storage, subscriptions, tracked, created, registry, drafts };
 }
 
 describe('the sign-out of the app', () => {
@@ -90,6 +94,34 @@ describe('the sign-out of the app', () => {
     await registry.get(SignOut).signOut('rejectedToken');
     expect(subscriptions.session).not.toBe(before);
     expect(log.mock.calls.flat().join('\n')).toContain('session record failed: Error: keystore locked');
+    log.mockRestore();
+  });
+
+  it.each<[SignOutReason, string[]]>([
+    ['logout', []],
+    // The same courier signs in again and goes on.
+    ['rejectedToken', ['7', '8']],
+  ])('for %s leaves the courier these drafts, and another courier all of theirs', async (reason, kept) => {
+    const { registry, drafts, storage } = setUp();
+    for (const [idcourier, iddocpack] of [
+      ['57', '7'],
+      ['57', '8'],
+      ['5', '7'],
+    ] as const)
+      await drafts.saveFields({ idcourier, iddocpack }, { observation: 'x' });
+    await registry.get(SignOut).signOut(reason);
+    expect([...(await drafts.itemsWithDraft('57'))].sort()).toEqual(kept);
+    expect(await drafts.itemsWithDraft('5')).toEqual(new Set(['7']));
+    expect(storage.entries.size).toBe(0);
+  });
+
+  it('drafts that cannot be deleted still let the session go', async () => {
+    const { registry, drafts, storage } = setUp();
+    vi.spyOn(drafts, 'removeAllOf').mockRejectedValue(new Error('IndexedDB closed'));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await registry.get(SignOut).signOut('logout');
+    expect(storage.entries.size).toBe(0);
+    expect(log.mock.calls.flat().join('\n')).toContain('drafts were not deleted: Error: IndexedDB closed');
     log.mockRestore();
   });
 });

@@ -1,5 +1,9 @@
+import { IDraftStore } from '../core/drafts/IDraftStore.ts';
 import type { Registry } from '../core/injections/registry.tsx';
+import { log } from '../core/log/log.ts';
+import { catchMarker } from '../core/log/markers.ts';
 import { SessionEndNotice } from '../core/session/SessionEndNotice.ts';
+import { readSession } from '../core/session/session.ts';
 import { SignOut } from '../core/session/signOut.ts';
 import { IStorage } from '../core/storage/IStorage.ts';
 import { ITrackingService } from '../core/tracking/ITrackingService.ts';
@@ -13,8 +17,25 @@ export function registerSignOutCleanUps(registry: Registry): void {
   const signOut = registry.get(SignOut);
   // First, so that nothing more is posted for this courier: fixes, posts and notification end.
   signOut.register('tracking', () => registry.get(ITrackingService).stop());
-  // The session record and the logged-in flag are all the store holds: it is cleared.
-  signOut.register('session record', () => registry.get(IStorage).clear());
+  // The session record and the logged-in flag are all the store holds: it is cleared, once a
+  // logout has deleted the courier's drafts (photos of other people's documents). A rejected
+  // token keeps them: the same courier signs in again and goes on.
+  signOut.register('session record', async (reason) => {
+    const storage = registry.get(IStorage);
+    if (reason === 'logout') await deleteDrafts(storage, () => registry.get(IDraftStore));
+    await storage.clear();
+  });
   // The login says why the courier is back there.
   signOut.register('notice for the login', (reason) => registry.get(SessionEndNotice).set(reason));
+}
+
+/** Deletes the drafts of the courier whose session ends; a failure is logged and the sign-out goes on. */
+async function deleteDrafts(storage: IStorage, drafts: () => IDraftStore): Promise<void> {
+  try {
+    const { idcourier } = await readSession(storage);
+    const count = await drafts().removeAllOf(idcourier);
+    log(`Sign-out: ${count} registration drafts deleted`);
+  } catch (error) {
+    log(`${catchMarker} Sign-out: the registration drafts were not deleted: ${String(error)}`);
+  }
 }

@@ -1,7 +1,9 @@
+import { MemoryDraftStore } from '../core/drafts/MemoryDraftStore.ts';
 import { ErrorLocation, Ilocation, type LocationFix } from '../core/locationandphone/Ilocation.ts';
 import { IImagePickerCourier, type PickImageResult } from '../core/picker/IImagePickerCourier.ts';
 import { ISpeechInput, type SpeechResult } from '../core/speech/ISpeechInput.ts';
-import type { FakeAnswer } from './fakes.ts';
+import { storageKeys } from '../core/storage/IStorage.ts';
+import { type FakeAnswer, FakeApi, FakeStorage } from './fakes.ts';
 
 function next<T>(service: string, queue: FakeAnswer<T>[]): Promise<T> {
   const answer = queue.shift();
@@ -56,4 +58,17 @@ export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => voi
     resolve = done;
   });
   return { promise, resolve };
+}
+
+/** The registration controller's services on fakes, with the session of courier 57 stored. */
+export function fakeDetailServices() {
+  const storage = new FakeStorage();
+  storage.entries.set(storageKeys.userData, '{"session_token":"tk","name":"Ana","idcourier":57}');
+  return {
+    api: new FakeApi(),
+    picker: new FakeImagePicker(),
+    location: new FakeLocation(),
+    storage,
+    drafts: new MemoryDraftStore(),
+  };
 }

@@ -6,10 +6,26 @@ import type { DraftFields, DraftImage, DraftKey, RegistrationDraft } from './Reg
  * keystroke rewrites a few bytes, never the photos.
  */
 export abstract class IDraftStore {
+  private readonly _listeners = new Set<() => void>();
+
+  /** Calls `listener` after every change to any draft (a list that marks drafted items follows them). */
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  /** Tells the listeners that a change was written. */
+  protected changed(): void {
+    for (const listener of [...this._listeners]) listener();
+  }
+
   /** The draft of that item, or null when there is none. */
   abstract load(key: DraftKey): Promise<RegistrationDraft | null>;
-  /** Replaces the draft's texts and choices, creating the draft when it has none. */
-  abstract saveFields(key: DraftKey, fields: DraftFields): Promise<void>;
+  /**
+   * Replaces the draft's texts and choices, creating the draft when it has none. `durable`: done
+   * only once on disk (before the camera opens, when Android may end the app).
+   */
+  abstract saveFields(key: DraftKey, fields: DraftFields, options?: { durable?: boolean }): Promise<void>;
   /** Appends an image; one with the same id is replaced in place. */
   abstract addImage(key: DraftKey, image: DraftImage): Promise<void>;
   abstract removeImage(key: DraftKey, id: number): Promise<void>;

@@ -63,11 +63,12 @@ export class IdbDraftStore extends IDraftStore {
     };
   }
 
-  async saveFields(key: DraftKey, fields: DraftFields): Promise<void> {
+  async saveFields(key: DraftKey, fields: DraftFields, options: { durable?: boolean } = {}): Promise<void> {
     const db = await this._open();
-    const tx = db.transaction('drafts', 'readwrite');
+    const tx = db.transaction('drafts', 'readwrite', { durability: options.durable ? 'strict' : 'default' });
     const earlier = await tx.store.get(draftKey(key));
     await Promise.all([tx.store.put(this._record(key, { fields: { ...fields } }, earlier)), tx.done]);
+    this.changed();
   }
 
   async addImage(key: DraftKey, image: DraftImage): Promise<void> {
@@ -77,6 +78,7 @@ export class IdbDraftStore extends IDraftStore {
       (ids) => (ids.includes(id) ? ids : [...ids, id]),
       (images) => images.put({ ...key, id, name, kind, blob }),
     );
+    this.changed();
   }
 
   async removeImage(key: DraftKey, id: number): Promise<void> {
@@ -85,6 +87,7 @@ export class IdbDraftStore extends IDraftStore {
       (ids) => ids.filter((kept) => kept !== id),
       (images) => images.delete([key.idcourier, key.iddocpack, id]),
     );
+    this.changed();
   }
 
   async remove(key: DraftKey): Promise<void> {
@@ -95,6 +98,7 @@ export class IdbDraftStore extends IDraftStore {
       tx.objectStore('images').delete(imagesOf(key)),
       tx.done,
     ]);
+    this.changed();
   }
 
   async itemsWithDraft(idcourier: string): Promise<ReadonlySet<string>> {
@@ -115,6 +119,7 @@ export class IdbDraftStore extends IDraftStore {
       images.delete(IDBKeyRange.bound([idcourier], [idcourier, []])),
       tx.done,
     ]);
+    this.changed();
     return keys.length;
   }
 

@@ -20,6 +20,7 @@ export class MemoryDraftStore extends IDraftStore {
 
   async saveFields(key: DraftKey, fields: DraftFields): Promise<void> {
     this._put(key, { fields: { ...fields } });
+    this.changed();
   }
 
   async addImage(key: DraftKey, image: DraftImage): Promise<void> {
@@ -28,15 +29,18 @@ export class MemoryDraftStore extends IDraftStore {
     this._put(key, {
       images: at < 0 ? [...images, image] : images.map((kept, i) => (i === at ? image : kept)),
     });
+    this.changed();
   }
 
   async removeImage(key: DraftKey, id: number): Promise<void> {
     const draft = this._drafts.get(keyText(key));
     if (draft !== undefined) this._put(key, { images: draft.images.filter((image) => image.id !== id) });
+    this.changed();
   }
 
   async remove(key: DraftKey): Promise<void> {
     this._drafts.delete(keyText(key));
+    this.changed();
   }
 
   async itemsWithDraft(idcourier: string): Promise<ReadonlySet<string>> {
@@ -46,6 +50,7 @@ export class MemoryDraftStore extends IDraftStore {
   async removeAllOf(idcourier: string): Promise<number> {
     const drafts = this._of(idcourier);
     for (const [text] of drafts) this._drafts.delete(text);
+    this.changed();
     return drafts.length;
   }
 

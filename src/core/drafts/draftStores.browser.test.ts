@@ -92,6 +92,21 @@ describe.each(stores)('drafts %s', (_name, makeStore) => {
   });
 });
 
+describe.each(stores)('drafts %s, watched', (_name, makeStore) => {
+  it('tell a listener after each change is written, until it stops listening', async () => {
+    const store = makeStore();
+    const heard: string[] = [];
+    const stop = store.subscribe(async () => heard.push([...(await store.itemsWithDraft('1'))].join(',')));
+    await store.saveFields(item7, { observation: 'x' });
+    await store.addImage(item8, image(1, 'a'));
+    await store.remove(item7);
+    await expect.poll(() => heard).toEqual(['7', '7,8', '8']);
+    stop();
+    await store.removeAllOf('1');
+    expect(heard).toHaveLength(3);
+  });
+});
+
 describe('drafts in IndexedDB', () => {
   it('are read back by a store opened afresh, as after a reload', async () => {
     const name = `drafts-reopen-${Date.now()}`;

@@ -4,6 +4,7 @@ import type { DeviceRecord } from '../device/IDeviceInfo.ts';
 import { catchMarker, notOkMarker } from '../log/markers.ts';
 import { UnusableAnswer } from '../model/ErrorEntity.ts';
 import { ModelImagesCourier } from '../model/ModelImagesCourier.ts';
+import { RegistrationForm } from '../model/RegistrationForm.ts';
 import { ApiService } from './ApiService.ts';
 import { createBrowserHttpAdapter } from './browser/browserHttpAdapter.ts';
 
@@ -306,63 +307,95 @@ describe('location', () => {
 });
 
 describe('sendDetail', () => {
-  const send = (service: ApiService, images: ModelImagesCourier[]) =>
-    service.sendDetail(
-      '12',
-      'Recibido',
-      '-12.0',
-      '-77.5',
-      'Obs',
-      '3',
-      '',
-      '1',
-      'D-1',
-      '4',
-      'Garantías',
-      images,
-    );
+  const valued = new RegistrationForm({
+    iddocpack: '12',
+    statediligence: '',
+    observation: 'Obs "con" comillas',
+    warranty: '3',
+    letters: '',
+    paid: '1',
+    nrodoc: 'D-1',
+    typedoc: '4',
+    deliveryof: 'Garantías',
+  });
+  const plain = RegistrationForm.empty({ iddocpack: '12', nrodoc: 'D-2', typedoc: '1' }).with({
+    statediligence: 'Recibido en portería',
+  });
+  const place = { latitude: '-12.0', longitude: '-77.5' };
+  const bytesOf = (base64: string) => new Blob([Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))]);
+  const send = (service: ApiService, images: ModelImagesCourier[], form = valued) =>
+    service.sendDetail(form, place, images);
 
-  it('posts the registration in key order with the images as base64 and name', async () => {
-    const { service, received } = await serverAnswering(json(201, { message: 'Registrado' }));
-    const images = [
-      new ModelImagesCourier(1, 'AAAA', '1_12'),
-      new ModelImagesCourier(2, 'BBBB', '2_12'),
-      new ModelImagesCourier(3, 'iVBORw0KGgo=', 'sign_12'),
-    ];
-    expect(await send(service, images)).toEqual({ ok: true, message: 'Registrado' });
-    const [request] = await received();
-    expect(request?.url).toBe(`${api}detail_docpack/createdetailv2.php`);
-    expect(request?.body).toBe(
-      '{"fk_iddocpack":"12","statediligence":"Recibido","latitude":"-12.0","longitude":"-77.5","observation":"Obs",' +
+  // The bodies the positional texts produced before the form travelled as one record.
+  it.each([
+    [
+      'type "4"',
+      valued,
+      '{"fk_iddocpack":"12","statediligence":"","latitude":"-12.0","longitude":"-77.5","observation":"Obs \\"con\\" comillas",' +
         '"warranty":"3","letters":"","paid":"1","nrodoc":"D-1","typedoc":"4","deliveryof":"Garantías","images":[' +
         '{"base64":"AAAA","name":"1_12"},{"base64":"BBBB","name":"2_12"},{"base64":"iVBORw0KGgo=","name":"sign_12"}]}',
-    );
+    ],
+    [
+      'another type',
+      plain,
+      '{"fk_iddocpack":"12","statediligence":"Recibido en portería","latitude":"-12.0","longitude":"-77.5","observation":"",' +
+        '"warranty":"","letters":"","paid":"1","nrodoc":"D-2","typedoc":"1","deliveryof":"Garantías","images":[' +
+        '{"base64":"AAAA","name":"1_12"},{"base64":"BBBB","name":"2_12"},{"base64":"iVBORw0KGgo=","name":"sign_12"}]}',
+    ],
+  ])('posts the registration of %s in key order, the images as base64 and name', async (_, form, body) => {
+    const { service, received } = await serverAnswering(json(201, { message: 'Registrado' }));
+    const images = [
+      new ModelImagesCourier(1, bytesOf('AAAA'), '1_12'),
+      new ModelImagesCourier(2, bytesOf('BBBB'), '2_12'),
+      new ModelImagesCourier(3, bytesOf('iVBORw0KGgo='), 'sign_12', 'signature'),
+    ];
+    expect(await send(service, images, form)).toEqual({ ok: true, message: 'Registrado', outcome: 'sent' });
+    const [request] = await received();
+    expect(request?.url).toBe(`${api}detail_docpack/createdetailv2.php`);
+    expect(request?.body).toBe(body);
   });
 
   it('sends an empty image list as []', async () => {
     const { service, received } = await serverAnswering(json(201, {}));
-    expect(await send(service, [])).toEqual({ ok: true, message: null });
+    expect(await send(service, [])).toEqual({ ok: true, message: null, outcome: 'sent' });
     expect((await received())[0]?.body).toMatch(/"images":\[\]}$/);
   });
 
-  it.each<[string, ScriptedAnswer, boolean, string | null, boolean]>([
-    ['201 with a null message', json(201, { message: null }), true, null, false],
-    ['200 with a message', json(200, { message: 'Duplicado' }), false, 'Duplicado', false],
-    ['400 with a message', json(400, { message: 'Falta nrodoc' }), false, 'Falta nrodoc', false],
-    ['500 with a message', json(500, { message: 'Error' }), false, 'Error', false],
+  it.each<[string, ScriptedAnswer, boolean, string | null, string, boolean]>([
+    ['201 with a null message', json(201, { message: null }), true, null, 'sent', false],
+    ['200 with a message', json(200, { message: 'Duplicado' }), false, 'Duplicado', 'refused', false],
+    ['400 with a message', json(400, { message: 'Falta nrodoc' }), false, 'Falta nrodoc', 'refused', false],
+    // stored already, perhaps by a send whose answer was lost
+    ['409 with a message', json(409, { message: 'Ya registrado' }), false, 'Ya registrado', 'unknown', false],
+    ['500 with a message', json(500, { message: 'Error' }), false, 'Error', 'unknown', false],
     // a 201 is a stored registration, whatever its body
-    ['201 whose message is a number', json(201, { message: 7 }), true, null, false],
-    ['201 with a list', json(201, []), true, null, false],
-    ['201 with an empty JSON body', { status: 201, body: '' }, true, null, false],
-    ['201 whose JSON is broken', { status: 201, body: '{"message":' }, true, null, false],
-    ['201 in plain text', { status: 201, contentType: 'text/plain', body: 'Registrado' }, true, null, false],
-    ['201 without a content type', { status: 201, contentType: null, body: '' }, true, null, false],
-    ['200 whose JSON is broken', { status: 200, body: '{"message":' }, false, null, true],
-    ['400 in plain text', { status: 400, contentType: 'text/plain', body: 'Bad' }, false, null, true],
-    ['400 whose message is a number', json(400, { message: 7 }), false, null, true],
-  ])('answered %s', async (_, answer, ok, message, caught) => {
+    ['201 whose message is a number', json(201, { message: 7 }), true, null, 'sent', false],
+    ['201 with a list', json(201, []), true, null, 'sent', false],
+    ['201 with an empty JSON body', { status: 201, body: '' }, true, null, 'sent', false],
+    ['201 whose JSON is broken', { status: 201, body: '{"message":' }, true, null, 'sent', false],
+    [
+      '201 in plain text',
+      { status: 201, contentType: 'text/plain', body: 'Registrado' },
+      true,
+      null,
+      'sent',
+      false,
+    ],
+    ['201 without a content type', { status: 201, contentType: null, body: '' }, true, null, 'sent', false],
+    ['200 whose JSON is broken', { status: 200, body: '{"message":' }, false, null, 'refused', true],
+    ['502 whose JSON is broken', { status: 502, body: '{"message":' }, false, null, 'unknown', true],
+    [
+      '400 in plain text',
+      { status: 400, contentType: 'text/plain', body: 'Bad' },
+      false,
+      null,
+      'refused',
+      true,
+    ],
+    ['400 whose message is a number', json(400, { message: 7 }), false, null, 'refused', true],
+  ])('answered %s', async (_, answer, ok, message, outcome, caught) => {
     const { service } = await serverAnswering(answer);
-    expect(await send(service, [])).toEqual({ ok, message });
+    expect(await send(service, [])).toEqual({ ok, message, outcome });
     expect(loggedCatch()).toBe(caught);
   });
 });

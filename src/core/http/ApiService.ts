@@ -9,6 +9,7 @@ import { jsonValueAsText } from '../model/jsonText.ts';
 import type { ModelImagesCourier } from '../model/ModelImagesCourier.ts';
 import { ModelRangeTime } from '../model/ModelRangeTime.ts';
 import { Pendingslist } from '../model/Pendingslist.ts';
+import type { RegistrationFields } from '../model/RegistrationForm.ts';
 import { Report } from '../model/Report.ts';
 import type { ApiAnswers } from './ApiAnswers.ts';
 import { asObject, bodyText, errorText, objectListMember, optionalStringMember } from './answerReading.ts';
@@ -25,9 +26,10 @@ import {
   type PendingListResult,
   type RangeTimeResult,
   type ReportResult,
+  type SendDetailOutcome,
   type SendDetailResult,
 } from './IApiServices.ts';
-import { registrationBody } from './registrationBody.ts';
+import { registrationBody, type SendPlace } from './registrationBody.ts';
 import { bodyTextWithoutSessionToken } from './sessionTokenRedaction.ts';
 
 const api = 'courierapi/nuevaapi/api/';
@@ -80,6 +82,19 @@ function readFailure(error: unknown): ErrorEntity {
 function isUsableSession(body: JsonObject): boolean {
   const present = (value: Json | undefined) => value !== undefined && value !== null && value !== '';
   return present(body.session_token) && present(body.idcourier);
+}
+
+/**
+ * What an answer other than 201 says of a registration: one the server read and refused (below
+ * 500), or one it may have stored (409 "already registered", or a failure of its own).
+ */
+function answerOutcome(status: number): SendDetailOutcome {
+  return status > 0 && status < 500 && status !== 409 ? 'refused' : 'unknown';
+}
+
+/** Only a request none of whose body went out is known not to have reached the server. */
+function failureOutcome(failure: HttpFailure): SendDetailOutcome {
+  return failure.kind === 'connectionTimeout' || failure.kind === 'cancel' ? 'notSent' : 'unknown';
 }
 
 /** Logs why a call failed and hands back the client failure, when it was one. */
@@ -222,42 +237,26 @@ export class ApiService extends IApiServices {
   }
 
   async sendDetail(
-    iddocpack: string,
-    statediligence: string,
-    latitude: string,
-    longitude: string,
-    observation: string,
-    warranty: string,
-    letters: string,
-    paid: string,
-    nrodoc: string,
-    typedoc: string,
-    deliveryof: string,
+    form: RegistrationFields,
+    place: SendPlace,
     images: readonly ModelImagesCourier[],
   ): Promise<SendDetailResult> {
+    let status: number | null = null;
     try {
-      const fields = {
-        fk_iddocpack: iddocpack,
-        statediligence,
-        latitude,
-        longitude,
-        observation,
-        warranty,
-        letters,
-        paid,
-        nrodoc,
-        typedoc,
-        deliveryof,
-      };
-      const response = await this._client.post(this._url(paths.sendDetail), registrationBody(fields, images));
-      if (response.status === 201) return { ok: true, message: stringMessage(response.data) };
-      return { ok: false, message: optionalStringMember(asObject(response.data), 'message') };
+      const body = await registrationBody(form, place, images);
+      const response = await this._client.post(this._url(paths.sendDetail), body);
+      status = response.status;
+      if (status === 201) return { ok: true, message: stringMessage(response.data), outcome: 'sent' };
+      const message = optionalStringMember(asObject(response.data), 'message');
+      return { ok: false, message, outcome: answerOutcome(status) };
     } catch (error) {
+      if (error instanceof MalformedJsonError) status = error.status;
       // A 201 means the registration is stored, whatever its body: telling the courier it failed
       // would have it sent again.
-      if (error instanceof MalformedJsonError && error.status === 201) return { ok: true, message: null };
-      logCallFailure(error);
-      return { ok: false, message: null };
+      if (status === 201) return { ok: true, message: null, outcome: 'sent' };
+      const failure = logCallFailure(error);
+      const outcome = status !== null ? answerOutcome(status) : failure ? failureOutcome(failure) : 'unknown';
+      return { ok: false, message: null, outcome };
     }
   }
 

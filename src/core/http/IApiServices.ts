@@ -5,7 +5,9 @@ import type { JsonObject } from '../model/json.ts';
 import type { ModelImagesCourier } from '../model/ModelImagesCourier.ts';
 import type { ModelRangeTime } from '../model/ModelRangeTime.ts';
 import type { Pendingslist } from '../model/Pendingslist.ts';
+import type { RegistrationFields } from '../model/RegistrationForm.ts';
 import type { Report } from '../model/Report.ts';
+import type { SendPlace } from './registrationBody.ts';
 
 /** Usage window: `success` false with a record means "outside the window"; no record means the call failed. */
 export type RangeTimeResult = { readonly success: boolean; readonly range: ModelRangeTime | null };
@@ -23,7 +25,17 @@ export type PendingListResult = {
   readonly pending: readonly Pendingslist[] | null;
 };
 export type LocationResult = { readonly ok: boolean; readonly info: ErrorEntity | null };
-export type SendDetailResult = { readonly ok: boolean; readonly message: string | null };
+/**
+ * How a registration's upload ended: `sent` (201, `ok` true), `refused` by the server's answer
+ * (`message` is the server's, when it gave one), `notSent` (nothing reached the server), or
+ * `unknown`: the server may have stored it (the answer was lost, a 5xx, or 409).
+ */
+export type SendDetailOutcome = 'sent' | 'refused' | 'notSent' | 'unknown';
+export type SendDetailResult = {
+  readonly ok: boolean;
+  readonly message: string | null;
+  readonly outcome: SendDetailOutcome;
+};
 /**
  * Why a list could not be had: the status of a refusing answer (code above 0), a failure in the
  * phone (code -1), or an answer that could not be used (`UnusableAnswer`).
@@ -50,18 +62,10 @@ export abstract class IApiServices {
     longitude: string,
     gps: string,
   ): Promise<LocationResult>;
+  /** Posts one registration; its images' Base64 is made while the body is written. */
   abstract sendDetail(
-    iddocpack: string,
-    statediligence: string,
-    latitude: string,
-    longitude: string,
-    observation: string,
-    warranty: string,
-    letters: string,
-    paid: string,
-    nrodoc: string,
-    typedoc: string,
-    deliveryof: string,
+    form: RegistrationFields,
+    place: SendPlace,
     images: readonly ModelImagesCourier[],
   ): Promise<SendDetailResult>;
   abstract getdiligencelist(idcourier: string): Promise<DeliveredResult>;

@@ -1,26 +1,51 @@
 import type { ModelImagesCourier } from '../model/ModelImagesCourier.ts';
+import type { RegistrationFields } from '../model/RegistrationForm.ts';
+import { blobToBase64 } from '../utils/base64.ts';
 
-/** Standard Base64 needs no JSON escaping; anything else is written through `JSON.stringify`. */
-const PLAIN_BASE64 = /^[A-Za-z0-9+/=]*$/;
+/** Where the phone was when the registration was sent, as decimal texts. */
+export type SendPlace = { readonly latitude: string; readonly longitude: string };
 
 /**
- * The registration's JSON, in its key order, as a Blob of its parts: the photos' Base64 texts
- * go into the body as they are, without one more multi-megabyte string holding them all (the
- * text that `JSON.stringify` of the whole object would build).
+ * The registration's JSON, in the key order the server reads, as a Blob of its parts. Each
+ * image's Base64 is made when its turn comes and handed to the Blob at once, so no string ever
+ * holds more than one photo (`JSON.stringify` of the whole object would hold them all, twice).
  */
-export function registrationBody(
-  fields: Readonly<Record<string, string>>,
+export async function registrationBody(
+  form: RegistrationFields,
+  place: SendPlace,
   images: readonly ModelImagesCourier[],
-): Blob {
-  const parts: string[] = ['{'];
-  for (const [key, value] of Object.entries(fields))
-    parts.push(JSON.stringify(key), ':', JSON.stringify(value), ',');
-  parts.push('"images":[');
-  images.forEach((image, index) => {
-    if (index > 0) parts.push(',');
-    const base64 = PLAIN_BASE64.test(image.base64) ? `"${image.base64}"` : JSON.stringify(image.base64);
-    parts.push('{"base64":', base64, ',"name":', JSON.stringify(image.name), '}');
-  });
-  parts.push(']}');
-  return new Blob(parts, { type: 'application/json' });
+): Promise<Blob> {
+  const fields: readonly (readonly [string, string])[] = [
+    ['fk_iddocpack', form.iddocpack],
+    ['statediligence', form.statediligence],
+    ['latitude', place.latitude],
+    ['longitude', place.longitude],
+    ['observation', form.observation],
+    ['warranty', form.warranty],
+    ['letters', form.letters],
+    ['paid', form.paid],
+    ['nrodoc', form.nrodoc],
+    ['typedoc', form.typedoc],
+    ['deliveryof', form.deliveryof],
+  ];
+  const head = [
+    '{',
+    ...fields.flatMap(([key, value]) => [JSON.stringify(key), ':', JSON.stringify(value), ',']),
+    '"images":[',
+  ];
+  let body = new Blob(head);
+  for (const [index, image] of images.entries()) {
+    // Standard Base64 needs no JSON escaping.
+    const base64 = await blobToBase64(image.blob);
+    body = new Blob([
+      body,
+      index > 0 ? ',' : '',
+      '{"base64":"',
+      base64,
+      '","name":',
+      JSON.stringify(image.name),
+      '}',
+    ]);
+  }
+  return new Blob([body, ']}'], { type: 'application/json' });
 }

@@ -5,6 +5,8 @@ import { FakeDeviceInfoFacility } from '../device/FakeDeviceInfoFacility.ts';
 import { IDeviceInfo } from '../device/IDeviceInfo.ts';
 import { FakePackageDownloader } from '../download/FakePackageDownloader.ts';
 import { IPackageDownloader } from '../download/IPackageDownloader.ts';
+import { IDraftStore } from '../drafts/IDraftStore.ts';
+import { IdbDraftStore } from '../drafts/IdbDraftStore.ts';
 import { FakeForegroundServiceFacility } from '../foregroundService/FakeForegroundServiceFacility.ts';
 import { ForegroundServiceManager } from '../foregroundService/ForegroundServiceManager.ts';
 import { IforegroundServiceManager, type Position } from '../foregroundService/IforegroundServiceManager.ts';
@@ -68,7 +70,7 @@ function setUp() {
 }
 
 describe('Respositories.all', () => {
-  it('registers the nine services in order, then the downloader, speech input, the tracking, the sign-out and its notice', () => {
+  it('registers the nine services in order, then the downloader, speech input, the tracking, the sign-out, its notice and the drafts', () => {
     const { registry, registrations } = setUp();
     const expected = [
       [AppConfig, AppConfig],
@@ -86,6 +88,7 @@ describe('Respositories.all', () => {
       [ITrackingService, BrowserTrackingService],
       [SignOut, SignOut],
       [SessionEndNotice, SessionEndNotice],
+      [IDraftStore, IdbDraftStore],
     ] as const;
     expect(registrations.map((r) => r.token)).toEqual(expected.map(([token]) => token));
     for (const [token, type] of expected) expect(registry.get<unknown>(token)).toBeInstanceOf(type);

@@ -3,6 +3,8 @@ import { DeviceInfo } from '../device/DeviceInfo.ts';
 import type { DeviceInfoFacility } from '../device/DeviceInfoFacility.ts';
 import { IDeviceInfo } from '../device/IDeviceInfo.ts';
 import { IPackageDownloader } from '../download/IPackageDownloader.ts';
+import { IDraftStore } from '../drafts/IDraftStore.ts';
+import { IdbDraftStore } from '../drafts/IdbDraftStore.ts';
 import type { ForegroundServiceFacility } from '../foregroundService/ForegroundServiceFacility.ts';
 import { ForegroundServiceManager } from '../foregroundService/ForegroundServiceManager.ts';
 import { IforegroundServiceManager } from '../foregroundService/IforegroundServiceManager.ts';
@@ -58,7 +60,8 @@ export const Respositories = {
    * configuration, the notifications and the store are the ones startup made. The nine services
    * come first; then the package downloader of the update page, the speech input of the
    * registration form, the tracking record with its health readings, the tracking service,
-   * which outlives the pending tab, and the sign-out, whose clean-ups the app adds.
+   * which outlives the pending tab, the sign-out, whose clean-ups the app adds, the notice the
+   * login reads after one, and the registration drafts, in the web view's IndexedDB.
    */
   all(
     config: AppConfig,
@@ -106,6 +109,7 @@ export const Respositories = {
       ),
       register(SignOut, () => new SignOut()),
       register(SessionEndNotice, () => new SessionEndNotice()),
+      register(IDraftStore, () => new IdbDraftStore()),
     ];
   },
 };

@@ -1,23 +1,25 @@
-import type { JsonObject } from './json.ts';
+/** A camera photo or the drawn signature. */
+export type ImageKind = 'photo' | 'signature';
 
-/** One image attached to a registration: a camera photo or the drawn signature. */
+/**
+ * One image attached to a registration, kept as its file's bytes: the Base64 the server takes is
+ * made only when the registration is sent.
+ */
 export class ModelImagesCourier {
   constructor(
     readonly id: number,
-    readonly base64: string,
+    readonly blob: Blob,
     readonly name: string,
+    readonly kind: ImageKind = 'photo',
   ) {}
 
   equals(other: unknown): boolean {
     return (
       other instanceof ModelImagesCourier &&
       other.id === this.id &&
-      other.base64 === this.base64 &&
-      other.name === this.name
+      other.blob === this.blob &&
+      other.name === this.name &&
+      other.kind === this.kind
     );
-  }
-
-  toJson(): JsonObject {
-    return { id: this.id, base64: this.base64, name: this.name };
   }
 }

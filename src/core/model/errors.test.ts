@@ -28,10 +28,11 @@ describe('AppError', () => {
 });
 
 describe('ModelImagesCourier', () => {
-  it('writes id, base64 and name in this order and compares by value', () => {
-    const image = new ModelImagesCourier(3, 'iVBORw0KGgo=', 'sign_12');
-    expect(JSON.stringify(image.toJson())).toBe('{"id":3,"base64":"iVBORw0KGgo=","name":"sign_12"}');
-    expect(image.equals(new ModelImagesCourier(3, 'iVBORw0KGgo=', 'sign_12'))).toBe(true);
-    expect(image.equals(new ModelImagesCourier(3, 'iVBORw0KGgo=', '3_12'))).toBe(false);
+  it('compares by value, the bytes by identity', () => {
+    const bytes = new Blob(['png']);
+    const image = new ModelImagesCourier(3, bytes, 'sign_12', 'signature');
+    expect(image.equals(new ModelImagesCourier(3, bytes, 'sign_12', 'signature'))).toBe(true);
+    expect(image.equals(new ModelImagesCourier(3, bytes, '3_12', 'signature'))).toBe(false);
+    expect(image.equals(new ModelImagesCourier(3, new Blob(['png']), 'sign_12', 'signature'))).toBe(false);
   });
 });

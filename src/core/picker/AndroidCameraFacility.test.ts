@@ -26,8 +26,6 @@ vi.mock('@capacitor/app', () => ({
   },
 }));
 
-import type { ObjectUrls } from './BrowserCameraFacility.ts';
-
 const { AndroidCameraFacility } = await import('./AndroidCameraFacility.ts');
 const { ImagePickerCourier } = await import('./ImagePickerCourier.ts');
 
@@ -49,18 +47,6 @@ function fileServer(answer: Answer) {
 
 const file = (body: Uint8Array<ArrayBuffer>) => ({ status: 200, body });
 
-function countingUrls() {
-  const created: Blob[] = [];
-  const urls: ObjectUrls = {
-    createObjectURL: (blob) => {
-      created.push(blob as Blob);
-      return `blob:photo-${created.length}`;
-    },
-    revokeObjectURL: () => {},
-  };
-  return { urls, created };
-}
-
 const taken = (uri = cached) => ({
   type: 0,
   uri,
@@ -77,8 +63,7 @@ describe('AndroidCameraFacility', () => {
   it('asks for the camera file untouched and hands back its exact bytes, then deletes the cached copy', async () => {
     native.takePhoto.mockResolvedValue(taken());
     const { fetcher, asked } = fileServer(file(jpeg));
-    const { urls, created } = countingUrls();
-    const result = await new ImagePickerCourier(new AndroidCameraFacility(fetcher, urls)).pickImage();
+    const result = await new ImagePickerCourier(new AndroidCameraFacility(fetcher)).pickImage();
     expect(native.takePhoto).toHaveBeenCalledWith({
       quality: 100,
       correctOrientation: false,
@@ -89,13 +74,8 @@ describe('AndroidCameraFacility', () => {
       cameraDirection: 'REAR',
     });
     expect(asked).toEqual([`https://localhost/_capacitor_file_${cached}`]);
-    expect(result).toEqual({
-      ok: true,
-      text: Buffer.from(jpeg).toString('base64'),
-      previewUrl: 'blob:photo-1',
-    });
-    expect(created).toHaveLength(1);
-    expect(new Uint8Array(await created[0]!.arrayBuffer())).toEqual(jpeg);
+    expect(result.ok).toBe(true);
+    expect(result.ok && new Uint8Array(await result.photo.arrayBuffer())).toEqual(jpeg);
     expect(native.deleteFile).toHaveBeenCalledWith({ path: `file://${cached}` });
   });
 
@@ -105,22 +85,18 @@ describe('AndroidCameraFacility', () => {
   ])('leaves a file %s where it is', async (_, uri) => {
     native.takePhoto.mockResolvedValue(taken(uri));
     const { fetcher } = fileServer(file(jpeg));
-    const { urls } = countingUrls();
-    expect((await new ImagePickerCourier(new AndroidCameraFacility(fetcher, urls)).pickImage()).ok).toBe(
-      true,
-    );
+    expect((await new ImagePickerCourier(new AndroidCameraFacility(fetcher)).pickImage()).ok).toBe(true);
     expect(native.deleteFile).not.toHaveBeenCalled();
   });
 
-  it('an empty file is "imagen null", with no object URL made', async () => {
+  it('an empty file is "imagen null"', async () => {
     native.takePhoto.mockResolvedValue(taken());
     const { fetcher } = fileServer(file(new Uint8Array()));
-    const { urls, created } = countingUrls();
-    expect(await new ImagePickerCourier(new AndroidCameraFacility(fetcher, urls)).pickImage()).toEqual({
+    expect(await new ImagePickerCourier(new AndroidCameraFacility(fetcher)).pickImage()).toEqual({
       ok: false,
       text: 'imagen null',
+      reason: 'none',
     });
-    expect(created).toEqual([]);
   });
 
   it('a camera left without a photo is "imagen null"', async () => {
@@ -131,6 +107,7 @@ describe('AndroidCameraFacility', () => {
     expect(await new ImagePickerCourier(new AndroidCameraFacility(fetcher)).pickImage()).toEqual({
       ok: false,
       text: 'imagen null',
+      reason: 'none',
     });
     expect(asked).toEqual([]);
   });
@@ -159,6 +136,7 @@ describe('AndroidCameraFacility', () => {
     expect(await new ImagePickerCourier(new AndroidCameraFacility(fetcher)).pickImage()).toEqual({
       ok: false,
       text,
+      reason: 'unreadable',
     });
     expect(native.deleteFile).toHaveBeenCalledOnce();
   });

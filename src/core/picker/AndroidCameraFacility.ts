@@ -3,8 +3,6 @@ import { Camera, CameraDirection, CameraErrorCode, EncodingType, type MediaResul
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { log } from '../log/log.ts';
-import { blobToBase64 } from '../utils/base64.ts';
-import type { ObjectUrls } from './BrowserCameraFacility.ts';
 import type { CameraFacility, CapturedPhoto } from './CameraFacility.ts';
 
 /**
@@ -34,9 +32,10 @@ let restoredResultsWatched = false;
 
 /**
  * When Android ends the app while the camera is open, a restarted app may be handed the photo
- * of the call that is gone. The registration that asked for it is gone too (its form lives only
- * in memory), and attaching it to whatever registration opens next could put it on the wrong
- * delivery: it is logged, not attached.
+ * of the call that is gone. The registration that asked for it comes back from its draft, saved
+ * with a "camera open" mark, which asks the courier to take the photo again. The photo itself is
+ * logged, not attached: nothing in the event says which delivery it was for, and the capture
+ * lives in a native library (io.ionic.libs:ioncamera-android) whose sources are not at hand.
  */
 function watchRestoredResults(): void {
   if (restoredResultsWatched) return;
@@ -51,14 +50,11 @@ function watchRestoredResults(): void {
 
 /**
  * Android: @capacitor/camera's `takePhoto`, then the file read whole through the web view's own
- * file server (`webPath`), which streams the file's bytes unchanged. The bytes become the Base64
- * text and the tile's object URL; the copy the plugin left in the app's cache is then deleted.
+ * file server (`webPath`), which streams the file's bytes unchanged into a Blob held in memory;
+ * the copy the plugin left in the app's cache is then deleted.
  */
 export class AndroidCameraFacility implements CameraFacility {
-  constructor(
-    private readonly _fetch: typeof fetch = (input, init) => fetch(input, init),
-    private readonly _urls: ObjectUrls = URL,
-  ) {
+  constructor(private readonly _fetch: typeof fetch = (input, init) => fetch(input, init)) {
     watchRestoredResults();
   }
 
@@ -77,8 +73,7 @@ export class AndroidCameraFacility implements CameraFacility {
       if (!response.ok) throw new Error(`The photo file could not be read (HTTP ${response.status})`);
       const bytes = await response.blob();
       if (bytes.size === 0) return { kind: 'none' };
-      const base64 = await blobToBase64(bytes);
-      return { kind: 'photo', base64, previewUrl: this._urls.createObjectURL(bytes) };
+      return { kind: 'photo', blob: bytes };
     } catch (error) {
       return { kind: 'unreadable', error };
     } finally {

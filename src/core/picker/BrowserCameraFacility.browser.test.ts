@@ -23,38 +23,26 @@ function chooseInOpenChooser(files: File[]): void {
   input.dispatchEvent(new Event('change', { bubbles: true }));
 }
 
-function decodeBase64(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  return a.length === b.length && a.every((value, i) => value === b[i]);
-}
-
 describe('BrowserCameraFacility in Chromium', () => {
-  it('attaches five camera-sized photos, each as its exact bytes in Base64 with a tile URL of the same bytes', async () => {
+  it('attaches five camera-sized photos, each as the very file chosen', async () => {
     const picker = new ImagePickerCourier(new BrowserCameraFacility());
-    const previews: string[] = [];
     for (let seed = 1; seed <= 5; seed += 1) {
       const file = photoFile(seed);
       const picking = picker.pickImage();
       chooseInOpenChooser([file]);
-      const result = await picking;
-      const original = new Uint8Array(await file.arrayBuffer());
-      expect(result.ok).toBe(true);
-      expect(result.text).toMatch(/^[A-Za-z0-9+/]+={0,2}$/);
-      expect(sameBytes(decodeBase64(result.text), original)).toBe(true);
-      expect(result.previewUrl).toMatch(/^blob:/);
-      const shown = new Uint8Array(await (await fetch(result.previewUrl!)).arrayBuffer());
-      expect(sameBytes(shown, original)).toBe(true);
-      previews.push(result.previewUrl!);
+      expect(await picking).toEqual({ ok: true, photo: file });
       expect(document.querySelectorAll('input[type="file"]')).toHaveLength(0);
     }
-    for (const url of previews) URL.revokeObjectURL(url);
-    await expect(fetch(previews[0]!)).rejects.toThrow();
+  });
+
+  it('refuses a text file, whatever its name and declared type', async () => {
+    const picking = new ImagePickerCourier(new BrowserCameraFacility()).pickImage();
+    chooseInOpenChooser([new File(['Entregado a portería'], 'foto.jpg', { type: 'image/jpeg' })]);
+    expect(await picking).toEqual({
+      ok: false,
+      text: 'El archivo elegido no es una imagen.',
+      reason: 'notImage',
+    });
   });
 
   it('closing the chooser without a file is "imagen null"', async () => {
@@ -63,6 +51,6 @@ describe('BrowserCameraFacility in Chromium', () => {
     expect(input?.accept).toBe('image/*');
     expect(input?.getAttribute('capture')).toBe('environment');
     input?.dispatchEvent(new Event('cancel'));
-    expect(await picking).toEqual({ ok: false, text: 'imagen null' });
+    expect(await picking).toEqual({ ok: false, text: 'imagen null', reason: 'none' });
   });
 });

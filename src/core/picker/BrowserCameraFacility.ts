@@ -1,8 +1,4 @@
-import { blobToBase64 } from '../utils/base64.ts';
 import type { CameraFacility, CapturedPhoto } from './CameraFacility.ts';
-
-/** What the facility needs of `URL` (a test may count what it creates). */
-export type ObjectUrls = Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'>;
 
 /**
  * A browser: a file input that asks for a photo from the rear camera where the device has one
@@ -10,21 +6,12 @@ export type ObjectUrls = Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'>
  * the chooser is open. Closing the chooser without a file (its `cancel` event) is no photo.
  */
 export class BrowserCameraFacility implements CameraFacility {
-  constructor(
-    private readonly _document: Document = document,
-    private readonly _urls: ObjectUrls = URL,
-  ) {}
+  constructor(private readonly _document: Document = document) {}
 
   async takePhoto(): Promise<CapturedPhoto> {
     const file = await this._choose();
     if (file === null || file.size === 0) return { kind: 'none' };
-    let base64: string;
-    try {
-      base64 = await blobToBase64(file);
-    } catch (error) {
-      return { kind: 'unreadable', error };
-    }
-    return { kind: 'photo', base64, previewUrl: this._urls.createObjectURL(file) };
+    return { kind: 'photo', blob: file };
   }
 
   private _choose(): Promise<File | null> {

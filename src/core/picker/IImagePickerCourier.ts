@@ -1,13 +1,15 @@
+/** Why no photo came back. */
+export type NoPhotoReason = 'none' | 'unreadable' | 'notImage';
+
 /**
- * One photo from the camera. `ok` true: `text` is the whole file in standard Base64 (with "="
- * padding, no line breaks). `ok` false: `text` is "imagen null" when no photo came back, or
- * "Error encoding image: " followed by the reason when reading or encoding it failed.
- *
- * `previewUrl`, with a photo only: an object URL of the same bytes, to show the photo without
- * decoding its Base64 into a `data:` URL. Whoever keeps the photo releases it with
- * `URL.revokeObjectURL` when the photo is removed or the page closes.
+ * One photo from the camera. `ok` true: `photo` is the whole file, its bytes as taken (the
+ * Base64 the server takes is made only when the registration is sent). `ok` false: `text` is
+ * "imagen null" when no photo came back, "Error encoding image: " followed by the reason when
+ * reading it failed, or the courier's message when the file is not an image.
  */
-export type PickImageResult = { readonly ok: boolean; readonly text: string; readonly previewUrl?: string };
+export type PickImageResult =
+  | { readonly ok: true; readonly photo: Blob }
+  | { readonly ok: false; readonly text: string; readonly reason: NoPhotoReason };
 
 /** Takes one photo with the camera, rear camera preferred, at the camera's full size. */
 export abstract class IImagePickerCourier {

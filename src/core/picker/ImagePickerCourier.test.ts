@@ -1,25 +1,43 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { blobToBase64 } from '../utils/base64.ts';
-import { BrowserCameraFacility, type ObjectUrls } from './BrowserCameraFacility.ts';
+import { BrowserCameraFacility } from './BrowserCameraFacility.ts';
 import { FakeCameraFacility } from './FakeCameraFacility.ts';
 import { ImagePickerCourier } from './ImagePickerCourier.ts';
 
+const jpeg = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])]);
+/** A file that cannot be read once chosen (moved, or its permission gone). */
+const gone = {
+  size: 10,
+  slice: () => ({
+    arrayBuffer: () => Promise.reject(new DOMException('The file was moved', 'NotReadableError')),
+  }),
+} as unknown as Blob;
+
 describe('ImagePickerCourier.pickImage', () => {
   it.each([
-    [
-      'a photo',
-      { kind: 'photo', base64: 'AAEC', previewUrl: 'blob:p1' },
-      { ok: true, text: 'AAEC', previewUrl: 'blob:p1' },
-    ],
-    ['a photo without a preview', { kind: 'photo', base64: 'AAEC' }, { ok: true, text: 'AAEC' }],
-    ['no photo', { kind: 'none' }, { ok: false, text: 'imagen null' }],
+    ['a photo', { kind: 'photo', blob: jpeg }, { ok: true, photo: jpeg }],
+    ['no photo', { kind: 'none' }, { ok: false, text: 'imagen null', reason: 'none' }],
     [
       'an unreadable file',
       {
         kind: 'unreadable',
         error: new DOMException('The requested file could not be read', 'NotReadableError'),
       },
-      { ok: false, text: 'Error encoding image: NotReadableError: The requested file could not be read' },
+      {
+        ok: false,
+        text: 'Error encoding image: NotReadableError: The requested file could not be read',
+        reason: 'unreadable',
+      },
+    ],
+    [
+      'a text file named like a photo',
+      { kind: 'photo', blob: new Blob(['hola'], { type: 'image/jpeg' }) },
+      { ok: false, text: 'El archivo elegido no es una imagen.', reason: 'notImage' },
+    ],
+    [
+      'a file whose first bytes cannot be read',
+      { kind: 'photo', blob: gone },
+      { ok: false, text: 'Error encoding image: NotReadableError: The file was moved', reason: 'unreadable' },
     ],
   ] as const)('%s', async (_, outcome, expected) => {
     const camera = new FakeCameraFacility();
@@ -62,18 +80,6 @@ describe('blobToBase64', () => {
   });
 });
 
-function countingUrls() {
-  const created: Blob[] = [];
-  const urls: ObjectUrls = {
-    createObjectURL: (blob) => {
-      created.push(blob as Blob);
-      return `blob:photo-${created.length}`;
-    },
-    revokeObjectURL: () => {},
-  };
-  return { urls, created };
-}
-
 /** The chooser's input while it is open. */
 function openChooser() {
   const input = document.querySelector<HTMLInputElement>('input[type="file"]');
@@ -89,10 +95,9 @@ function choose(input: HTMLInputElement, files: File[]) {
 describe('BrowserCameraFacility', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it('opens an image chooser for the rear camera, and gives the file whole with an object URL of it', async () => {
+  it('opens an image chooser for the rear camera, and gives the file chosen whole', async () => {
     const clicked = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {});
-    const { urls, created } = countingUrls();
-    const picking = new ImagePickerCourier(new BrowserCameraFacility(document, urls)).pickImage();
+    const picking = new ImagePickerCourier(new BrowserCameraFacility(document)).pickImage();
     const input = openChooser();
     expect(input.accept).toBe('image/*');
     expect(input.getAttribute('capture')).toBe('environment');
@@ -102,8 +107,7 @@ describe('BrowserCameraFacility', () => {
       type: 'image/jpeg',
     });
     choose(input, [photo]);
-    expect(await picking).toEqual({ ok: true, text: '/9j/4AECAw==', previewUrl: 'blob:photo-1' });
-    expect(created).toEqual([photo]);
+    expect(await picking).toEqual({ ok: true, photo });
     expect(document.querySelector('input[type="file"]')).toBeNull();
   });
 
@@ -114,31 +118,11 @@ describe('BrowserCameraFacility', () => {
     ],
     ['an empty selection', (input: HTMLInputElement) => choose(input, [])],
     ['an empty file', (input: HTMLInputElement) => choose(input, [new File([], 'empty.jpg')])],
-  ])('%s is "imagen null", with no object URL made', async (_, act) => {
+  ])('%s is "imagen null"', async (_, act) => {
     vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {});
-    const { urls, created } = countingUrls();
-    const picking = new ImagePickerCourier(new BrowserCameraFacility(document, urls)).pickImage();
+    const picking = new ImagePickerCourier(new BrowserCameraFacility(document)).pickImage();
     act(openChooser());
-    expect(await picking).toEqual({ ok: false, text: 'imagen null' });
-    expect(created).toEqual([]);
+    expect(await picking).toEqual({ ok: false, text: 'imagen null', reason: 'none' });
     expect(document.querySelector('input[type="file"]')).toBeNull();
-  });
-
-  it('a file that cannot be read is "Error encoding image: " with the reason, with no object URL made', async () => {
-    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {});
-    vi.spyOn(FileReader.prototype, 'readAsDataURL').mockImplementation(function (this: FileReader) {
-      Object.defineProperty(this, 'error', {
-        value: new DOMException('The file was moved', 'NotReadableError'),
-      });
-      queueMicrotask(() => this.onerror?.(new ProgressEvent('error') as ProgressEvent<FileReader>));
-    });
-    const { urls, created } = countingUrls();
-    const picking = new ImagePickerCourier(new BrowserCameraFacility(document, urls)).pickImage();
-    choose(openChooser(), [new File([new Uint8Array([1])], 'gone.jpg')]);
-    expect(await picking).toEqual({
-      ok: false,
-      text: 'Error encoding image: NotReadableError: The file was moved',
-    });
-    expect(created).toEqual([]);
   });
 });

@@ -1,8 +1,10 @@
 import type { CameraFacility } from './CameraFacility.ts';
 import { IImagePickerCourier, type PickImageResult } from './IImagePickerCourier.ts';
+import { imageKindOfBlob } from './imageKind.ts';
 
 export const noImageText = 'imagen null';
 export const encodingErrorPrefix = 'Error encoding image: ';
+export const notAnImageText = 'El archivo elegido no es una imagen.';
 
 export class ImagePickerCourier extends IImagePickerCourier {
   constructor(private readonly _camera: CameraFacility) {
@@ -13,13 +15,24 @@ export class ImagePickerCourier extends IImagePickerCourier {
     const photo = await this._camera.takePhoto();
     switch (photo.kind) {
       case 'none':
-        return { ok: false, text: noImageText };
+        return { ok: false, text: noImageText, reason: 'none' };
       case 'unreadable':
-        return { ok: false, text: `${encodingErrorPrefix}${String(photo.error)}` };
+        return unreadable(photo.error);
       case 'photo':
-        return photo.previewUrl === undefined
-          ? { ok: true, text: photo.base64 }
-          : { ok: true, text: photo.base64, previewUrl: photo.previewUrl };
+        try {
+          // A chooser may hand any file (a browser, a gallery): its first bytes must say it is an image.
+          return (await imageKindOfBlob(photo.blob)) === null
+            ? { ok: false, text: notAnImageText, reason: 'notImage' }
+            : { ok: true, photo: photo.blob };
+        } catch (error) {
+          return unreadable(error);
+        }
     }
   }
 }
+
+const unreadable = (error: unknown): PickImageResult => ({
+  ok: false,
+  text: `${encodingErrorPrefix}${String(error)}`,
+  reason: 'unreadable',
+});

@@ -1,6 +1,6 @@
-export const COUNT_MAX_LENGTH = 3;
+import { COUNT_MAX_LENGTH, onlyDigits } from '../../core/model/RegistrationForm.ts';
 
-/** A small numeric field of at most three characters, under its label. */
+/** A small field of at most three digits, under its label; anything else typed is left out. */
 export function CountField({
   id,
   label,
@@ -25,7 +25,7 @@ export function CountField({
         autoComplete="off"
         maxLength={COUNT_MAX_LENGTH}
         value={value}
-        onChange={(event) => onChange(event.target.value.slice(0, COUNT_MAX_LENGTH))}
+        onChange={(event) => onChange(onlyDigits(event.target.value))}
       />
     </div>
   );

@@ -1,13 +1,21 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { MemoryDraftStore } from '../../core/drafts/MemoryDraftStore.ts';
+import type { DraftKey } from '../../core/drafts/RegistrationDraft.ts';
+import type { SendDetailResult } from '../../core/http/IApiServices.ts';
 import { ErrorLocation } from '../../core/locationandphone/Ilocation.ts';
 import { ModelImagesCourier } from '../../core/model/ModelImagesCourier.ts';
+import { RegistrationForm } from '../../core/model/RegistrationForm.ts';
+import type { PickImageResult } from '../../core/picker/IImagePickerCourier.ts';
+import { storageKeys } from '../../core/storage/IStorage.ts';
 import { deferred, FakeImagePicker, FakeLocation, fixAt, noFix } from '../../test/FakeDetailServices.ts';
-import { FakeApi } from '../../test/fakes.ts';
+import { FakeApi, FakeStorage } from '../../test/fakes.ts';
+import { pendingItem } from '../../test/homeFixtures.ts';
 import { DetailBloc, detailMessages } from './DetailBloc.ts';
 import {
   DeleteImageEv,
   type DetailEvent,
+  FormChangedEv,
   ImagePickerEv,
   ImageSignEv,
   InitEv,
@@ -16,13 +24,37 @@ import {
 import { DetailState } from './DetailState.ts';
 import { DetailStatus } from './DetailStatus.ts';
 
-function setUp(fixTimeoutMs = 30_000) {
+const item = { iddocpack: '77', nrodoc: 'KV-2477', typedoc: '1' };
+const key: DraftKey = { idcourier: '57', iddocpack: '77' };
+const emptyForm = RegistrationForm.empty(item);
+
+/** The bytes of photo n, the same object every time, so that states compare equal. */
+const blobs = new Map<string, Blob>();
+const bytes = (label: string) => {
+  if (!blobs.has(label)) blobs.set(label, new Blob([label]));
+  return blobs.get(label) as Blob;
+};
+const photoOf = (label: string): PickImageResult => ({ ok: true, photo: bytes(label) });
+
+function setUp(options: { fixTimeoutMs?: number; drafts?: MemoryDraftStore; session?: boolean } = {}) {
   const api = new FakeApi();
   const picker = new FakeImagePicker();
   const location = new FakeLocation();
+  const storage = new FakeStorage();
+  if (options.session !== false)
+    storage.entries.set(storageKeys.userData, '{"session_token":"tk","name":"Ana","idcourier":57}');
+  const drafts = options.drafts ?? new MemoryDraftStore();
+  const made: string[] = [];
   const revoked: string[] = [];
-  const bloc = new DetailBloc(api, picker, location, {
-    fixTimeoutMs,
+  const labels = new Map<Blob, string>();
+  for (const [label, blob] of blobs) labels.set(blob, label);
+  const bloc = new DetailBloc({ api, picker, location, storage, drafts }, item, {
+    fixTimeoutMs: options.fixTimeoutMs ?? 30_000,
+    makePreview: (blob) => {
+      const url = `blob:${[...blobs].find(([, b]) => b === blob)?.[0] ?? 'other'}`;
+      made.push(url);
+      return url;
+    },
     revokePreview: (url) => revoked.push(url),
   });
   const states: DetailState[] = [];
@@ -31,54 +63,188 @@ function setUp(fixTimeoutMs = 30_000) {
     for (const event of events) bloc.add(event);
     await bloc.settled();
   };
-  /** Attaches photos whose Base64 texts are "p1", "p2", … without recording their states. */
-  const attachPhotos = async (count: number, delivery = '77') => {
+  /** Opens the form and attaches photos "p1", "p2", … without recording their states. */
+  const attachPhotos = async (count: number) => {
+    await send(new InitEv());
     for (let i = 1; i <= count; i++) {
-      picker.answers.push({ ok: true, text: `p${i}`, previewUrl: `blob:p${i}` });
-      await send(new ImagePickerEv(delivery));
+      picker.answers.push(photoOf(`p${i}`));
+      await send(new ImagePickerEv('77'));
     }
     states.length = 0;
   };
-  return { api, picker, location, revoked, bloc, states, send, attachPhotos };
+  /** What the store holds for the item: its texts and its images' names and bytes. */
+  const stored = async () => {
+    const draft = await drafts.load(key);
+    if (draft === null) return null;
+    return { fields: draft.fields, images: draft.images.map((image) => [image.id, image.name, image.kind]) };
+  };
+  return { api, picker, location, storage, drafts, made, revoked, bloc, states, send, attachPhotos, stored };
 }
 
-const image = (id: number, base64: string, name: string) => new ModelImagesCourier(id, base64, name);
+const image = (id: number, label: string, name: string, kind: 'photo' | 'signature' = 'photo') =>
+  new ModelImagesCourier(id, bytes(label), name, kind);
 const photos = (...ids: number[]) => ids.map((id) => image(id, `p${id}`, `${id}_77`));
-const state = (status: DetailStatus, images = photos(), errorlocation = '', imagesign = '') =>
-  new DetailState(status, images, errorlocation, imagesign);
-
-const sendEv = (fields: Partial<Record<'statediligence' | 'observation', string>> = {}) =>
-  new SendDataEv(
-    '77',
-    fields.statediligence ?? 'Entregado',
-    fields.observation ?? '',
-    '',
-    '',
-    '1',
-    'KV-2477',
-    '1',
-    'Garantías',
+const state = (
+  status: DetailStatus,
+  images = photos(),
+  changes: { errorlocation?: string; form?: RegistrationForm; sendError?: string } = {},
+) =>
+  new DetailState(
+    status,
+    images,
+    changes.errorlocation ?? '',
+    changes.form ?? emptyForm,
+    changes.sendError ?? '',
   );
 
+const filled = emptyForm.with({ statediligence: 'Entregado' });
+const sendEv = (form = filled) => new SendDataEv(form);
+const sent: SendDetailResult = { ok: true, message: 'Registro guardado', outcome: 'sent' };
+
 describe('DetailBloc', () => {
-  it('InitEv opens and closes the loading dialog once and shows the empty form', async () => {
-    const { states, send } = setUp();
-    await send(new InitEv());
-    expect(states).toEqual([
-      state(DetailStatus.loading),
-      state(DetailStatus.closeModal),
-      state(DetailStatus.success),
-    ]);
+  describe('opening', () => {
+    it('without a draft opens and closes the loading dialog once and shows the empty form', async () => {
+      const { states, send } = setUp();
+      await send(new InitEv());
+      expect(states).toEqual([
+        state(DetailStatus.loading),
+        state(DetailStatus.closeModal),
+        state(DetailStatus.success),
+      ]);
+    });
+
+    it("brings back the item's draft: its texts, choices and images, in order, with their previews", async () => {
+      const drafts = new MemoryDraftStore();
+      await drafts.saveFields(key, { statediligence: 'Dejado en portería', paid: '0', warranty: '2' });
+      await drafts.addImage(key, { id: 1, name: '1_77', kind: 'photo', blob: bytes('p1') });
+      await drafts.addImage(key, { id: 3, name: 'sign_77', kind: 'signature', blob: bytes('s3') });
+      const { states, send, bloc } = setUp({ drafts });
+      await send(new InitEv());
+      const form = emptyForm.with({ statediligence: 'Dejado en portería', paid: '0', warranty: '2' });
+      const images = [image(1, 'p1', '1_77'), image(3, 's3', 'sign_77', 'signature')];
+      expect(states).toEqual([
+        state(DetailStatus.loading),
+        state(DetailStatus.closeModal),
+        state(DetailStatus.draftRestored, images, { form }),
+      ]);
+      expect([bloc.previewOf(1), bloc.previewOf(3)]).toEqual(['blob:p1', 'blob:s3']);
+    });
+
+    it('a draft of another courier or another item is not this one', async () => {
+      const drafts = new MemoryDraftStore();
+      await drafts.saveFields({ idcourier: '5', iddocpack: '77' }, { statediligence: 'otro courier' });
+      await drafts.saveFields({ idcourier: '57', iddocpack: '78' }, { statediligence: 'otro item' });
+      const { states, send } = setUp({ drafts });
+      await send(new InitEv());
+      expect(states.at(-1)).toEqual(state(DetailStatus.success));
+    });
+
+    it('a draft saved with the camera open tells the courier the photo was lost, and the mark goes', async () => {
+      const drafts = new MemoryDraftStore();
+      await drafts.saveFields(key, { statediligence: 'Entregado', cameraOpen: '1' });
+      await drafts.addImage(key, { id: 1, name: '1_77', kind: 'photo', blob: bytes('p1') });
+      const { states, send, stored } = setUp({ drafts });
+      await send(new InitEv());
+      expect(states.at(-1)).toEqual(
+        state(DetailStatus.cameraLost, [image(1, 'p1', '1_77')], { form: filled }),
+      );
+      expect((await stored())?.fields).not.toHaveProperty('cameraOpen');
+    });
+
+    it.each([
+      ['a storage that cannot be opened', { session: true, failing: true }],
+      ['no readable session', { session: false, failing: false }],
+    ])('%s leaves the form working without drafts, telling the courier nothing', async (_, how) => {
+      const drafts = new MemoryDraftStore();
+      const failure = new Error('IndexedDB: UnknownError');
+      if (how.failing) vi.spyOn(drafts, 'load').mockRejectedValue(failure);
+      const saves = vi.spyOn(drafts, 'saveFields');
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      const { states, send, bloc } = setUp({ drafts, session: how.session });
+      await send(new InitEv());
+      await send(new FormChangedEv({ statediligence: 'Entregado' }));
+      expect(states).toEqual([
+        state(DetailStatus.loading),
+        state(DetailStatus.closeModal),
+        state(DetailStatus.success),
+        state(DetailStatus.success, [], { form: filled }),
+      ]);
+      expect(bloc.state.form).toEqual(filled);
+      expect(saves).not.toHaveBeenCalled();
+      expect(log.mock.calls.flat().join('\n')).toContain('Registration drafts are off');
+      log.mockRestore();
+    });
+  });
+
+  describe('drafts', () => {
+    it('every change of the texts and choices is saved at once; a form back to empty is no draft', async () => {
+      const { send, bloc, stored, drafts } = setUp();
+      await send(new InitEv());
+      await send(new FormChangedEv({ observation: 'Portero' }));
+      expect(bloc.state.form.observation).toBe('Portero');
+      await send(new FormChangedEv({ deliveryof: 'Cartas', letters: '12' }));
+      expect((await stored())?.fields).toEqual({
+        statediligence: '',
+        observation: 'Portero',
+        warranty: '',
+        letters: '12',
+        paid: '1',
+        deliveryof: 'Cartas',
+      });
+      await send(new FormChangedEv({ observation: '', deliveryof: 'Garantías', letters: '' }));
+      expect(await stored()).toBeNull();
+      expect(await drafts.itemsWithDraft('57')).toEqual(new Set());
+    });
+
+    it('photos, deletions and signatures reach the draft as they happen', async () => {
+      const { send, attachPhotos, stored } = setUp();
+      await attachPhotos(2);
+      expect((await stored())?.images).toEqual([
+        [1, '1_77', 'photo'],
+        [2, '2_77', 'photo'],
+      ]);
+      await send(new DeleteImageEv('1'), new ImageSignEv(bytes('s'), 'sign_77'));
+      expect((await stored())?.images).toEqual([
+        [2, '2_77', 'photo'],
+        [3, 'sign_77', 'signature'],
+      ]);
+    });
+
+    it('the camera opens only once the draft is on disk with the camera mark, which its answer clears', async () => {
+      const { picker, send, stored, drafts } = setUp();
+      const durable = vi.spyOn(drafts, 'saveFields');
+      let whileOpen: Awaited<ReturnType<typeof stored>> = null;
+      picker.answers.push(async () => {
+        whileOpen = await stored();
+        return photoOf('p1');
+      });
+      await send(new InitEv());
+      await send(new FormChangedEv({ statediligence: 'Entregado' }));
+      await send(new ImagePickerEv('77'));
+      expect(whileOpen).toEqual({ fields: { ...filled.draftFields(), cameraOpen: '1' }, images: [] });
+      expect(durable).toHaveBeenCalledWith(
+        key,
+        { ...filled.draftFields(), cameraOpen: '1' },
+        { durable: true },
+      );
+      expect(await stored()).toEqual({ fields: filled.draftFields(), images: [[1, '1_77', 'photo']] });
+    });
+
+    it('a camera left without a photo on an untouched form leaves no draft behind', async () => {
+      const { picker, send, stored } = setUp();
+      picker.answers.push({ ok: false, text: 'imagen null', reason: 'none' });
+      await send(new InitEv());
+      await send(new ImagePickerEv('77'));
+      expect(await stored()).toBeNull();
+    });
   });
 
   describe('photos', () => {
-    it('three photos on delivery 77 are 1_77, 2_77 and 3_77, in order', async () => {
+    it('three photos on delivery 77 are 1_77, 2_77 and 3_77, in order, each with its preview', async () => {
       const { picker, states, send, bloc } = setUp();
-      picker.answers.push(
-        { ok: true, text: 'p1' },
-        { ok: true, text: 'p2', previewUrl: 'blob:p2' },
-        { ok: true, text: 'p3' },
-      );
+      await send(new InitEv());
+      states.length = 0;
+      picker.answers.push(photoOf('p1'), photoOf('p2'), photoOf('p3'));
       await send(new ImagePickerEv('77'));
       expect(states).toEqual([
         state(DetailStatus.loading),
@@ -87,20 +253,27 @@ describe('DetailBloc', () => {
       ]);
       await send(new ImagePickerEv('77'), new ImagePickerEv('77'));
       expect(bloc.state.images).toEqual(photos(1, 2, 3));
-      expect([bloc.previewOf(1), bloc.previewOf(2)]).toEqual([undefined, 'blob:p2']);
+      expect([bloc.previewOf(1), bloc.previewOf(3)]).toEqual(['blob:p1', 'blob:p3']);
     });
 
-    it.each([
-      ['left without a photo', 'imagen null'],
-      ['unreadable', 'Error encoding image: NotReadableError'],
-    ])('a photo %s closes the dialog and changes nothing', async (_case, text) => {
-      const { picker, states, send, attachPhotos } = setUp();
-      await attachPhotos(1);
-      picker.answers.push({ ok: false, text });
+    it.each<[string, PickImageResult, DetailStatus[]]>([
+      ['left without a photo', { ok: false, text: 'imagen null', reason: 'none' }, []],
+      ['unreadable', { ok: false, text: 'Error encoding image: NotReadableError', reason: 'unreadable' }, []],
+      [
+        'not an image',
+        { ok: false, text: 'El archivo elegido no es una imagen.', reason: 'notImage' },
+        [DetailStatus.errorimage],
+      ],
+    ])('a photo %s closes the dialog and attaches nothing', async (_case, answer, told) => {
+      const { picker, states, send } = setUp();
+      await send(new InitEv());
+      states.length = 0;
+      picker.answers.push(answer);
       await send(new ImagePickerEv('77'));
       expect(states).toEqual([
-        state(DetailStatus.loading, photos(1)),
-        state(DetailStatus.closeModal, photos(1)),
+        state(DetailStatus.loading),
+        state(DetailStatus.closeModal),
+        ...told.map((status) => state(status)),
       ]);
     });
 
@@ -134,7 +307,7 @@ describe('DetailBloc', () => {
       const { picker, send, attachPhotos, bloc } = setUp();
       await attachPhotos(3);
       await send(new DeleteImageEv('2'));
-      picker.answers.push({ ok: true, text: 'p4' });
+      picker.answers.push(photoOf('p4'));
       await send(new ImagePickerEv('77'));
       expect(bloc.state.images.map((i) => [i.id, i.name])).toEqual([
         [1, '1_77'],
@@ -153,91 +326,153 @@ describe('DetailBloc', () => {
       expect(revoked).toEqual(['blob:p1', 'blob:p2']);
     });
 
-    it('a photo that arrives after the page closed is released, not attached', async () => {
-      const { picker, bloc, revoked, send } = setUp();
-      const held = deferred<{ ok: boolean; text: string; previewUrl: string }>();
+    it('a photo that arrives after the page closed is not attached', async () => {
+      const { picker, bloc, made, send } = setUp();
+      await send(new InitEv());
+      const held = deferred<PickImageResult>();
       picker.answers.push(() => held.promise);
       bloc.add(new ImagePickerEv('77'));
       await bloc.close();
-      held.resolve({ ok: true, text: 'late', previewUrl: 'blob:late' });
+      held.resolve(photoOf('late'));
       await send();
-      expect(revoked).toEqual(['blob:late']);
+      expect(made).toEqual([]);
     });
   });
 
-  it('signing twice adds two images named after the delivery, the last one kept as imagesign', async () => {
+  it('signing twice adds two images named after the delivery', async () => {
     const { states, send, attachPhotos } = setUp();
     await attachPhotos(1);
-    await send(new ImageSignEv('s1', 'sign_77'));
-    const withFirst = [...photos(1), image(2, 's1', 'sign_77')];
+    await send(new ImageSignEv(bytes('s1'), 'sign_77'));
+    const withFirst = [...photos(1), image(2, 's1', 'sign_77', 'signature')];
     expect(states).toEqual([
       state(DetailStatus.loading, photos(1)),
       state(DetailStatus.closeModal, photos(1)),
-      state(DetailStatus.success, withFirst, '', 's1'),
+      state(DetailStatus.success, withFirst),
     ]);
-    await send(new ImageSignEv('s2', 'sign_77'));
+    await send(new ImageSignEv(bytes('s2'), 'sign_77'));
     expect(states.at(-1)).toEqual(
-      state(DetailStatus.success, [...withFirst, image(3, 's2', 'sign_77')], '', 's2'),
+      state(DetailStatus.success, [...withFirst, image(3, 's2', 'sign_77', 'signature')]),
     );
   });
 
   describe('sending', () => {
-    it('201 sends the values, the coordinates as decimal text and the images, then leaves', async () => {
-      const { api, location, states, send, attachPhotos } = setUp();
+    it('201 sends the form, the coordinates as decimal text and the images, deletes the draft, then leaves', async () => {
+      const { api, location, states, send, attachPhotos, stored } = setUp();
       await attachPhotos(2);
       location.answers.push(fixAt(-12, -77.0282));
-      api.sendDetailAnswers.push({ ok: true, message: 'Registro guardado' });
-      await send(new SendDataEv('77', '', 'Dejado en recepción', '2', '10', '0', 'KV-2477', '4', 'Cartas'));
+      api.sendDetailAnswers.push(sent);
+      const form = new RegistrationForm({
+        ...item,
+        typedoc: '4',
+        statediligence: '',
+        observation: 'Dejado en recepción',
+        warranty: '2',
+        letters: '10',
+        paid: '0',
+        deliveryof: 'Cartas',
+      });
+      await send(sendEv(form));
       expect(api.calls.sendDetail).toEqual([
-        [
-          '77',
-          '',
-          '-12.0',
-          '-77.0282',
-          'Dejado en recepción',
-          '2',
-          '10',
-          '0',
-          'KV-2477',
-          '4',
-          'Cartas',
-          photos(1, 2),
-        ],
+        [form, { latitude: '-12.0', longitude: '-77.0282' }, photos(1, 2)],
       ]);
       expect(states).toEqual([
         state(DetailStatus.loading, photos(1, 2)),
         state(DetailStatus.closeModal, photos(1, 2)),
         state(DetailStatus.sendSuccess, photos(1, 2)),
       ]);
+      expect(await stored()).toBeNull();
     });
 
-    it('a refused send keeps the images; sending again can succeed', async () => {
+    const stillPending = { error: null, pending: [pendingItem({ iddocpack: '77' })] };
+    const gone = { error: null, pending: [pendingItem({ iddocpack: '78' })] };
+    it.each<[string, SendDetailResult, (typeof gone)[] | null, DetailStatus, string]>([
+      [
+        'refused with the server message',
+        { ok: false, message: 'Falta nrodoc', outcome: 'refused' },
+        null,
+        DetailStatus.failure,
+        'No se pudo enviar el registro. Falta nrodoc',
+      ],
+      [
+        'refused without one',
+        { ok: false, message: null, outcome: 'refused' },
+        null,
+        DetailStatus.failure,
+        'No se pudo enviar el registro.',
+      ],
+      [
+        'not sent',
+        { ok: false, message: null, outcome: 'notSent' },
+        null,
+        DetailStatus.failure,
+        detailMessages.sendFailed,
+      ],
+      [
+        'unknown, the item still pending',
+        { ok: false, message: null, outcome: 'unknown' },
+        [stillPending],
+        DetailStatus.failure,
+        detailMessages.sendFailed,
+      ],
+      [
+        'unknown, the list not loaded',
+        { ok: false, message: 'Gateway', outcome: 'unknown' },
+        [{ error: null, pending: null } as never],
+        DetailStatus.failure,
+        detailMessages.sendFailed,
+      ],
+      [
+        'unknown (a 409), the item no longer pending',
+        { ok: false, message: 'El documento ya fue registrado', outcome: 'unknown' },
+        [gone],
+        DetailStatus.received,
+        '',
+      ],
+    ])('%s', async (_case, answer, lists, status, sendError) => {
+      const { api, location, states, send, attachPhotos, stored } = setUp();
+      await attachPhotos(1);
+      await send(new FormChangedEv({ statediligence: 'Entregado' }));
+      states.length = 0;
+      location.answers.push(fixAt(-12.1, -77.1));
+      api.sendDetailAnswers.push(answer);
+      api.pendingAnswers.push(...(lists ?? []));
+      await send(sendEv());
+      expect(states).toEqual([
+        state(DetailStatus.loading, photos(1), { form: filled }),
+        state(DetailStatus.closeModal, photos(1), { form: filled }),
+        state(status, photos(1), { form: filled, sendError }),
+      ]);
+      expect(api.calls.getpendinglist).toEqual(lists ? [{ idcourier: '57', token: 'tk' }] : []);
+      expect((await stored()) === null).toBe(status === DetailStatus.received);
+    });
+
+    it('a refused send keeps the form; sending again can succeed', async () => {
       const { api, location, states, send, attachPhotos } = setUp();
       await attachPhotos(1);
       location.answers.push(fixAt(1e-7, 2.5), fixAt(1e-7, 2.5));
-      api.sendDetailAnswers.push({ ok: false, message: 'guardado' }, { ok: true, message: null });
+      api.sendDetailAnswers.push({ ok: false, message: null, outcome: 'refused' }, sent);
       await send(sendEv());
-      expect(states).toEqual([
-        state(DetailStatus.loading, photos(1)),
-        state(DetailStatus.closeModal, photos(1)),
-        state(DetailStatus.failure, photos(1)),
-      ]);
       await send(sendEv());
-      expect(states.at(-1)).toEqual(state(DetailStatus.sendSuccess, photos(1)));
-      expect(api.calls.sendDetail.map((call) => [call[2], call[3], call[11]])).toEqual([
-        ['1e-7', '2.5', photos(1)],
-        ['1e-7', '2.5', photos(1)],
+      expect(states.at(-1)).toEqual(
+        state(DetailStatus.sendSuccess, photos(1), { sendError: 'No se pudo enviar el registro.' }),
+      );
+      expect(api.calls.sendDetail.map((call) => call[1])).toEqual([
+        { latitude: '1e-7', longitude: '2.5' },
+        { latitude: '1e-7', longitude: '2.5' },
       ]);
     });
 
-    it('a client that throws against its promise ends like a refused send', async () => {
+    it('a client that throws against its promise ends like a failed connection', async () => {
       const { api, location, states, send } = setUp();
+      await send(new InitEv());
       location.answers.push(fixAt(-12.1, -77.1));
       api.sendDetailAnswers.push(() => {
         throw new Error('boom');
       });
       await send(sendEv());
-      expect(states.at(-1)).toEqual(state(DetailStatus.failure));
+      expect(states.at(-1)).toEqual(
+        state(DetailStatus.failure, [], { sendError: detailMessages.sendFailed }),
+      );
     });
 
     it.each([
@@ -269,7 +504,7 @@ describe('DetailBloc', () => {
         expect(states).toEqual([
           state(DetailStatus.loading, photos(1)),
           state(DetailStatus.closeModal, photos(1)),
-          state(DetailStatus.errorlocation, photos(1), message),
+          state(DetailStatus.errorlocation, photos(1), { errorlocation: message }),
         ]);
         await send(sendEv());
         expect(states.slice(3).map((s) => s.status)).toEqual([
@@ -283,7 +518,7 @@ describe('DetailBloc', () => {
     );
 
     it('a fix that never comes gives up after the time limit, with the form kept', async () => {
-      const { api, location, states, send } = setUp(20);
+      const { api, location, states, send } = setUp({ fixTimeoutMs: 20 });
       location.answers.push(() => new Promise(() => {}));
       await send(sendEv());
       expect(states.map((s) => [s.status, s.errorlocation])).toEqual([
@@ -296,13 +531,13 @@ describe('DetailBloc', () => {
 
     it('a second press while a send is under way is ignored', async () => {
       const { api, location, states, send, bloc } = setUp();
-      const answer = deferred<{ ok: boolean; message: string | null }>();
+      const answer = deferred<SendDetailResult>();
       location.answers.push(fixAt(-12.1, -77.1), fixAt(-12.1, -77.1));
-      api.sendDetailAnswers.push(() => answer.promise, { ok: true, message: null });
+      api.sendDetailAnswers.push(() => answer.promise, sent);
       bloc.add(sendEv());
       await new Promise((done) => setTimeout(done, 0));
       bloc.add(sendEv());
-      answer.resolve({ ok: true, message: null });
+      answer.resolve(sent);
       await send();
       expect(api.calls.sendDetail).toHaveLength(1);
       expect(states.map((s) => s.status)).toEqual([

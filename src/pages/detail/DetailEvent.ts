@@ -1,7 +1,17 @@
+import type { RegistrationChanges, RegistrationForm } from '../../core/model/RegistrationForm.ts';
+
 // The base declares no member, so that the controller fits the generic listener views.
 export abstract class DetailEvent {}
 
+/** Opens the form: the item's draft when it has one, else an empty form. */
 export class InitEv extends DetailEvent {}
+
+/** The courier changed texts or choices of the form. */
+export class FormChangedEv extends DetailEvent {
+  constructor(readonly changes: RegistrationChanges) {
+    super();
+  }
+}
 
 /** Take one photo for the delivery `iddocpack`. */
 export class ImagePickerEv extends DetailEvent {
@@ -17,10 +27,10 @@ export class DeleteImageEv extends DetailEvent {
   }
 }
 
-/** Attach a drawn signature: its PNG in Base64 and its name. */
+/** Attach a drawn signature: its PNG and its name. */
 export class ImageSignEv extends DetailEvent {
   constructor(
-    readonly base64: string,
+    readonly png: Blob,
     readonly name: string,
   ) {
     super();
@@ -29,33 +39,11 @@ export class ImageSignEv extends DetailEvent {
 
 /** Send the registration with the values of the form, read when the send button was pressed. */
 export class SendDataEv extends DetailEvent {
-  constructor(
-    readonly iddocpack: string,
-    readonly statediligence: string,
-    readonly observation: string,
-    readonly warranty: string,
-    readonly letters: string,
-    readonly paid: string,
-    readonly nrodoc: string,
-    readonly typedoc: string,
-    readonly deliveryof: string,
-  ) {
+  constructor(readonly form: RegistrationForm) {
     super();
   }
 
-  /** Two sends are equal when all nine values are. */
   equals(other: unknown): boolean {
-    return (
-      other instanceof SendDataEv &&
-      other.iddocpack === this.iddocpack &&
-      other.statediligence === this.statediligence &&
-      other.observation === this.observation &&
-      other.warranty === this.warranty &&
-      other.letters === this.letters &&
-      other.paid === this.paid &&
-      other.nrodoc === this.nrodoc &&
-      other.typedoc === this.typedoc &&
-      other.deliveryof === this.deliveryof
-    );
+    return other instanceof SendDataEv && other.form.equals(this.form);
   }
 }

@@ -1,19 +1,20 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ErrorLocation } from '../../core/locationandphone/Ilocation.ts';
+import { RegistrationForm } from '../../core/model/RegistrationForm.ts';
 import { NavProvider } from '../../core/routes/nav.tsx';
-import { FakeImagePicker, FakeLocation, fixAt, noFix } from '../../test/FakeDetailServices.ts';
-import { FakeApi, FakeNavigator } from '../../test/fakes.ts';
+import { fakeDetailServices, fixAt, noFix } from '../../test/FakeDetailServices.ts';
+import { FakeNavigator } from '../../test/fakes.ts';
+import { snackBarStore } from '../../ui/snackbar/snackBarStore.ts';
 import { DetailBloc, detailMessages } from './DetailBloc.ts';
 import { type DetailEvent, ImagePickerEv, InitEv, SendDataEv } from './DetailEvent.ts';
 import { DetailListener } from './DetailListener.tsx';
 
 function setUp() {
-  const api = new FakeApi();
-  const picker = new FakeImagePicker();
-  const location = new FakeLocation();
+  const services = fakeDetailServices();
+  const { api, picker, location, drafts } = services;
   const nav = new FakeNavigator();
-  const bloc = new DetailBloc(api, picker, location, { revokePreview: () => {} });
+  const bloc = new DetailBloc(services, item, { makePreview: () => 'blob:x', revokePreview: () => {} });
   render(
     <NavProvider nav={nav}>
       <DetailListener bloc={bloc}>
@@ -27,10 +28,11 @@ function setUp() {
       await bloc.settled();
     });
   };
-  return { api, picker, location, nav, send };
+  return { api, picker, location, drafts, nav, send };
 }
 
-const sendEv = new SendDataEv('77', 'Entregado', '', '', '', '1', 'KV-2477', '1', 'Garantías');
+const item = { iddocpack: '77', nrodoc: 'KV-2477', typedoc: '1' };
+const sendEv = new SendDataEv(RegistrationForm.empty(item).with({ statediligence: 'Entregado' }));
 
 /** The text of the message dialog that is open on top. */
 function topMessage(nav: FakeNavigator): string {
@@ -41,7 +43,10 @@ function topMessage(nav: FakeNavigator): string {
 const waitAndTell = ['modal loading-dialog', 'pop', 'modal message-dialog'];
 
 describe('DetailListener', () => {
-  afterEach(cleanup);
+  afterEach(() => {
+    cleanup();
+    snackBarStore.hide();
+  });
 
   it('opening the page shows and closes the loading dialog once', async () => {
     const { nav, send } = setUp();
@@ -49,23 +54,57 @@ describe('DetailListener', () => {
     expect(nav.calls).toEqual(['modal loading-dialog', 'pop']);
   });
 
-  it('a sent registration goes back to a freshly built shell', async () => {
-    const { api, location, nav, send } = setUp();
-    location.answers.push(fixAt(-12.1, -77.1));
-    api.sendDetailAnswers.push({ ok: true, message: null });
-    await send(sendEv);
-    expect(nav.calls).toEqual(['modal loading-dialog', 'pop', 'go PRINCIPAL {"reload":true}']);
-    expect(nav.wentTo[0]?.extras).toEqual({ reload: true });
+  it('a draft brought back is told in a snack bar', async () => {
+    const { drafts, nav, send } = setUp();
+    await drafts.saveFields({ idcourier: '57', iddocpack: '77' }, { statediligence: 'Entregado' });
+    await send(new InitEv());
+    expect(nav.calls).toEqual(['modal loading-dialog', 'pop']);
+    expect(snackBarStore.snapshot()?.text).toBe('Se recuperó el borrador');
+  });
+
+  it('a draft left with the camera open says the photo was lost', async () => {
+    const { drafts, nav, send } = setUp();
+    await drafts.saveFields({ idcourier: '57', iddocpack: '77' }, { cameraOpen: '1' });
+    await send(new InitEv());
+    expect(nav.calls).toEqual(waitAndTell);
+    expect(topMessage(nav)).toContain('La cámara se cerró antes de entregar la foto. Tómala de nuevo.');
   });
 
   it.each([
-    ['a refused send', fixAt(-12.1, -77.1), detailMessages.sendFailed],
+    ['sent', { ok: true, message: null, outcome: 'sent' }, [], 'Registro enviado'],
+    [
+      'stored before, its answer lost',
+      { ok: false, message: 'El documento ya fue registrado', outcome: 'unknown' },
+      [{ error: null, pending: [] }],
+      'El registro ya fue recibido.',
+    ],
+  ] as const)(
+    'a registration %s goes back to a freshly built shell, with a note',
+    async (_, answer, lists, note) => {
+      const { api, location, nav, send } = setUp();
+      await send(new InitEv());
+      nav.calls.length = 0;
+      location.answers.push(fixAt(-12.1, -77.1));
+      api.sendDetailAnswers.push(answer);
+      api.pendingAnswers.push(...lists);
+      await send(sendEv);
+      expect(nav.calls).toEqual(['modal loading-dialog', 'pop', 'go PRINCIPAL {"reload":true}']);
+      expect(nav.wentTo[0]?.extras).toEqual({ reload: true });
+      expect(snackBarStore.snapshot()?.text).toBe(note);
+    },
+  );
+
+  it.each([
+    ['a send that did not go out', fixAt(-12.1, -77.1), detailMessages.sendFailed],
     ['the GPS off', noFix(ErrorLocation.gpsNotEnabled), 'El GPS no está habilitado'],
     ['the permission refused', noFix(ErrorLocation.gpsNotPermission), 'No se otorgaron permisos para el GPS'],
   ])('%s closes the dialog and tells the courier, each time', async (_case, fix, message) => {
     const { api, location, nav, send } = setUp();
     location.answers.push(fix, fix);
-    api.sendDetailAnswers.push({ ok: false, message: 'ya registrado' }, { ok: false, message: null });
+    api.sendDetailAnswers.push(
+      { ok: false, message: 'ya registrado', outcome: 'notSent' },
+      { ok: false, message: null, outcome: 'notSent' },
+    );
     await send(sendEv);
     expect(topMessage(nav)).toContain(message);
     nav.pop();
@@ -74,13 +113,27 @@ describe('DetailListener', () => {
     expect(topMessage(nav)).toContain(message);
   });
 
-  it('a camera that fails closes the dialog and says so; a cancelled photo only closes it', async () => {
+  it("a refusal by the server tells the server's message, without the connection advice", async () => {
+    const { api, location, nav, send } = setUp();
+    location.answers.push(fixAt(-12.1, -77.1));
+    api.sendDetailAnswers.push({ ok: false, message: 'Falta nrodoc', outcome: 'refused' });
+    await send(sendEv);
+    expect(topMessage(nav)).toBe('Upps!No se pudo enviar el registro. Falta nrodocok');
+  });
+
+  it('a camera that fails closes the dialog and says so; a file that is no image too; a cancelled photo only closes it', async () => {
     const { picker, nav, send } = setUp();
-    picker.answers.push({ ok: false, text: 'imagen null' }, () => Promise.reject(new Error('busy')));
+    picker.answers.push(
+      { ok: false, text: 'imagen null', reason: 'none' },
+      () => Promise.reject(new Error('busy')),
+      { ok: false, text: 'El archivo elegido no es una imagen.', reason: 'notImage' },
+    );
     await send(new ImagePickerEv('77'));
     expect(nav.calls).toEqual(['modal loading-dialog', 'pop']);
     await send(new ImagePickerEv('77'));
     expect(nav.calls.slice(2)).toEqual(waitAndTell);
     expect(topMessage(nav)).toContain('No se pudo abrir la cámara');
+    await send(new ImagePickerEv('77'));
+    expect(topMessage(nav)).toContain('El archivo elegido no es una imagen.');
   });
 });

@@ -4,12 +4,17 @@ import { type AppNavigator, useNav } from '../../core/routes/nav.tsx';
 import { RouteName } from '../../core/routes/routeNames.ts';
 import { CustomDialog } from '../../ui/dialogs/CustomDialog.tsx';
 import { UILoadingDialog } from '../../ui/dialogs/UILoadingDialog.tsx';
+import { showSnackBar } from '../../ui/snackbar/snackBarStore.ts';
 import { type DetailBloc, detailMessages } from './DetailBloc.ts';
 import type { DetailState } from './DetailState.ts';
 import { DetailStatus } from './DetailStatus.ts';
 
-/** A sent registration brings back a freshly built main shell, whose lists are fetched again. */
-function _sendsuccess(nav: AppNavigator): void {
+/**
+ * A registration the server has brings back a freshly built main shell, whose lists are fetched
+ * again, with a note that stays over the navigation.
+ */
+function _sendsuccess(nav: AppNavigator, note: string): void {
+  showSnackBar({ text: note, testId: 'detail-sent' });
   nav.go(RouteName.PRINCIPAL, { reload: true });
 }
 
@@ -22,11 +27,23 @@ export function onDetailState(nav: AppNavigator, state: DetailState): void {
     case DetailStatus.errorcamera:
       CustomDialog.show(nav, detailMessages.camera);
       return;
+    case DetailStatus.errorimage:
+      CustomDialog.show(nav, detailMessages.notAnImage);
+      return;
+    case DetailStatus.draftRestored:
+      showSnackBar({ text: detailMessages.draftRestored, testId: 'draft-restored' });
+      return;
+    case DetailStatus.cameraLost:
+      CustomDialog.show(nav, detailMessages.cameraLost);
+      return;
     case DetailStatus.failure:
-      CustomDialog.show(nav, detailMessages.sendFailed);
+      CustomDialog.show(nav, state.sendError || detailMessages.sendFailed);
       return;
     case DetailStatus.sendSuccess:
-      _sendsuccess(nav);
+      _sendsuccess(nav, detailMessages.sent);
+      return;
+    case DetailStatus.received:
+      _sendsuccess(nav, detailMessages.received);
       return;
     default:
       return;

@@ -2,14 +2,17 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { IDraftStore } from '../../core/drafts/IDraftStore.ts';
 import { IApiServices } from '../../core/http/IApiServices.ts';
 import { Registry, RegistryProvider, register } from '../../core/injections/registry.tsx';
 import { Ilocation } from '../../core/locationandphone/Ilocation.ts';
-import { IImagePickerCourier } from '../../core/picker/IImagePickerCourier.ts';
+import { RegistrationForm } from '../../core/model/RegistrationForm.ts';
+import { IImagePickerCourier, type PickImageResult } from '../../core/picker/IImagePickerCourier.ts';
 import { NavProvider } from '../../core/routes/nav.tsx';
 import { ISpeechInput } from '../../core/speech/ISpeechInput.ts';
-import { FakeImagePicker, FakeLocation, FakeSpeechInput, fixAt } from '../../test/FakeDetailServices.ts';
-import { FakeApi, FakeNavigator } from '../../test/fakes.ts';
+import { IStorage } from '../../core/storage/IStorage.ts';
+import { FakeSpeechInput, fakeDetailServices, fixAt } from '../../test/FakeDetailServices.ts';
+import { FakeNavigator } from '../../test/fakes.ts';
 import { snackBarStore } from '../../ui/snackbar/snackBarStore.ts';
 import { DetailPage } from './DetailPage.tsx';
 import { NO_SPEECH_BACKGROUND, NO_SPEECH_TEXT } from './dictation.ts';
@@ -18,6 +21,7 @@ import type { BottonSheetSignPadProps } from './signature/BottonSheetSignPad.tsx
 // A 1 × 1 PNG.
 const PNG =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+const photo = (): PickImageResult => ({ ok: true, photo: new Blob([PNG], { type: 'image/png' }) });
 
 const made: string[] = [];
 const revoked: string[] = [];
@@ -30,10 +34,8 @@ beforeAll(() => {
   URL.revokeObjectURL = (url: string) => void revoked.push(url);
 });
 
-function renderPage(fkType: string) {
-  const api = new FakeApi();
-  const picker = new FakeImagePicker();
-  const location = new FakeLocation();
+function renderPage(fkType: string, services = fakeDetailServices()) {
+  const { api, picker, location, storage, drafts } = services;
   const speech = new FakeSpeechInput();
   const nav = new FakeNavigator();
   const registry = new Registry([
@@ -41,6 +43,8 @@ function renderPage(fkType: string) {
     register(IImagePickerCourier, () => picker),
     register(Ilocation, () => location),
     register(ISpeechInput, () => speech),
+    register(IStorage, () => storage),
+    register(IDraftStore, () => drafts),
   ]);
   const view = render(
     <RegistryProvider registry={registry}>
@@ -50,7 +54,7 @@ function renderPage(fkType: string) {
     </RegistryProvider>,
   );
   const send = () => screen.getByRole('button', { name: 'Enviar Registro' }) as HTMLButtonElement;
-  const attach = async (photo: { ok: boolean; text: string; previewUrl?: string }, control: string) => {
+  const attach = async (photo: PickImageResult, control: string) => {
     const before = screen.queryAllByTestId('detail-image').length;
     picker.answers.push(photo);
     fireEvent.click(screen.getByRole('button', { name: control }));
@@ -61,15 +65,17 @@ function renderPage(fkType: string) {
     await waitFor(() => expect(nav.calls.at(-1)).not.toBe('modal loading-dialog'));
     await waitFor(() => expect(nav.calls.at(-1)).not.toBe('pop'));
   };
-  return { api, picker, location, speech, nav, view, send, attach, pressSend };
+  return { api, picker, location, speech, nav, view, send, attach, pressSend, services };
 }
 
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 const type = (label: string, text: string) => fireEvent.change(field(label), { target: { value: text } });
 
 describe('DetailPage', () => {
-  afterEach(() => {
+  afterEach(async () => {
     cleanup();
+    // The page's controller closes in a later task, releasing its previews.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     snackBarStore.hide();
     made.length = 0;
     revoked.length = 0;
@@ -113,26 +119,36 @@ describe('DetailPage', () => {
     type('Estado de Diligencia', 'Entregado');
     expect(send().disabled).toBe(true);
     type('Estado de Diligencia', '');
-    await attach({ ok: true, text: PNG }, 'Añadir');
+    await attach(photo(), 'Añadir');
     expect(send().disabled).toBe(true);
     type('Estado de Diligencia', 'E');
     expect(send().disabled).toBe(false);
-    fireEvent.click(screen.getByRole('button', { name: 'Eliminar' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Eliminar/ }));
     await waitFor(() => expect(send().disabled).toBe(true));
     expect(screen.getByRole('button', { name: 'Añadir' })).toBeTruthy();
   });
 
-  it('a count takes at most three characters', async () => {
-    renderPage('4');
+  it.each([
+    ['1234', '123'],
+    ['05', '05'],
+    ['2a-b5', '25'],
+    ['-1.5e', '15'],
+    ['٣x', ''],
+  ])('a count typed "%s" takes "%s": digits only, at most three', async (typed, kept) => {
+    const { services } = renderPage('4');
     const user = userEvent.setup();
-    await user.type(field('Garantias'), '1234');
-    await user.type(field('Cartas'), '05');
-    expect([field('Garantias').value, field('Cartas').value]).toEqual(['123', '05']);
+    await user.type(field('Cartas'), typed);
+    expect(field('Cartas').value).toBe(kept);
+    await waitFor(async () =>
+      expect((await services.drafts.load({ idcourier: '57', iddocpack: '77' }))?.fields.letters ?? '').toBe(
+        kept,
+      ),
+    );
   });
 
   it('type "4" sends the kind, the payment, the observations and the counts as chosen', async () => {
     const { api, location, attach, pressSend } = renderPage('4');
-    await attach({ ok: true, text: PNG }, 'Capturar Foto');
+    await attach(photo(), 'Capturar Foto');
     fireEvent.click(screen.getByRole('button', { name: 'Cartas' }));
     fireEvent.click(screen.getByRole('button', { name: 'No Pagado' }));
     expect(screen.getByRole('button', { name: 'Cartas' }).getAttribute('aria-pressed')).toBe('true');
@@ -141,46 +157,39 @@ describe('DetailPage', () => {
     type('Garantias', '2');
     type('Cartas', '010');
     location.answers.push(fixAt(-12.0961, -77));
-    api.sendDetailAnswers.push({ ok: true, message: null });
+    api.sendDetailAnswers.push({ ok: true, message: null, outcome: 'sent' });
     await pressSend();
     const [call] = api.calls.sendDetail;
-    expect(call?.slice(0, 11)).toEqual([
-      '77',
-      '',
-      '-12.0961',
-      '-77.0',
-      ' Dejado en recepción ',
-      '2',
-      '010',
-      '0',
-      'KV-2477',
-      '4',
-      'Cartas',
-    ]);
-    expect(call?.[11].map((image) => image.name)).toEqual(['1_77']);
+    expect(call?.[0]).toEqual(
+      new RegistrationForm({
+        iddocpack: '77',
+        statediligence: '',
+        observation: ' Dejado en recepción ',
+        warranty: '2',
+        letters: '010',
+        paid: '0',
+        nrodoc: 'KV-2477',
+        typedoc: '4',
+        deliveryof: 'Cartas',
+      }),
+    );
+    expect(call?.[1]).toEqual({ latitude: '-12.0961', longitude: '-77.0' });
+    expect(call?.[2].map((image) => image.name)).toEqual(['1_77']);
   });
 
   it('other types send the status text with empty observations and counts, paid and "Garantías"', async () => {
     const { api, location, attach, pressSend, nav } = renderPage('2');
-    await attach({ ok: true, text: PNG }, 'Añadir');
-    await attach({ ok: true, text: PNG }, 'Añadir');
+    await attach(photo(), 'Añadir');
+    await attach(photo(), 'Añadir');
     type('Estado de Diligencia', 'Entregado al titular');
     location.answers.push(fixAt(-12.1, -77.03));
-    api.sendDetailAnswers.push({ ok: false, message: null });
+    api.sendDetailAnswers.push({ ok: false, message: null, outcome: 'notSent' });
     await pressSend();
-    expect(api.calls.sendDetail[0]?.slice(0, 11)).toEqual([
-      '77',
-      'Entregado al titular',
-      '-12.1',
-      '-77.03',
-      '',
-      '',
-      '',
-      '1',
-      'KV-2477',
-      '2',
-      'Garantías',
-    ]);
+    expect(api.calls.sendDetail[0]?.[0]).toEqual(
+      RegistrationForm.empty({ iddocpack: '77', nrodoc: 'KV-2477', typedoc: '2' }).with({
+        statediligence: 'Entregado al titular',
+      }),
+    );
     // Refused: the form stays with its text and photos, and can be sent again.
     expect(nav.calls.at(-1)).toBe('modal message-dialog');
     expect(field('Estado de Diligencia').value).toBe('Entregado al titular');
@@ -188,30 +197,46 @@ describe('DetailPage', () => {
     expect(screen.getByRole('button', { name: 'Enviar Registro' }).hasAttribute('disabled')).toBe(false);
   });
 
-  it("photo tiles show the camera's preview, released when deleted or when the page goes", async () => {
+  it('photo tiles show their bytes, released when deleted or when the page goes', async () => {
     const { attach, view } = renderPage('1');
-    await attach({ ok: true, text: PNG, previewUrl: 'blob:camera-1' }, 'Añadir');
-    await attach({ ok: true, text: PNG, previewUrl: 'blob:camera-2' }, 'Añadir');
+    await attach(photo(), 'Añadir');
+    await attach(photo(), 'Añadir');
     const sources = () => screen.getAllByRole('img').map((img) => img.getAttribute('src'));
-    expect(sources()).toEqual(['blob:camera-1', 'blob:camera-2']);
-    expect(made).toEqual([]);
-    fireEvent.click(screen.getAllByRole('button', { name: 'Eliminar' })[0] as HTMLElement);
-    await waitFor(() => expect(sources()).toEqual(['blob:camera-2']));
-    expect(revoked).toEqual(['blob:camera-1']);
+    expect(sources()).toEqual(['blob:made-1', 'blob:made-2']);
+    fireEvent.click(screen.getAllByRole('button', { name: /^Eliminar/ })[0] as HTMLElement);
+    await waitFor(() => expect(sources()).toEqual(['blob:made-2']));
+    expect(revoked).toEqual(['blob:made-1']);
     view.unmount();
-    await waitFor(() => expect(revoked).toEqual(['blob:camera-1', 'blob:camera-2']));
+    await waitFor(() => expect(revoked).toEqual(['blob:made-1', 'blob:made-2']));
   });
 
-  it('an image without a preview is shown from its bytes; one that cannot be decoded says so', async () => {
-    const { attach, view } = renderPage('1');
-    await attach({ ok: true, text: PNG }, 'Añadir');
-    await attach({ ok: true, text: 'no es base64' }, 'Añadir');
-    await waitFor(() => expect(screen.getByRole('img').getAttribute('src')).toBe('blob:made-1'));
-    const tiles = screen.getAllByTestId('detail-image');
-    expect(within(tiles[1] as HTMLElement).getByText('Invalid image data')).toBeTruthy();
-    expect(within(tiles[1] as HTMLElement).getByRole('button', { name: 'Eliminar' })).toBeTruthy();
-    view.unmount();
-    await waitFor(() => expect(revoked).toEqual(['blob:made-1']));
+  it('an image the browser cannot show says so, and can still be removed', async () => {
+    const { attach } = renderPage('1');
+    await attach(photo(), 'Añadir');
+    fireEvent.error(screen.getByRole('img'));
+    const tile = screen.getByTestId('detail-image');
+    expect(within(tile).getByText('Invalid image data')).toBeTruthy();
+    expect(within(tile).getByRole('button', { name: 'Eliminar 1_77' })).toBeTruthy();
+  });
+
+  it('what was entered is there again when the item is opened again, with a note', async () => {
+    const first = renderPage('4');
+    await waitFor(() => expect(first.nav.calls).toEqual(['modal loading-dialog', 'pop']));
+    type('Observaciones', 'Dejado con el vigilante');
+    fireEvent.click(screen.getByRole('button', { name: 'No Pagado' }));
+    await first.attach(photo(), 'Capturar Foto');
+    fireEvent.click(screen.getByRole('button', { name: 'Volver' }));
+    first.view.unmount();
+    expect(snackBarStore.snapshot()).toBeNull();
+
+    const again = renderPage('4', first.services);
+    await waitFor(() => expect(field('Observaciones').value).toBe('Dejado con el vigilante'));
+    expect(screen.getByRole('button', { name: 'No Pagado' }).getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getAllByTestId('detail-image').map((tile) => tile.getAttribute('data-name'))).toEqual([
+      '1_77',
+    ]);
+    expect(snackBarStore.snapshot()?.text).toBe('Se recuperó el borrador');
+    expect(again.send().disabled).toBe(false);
   });
 
   it("dictation replaces the field's text; without a speech service the snack bar says so", async () => {
@@ -257,7 +282,9 @@ describe('DetailPage', () => {
     expect(nav.modals).toEqual([]);
     const strip = screen.getByRole('list', { name: 'Imágenes' });
     expect(within(strip).getByTestId('detail-image').getAttribute('data-name')).toBe('sign_77');
-    expect(within(strip).queryByRole('button', { name: 'Eliminar' })).toBeNull();
+    // A wrong photo or signature can be taken off this layout too.
+    fireEvent.click(within(strip).getByRole('button', { name: 'Eliminar sign_77' }));
+    await waitFor(() => expect(screen.queryByRole('list', { name: 'Imágenes' })).toBeNull());
   });
 
   it('"Volver" leaves the page without sending', async () => {

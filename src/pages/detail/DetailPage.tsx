@@ -1,8 +1,10 @@
 import { BlocProvider } from '../../core/bloc/react.tsx';
+import { IDraftStore } from '../../core/drafts/IDraftStore.ts';
 import { IApiServices } from '../../core/http/IApiServices.ts';
 import { useService } from '../../core/injections/registry.tsx';
 import { Ilocation } from '../../core/locationandphone/Ilocation.ts';
 import { IImagePickerCourier } from '../../core/picker/IImagePickerCourier.ts';
+import { IStorage } from '../../core/storage/IStorage.ts';
 import { DetailBloc } from './DetailBloc.ts';
 import { InitEv } from './DetailEvent.ts';
 import { DetailScreen } from './DetailScreen.tsx';
@@ -13,11 +15,16 @@ const start = (bloc: DetailBloc) => bloc.add(new InitEv());
 
 /** The registration of one delivery attempt, opened above the main shell. */
 export function DetailPage({ id, nrodoc, fkType }: DetailPageProps) {
-  const api = useService(IApiServices);
-  const picker = useService(IImagePickerCourier);
-  const location = useService(Ilocation);
+  const services = {
+    api: useService(IApiServices),
+    picker: useService(IImagePickerCourier),
+    location: useService(Ilocation),
+    storage: useService(IStorage),
+    drafts: useService(IDraftStore),
+  };
+  const item = { iddocpack: id, nrodoc, typedoc: fkType };
   return (
-    <BlocProvider create={() => new DetailBloc(api, picker, location)} onCreated={start}>
+    <BlocProvider create={() => new DetailBloc(services, item)} onCreated={start}>
       <DetailScreen id={id} nrodoc={nrodoc} fkType={fkType} />
     </BlocProvider>
   );

@@ -4,18 +4,20 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-li
 import axe from 'axe-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { IDraftStore } from '../../core/drafts/IDraftStore.ts';
 import { IApiServices } from '../../core/http/IApiServices.ts';
 import { Registry, RegistryProvider, register } from '../../core/injections/registry.tsx';
 import { Ilocation } from '../../core/locationandphone/Ilocation.ts';
 import { IImagePickerCourier } from '../../core/picker/IImagePickerCourier.ts';
 import { NavProvider } from '../../core/routes/nav.tsx';
 import { ISpeechInput } from '../../core/speech/ISpeechInput.ts';
-import { FakeImagePicker, FakeLocation, FakeSpeechInput } from '../../test/FakeDetailServices.ts';
-import { FakeApi, FakeNavigator } from '../../test/fakes.ts';
+import { IStorage } from '../../core/storage/IStorage.ts';
+import { FakeSpeechInput, fakeDetailServices } from '../../test/FakeDetailServices.ts';
+import { FakeNavigator } from '../../test/fakes.ts';
 import { DetailPage } from './DetailPage.tsx';
 
-/** A photo-like PNG of the given colour, in Base64. */
-function photo(color: string): string {
+/** A photo-like PNG of the given colour. */
+function photo(color: string): Blob {
   const canvas = document.createElement('canvas');
   canvas.width = 64;
   canvas.height = 48;
@@ -24,16 +26,19 @@ function photo(color: string): string {
   context.fillRect(0, 0, 64, 48);
   context.fillStyle = '#ffffff';
   context.fillRect(8, 8, 20, 20);
-  return canvas.toDataURL('image/png').split(',')[1] as string;
+  const base64 = canvas.toDataURL('image/png').split(',')[1] as string;
+  return new Blob([Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))], { type: 'image/png' });
 }
 
 function show(fkType: string) {
-  const picker = new FakeImagePicker();
+  const { api, picker, location, storage, drafts } = fakeDetailServices();
   const registry = new Registry([
-    register(IApiServices, () => new FakeApi()),
+    register(IApiServices, () => api),
     register(IImagePickerCourier, () => picker),
-    register(Ilocation, () => new FakeLocation()),
+    register(Ilocation, () => location),
     register(ISpeechInput, () => new FakeSpeechInput()),
+    register(IStorage, () => storage),
+    register(IDraftStore, () => drafts),
   ]);
   const host = document.createElement('div');
   host.style.cssText = 'position:relative;height:800px;width:360px';
@@ -47,9 +52,9 @@ function show(fkType: string) {
     </RegistryProvider>,
     { container: host },
   );
-  const attach = async (base64: string, control: string) => {
+  const attach = async (bytes: Blob, control: string) => {
     const before = screen.queryAllByTestId('detail-image').length;
-    picker.answers.push({ ok: true, text: base64 });
+    picker.answers.push({ ok: true, photo: bytes });
     fireEvent.click(screen.getByRole('button', { name: control }));
     await waitFor(() => expect(screen.queryAllByTestId('detail-image')).toHaveLength(before + 1));
   };
@@ -129,8 +134,8 @@ describe('DetailScreen at 360 × 800', () => {
     await page.screenshot({ path: '__screenshots__/detail-other-empty.png' });
 
     await attach(photo('#2e7d32'), 'Añadir');
-    // Base64 that decodes, but not to an image.
-    await attach(btoa('not an image at all'), 'Añadir');
+    // Bytes the browser cannot draw (a camera that delivers a broken file).
+    await attach(new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0, 1, 2])]), 'Añadir');
     fireEvent.change(screen.getByLabelText('Estado de Diligencia'), {
       target: { value: 'Entregado al titular' },
     });

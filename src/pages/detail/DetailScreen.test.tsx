@@ -2,8 +2,8 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../core/bloc/react.tsx';
 import { NavProvider } from '../../core/routes/nav.tsx';
-import { FakeImagePicker, FakeLocation } from '../../test/FakeDetailServices.ts';
-import { FakeApi, FakeNavigator } from '../../test/fakes.ts';
+import { fakeDetailServices } from '../../test/FakeDetailServices.ts';
+import { FakeNavigator } from '../../test/fakes.ts';
 import { DetailBloc } from './DetailBloc.ts';
 import { DetailScreen } from './DetailScreen.tsx';
 
@@ -21,7 +21,11 @@ describe('DetailScreen', () => {
     const nav = new FakeNavigator();
     render(
       <NavProvider nav={nav}>
-        <BlocProvider create={() => new DetailBloc(new FakeApi(), new FakeImagePicker(), new FakeLocation())}>
+        <BlocProvider
+          create={() =>
+            new DetailBloc(fakeDetailServices(), { iddocpack: '77', nrodoc: 'KV-2477', typedoc: '1' })
+          }
+        >
           <DetailScreen id="77" nrodoc="KV-2477" fkType="1" />
         </BlocProvider>
       </NavProvider>,

@@ -1,13 +1,13 @@
-import { useState } from 'react';
 import { useBloc, useBlocState } from '../../core/bloc/react.tsx';
 import { useRegistry } from '../../core/injections/registry.tsx';
+import { deliveryKinds, type RegistrationChanges } from '../../core/model/RegistrationForm.ts';
 import { Nav, useNav } from '../../core/routes/nav.tsx';
 import { svg } from '../../ui/svg/customIcons.ts';
 import { AppSvgs } from '../../ui/svg/UISvgData.ts';
 import { ChoiceBox } from './ChoiceBox.tsx';
 import { CountField } from './CountField.tsx';
 import { DetailBloc } from './DetailBloc.ts';
-import { DeleteImageEv, ImagePickerEv, SendDataEv } from './DetailEvent.ts';
+import { DeleteImageEv, FormChangedEv, ImagePickerEv, SendDataEv } from './DetailEvent.ts';
 import { DetailTopBar } from './DetailTopBar.tsx';
 import { dictateInto } from './dictation.ts';
 import { ImageStrip, PhotoStrip } from './ImageStrips.tsx';
@@ -20,22 +20,15 @@ export type DetailScreenProps = { readonly id: string; readonly nrodoc: string; 
 
 /** The document type whose registration records the kind of delivery, payment, counts and a signature. */
 export const VALUED_TYPE = '4';
-export type DeliveryKind = 'Garantías' | 'Cartas';
-/** 1 = "Pagado", 2 = "No Pagado". */
-export type PaidChoice = 1 | 2;
 
-/** The registration form, in the layout of the document type. */
+/** The registration form, in the layout of the document type; its values are the controller's. */
 export function DetailScreenSuccess({ id, nrodoc, fkType }: DetailScreenProps) {
   const bloc = useBloc(DetailBloc);
-  const { images } = useBlocState(bloc);
+  const { images, form } = useBlocState(bloc);
   const nav = useNav();
   const registry = useRegistry();
-  const [statediligence, setStatediligence] = useState('');
-  const [observation, setObservation] = useState('');
-  const [warranty, setWarranty] = useState('');
-  const [letters, setLetters] = useState('');
-  const [paid, setPaid] = useState<PaidChoice>(1);
-  const [deliveryof, setDeliveryof] = useState<DeliveryKind>('Garantías');
+  const change = (changes: RegistrationChanges) => bloc.add(new FormChangedEv(changes));
+  const { statediligence, observation, warranty, letters, paid, deliveryof } = form;
 
   const valued = fkType === VALUED_TYPE;
   const sendEnabled = valued ? observation.length > 0 : statediligence.length > 0 && images.length > 0;
@@ -43,20 +36,7 @@ export function DetailScreenSuccess({ id, nrodoc, fkType }: DetailScreenProps) {
 
   const imagepicker = () => bloc.add(new ImagePickerEv(id));
   const deleteimage = (imageId: string) => bloc.add(new DeleteImageEv(imageId));
-  const sendData = () =>
-    bloc.add(
-      new SendDataEv(
-        id,
-        statediligence,
-        observation,
-        warranty,
-        letters,
-        paid === 1 ? '1' : '0',
-        nrodoc,
-        fkType,
-        deliveryof,
-      ),
-    );
+  const sendData = () => bloc.add(new SendDataEv(bloc.state.form));
 
   return (
     <div className="page-shell detail-page" data-testid="detail" data-id={id} data-fk-type={fkType}>
@@ -66,37 +46,47 @@ export function DetailScreenSuccess({ id, nrodoc, fkType }: DetailScreenProps) {
           <>
             <p className="detail-label">Entrega de :</p>
             <div className="detail-choices">
-              {(['Garantías', 'Cartas'] as const).map((kind) => (
+              {deliveryKinds.map((kind) => (
                 <ChoiceBox
                   key={kind}
                   text={kind}
                   chosen={deliveryof === kind}
-                  onChoose={() => setDeliveryof(kind)}
+                  onChoose={() => change({ deliveryof: kind })}
                 />
               ))}
             </div>
             <p className="detail-label">Documento :</p>
             <div className="detail-choices">
-              <ChoiceBox text="Pagado" chosen={paid === 1} onChoose={() => setPaid(1)} />
-              <ChoiceBox text="No Pagado" chosen={paid === 2} onChoose={() => setPaid(2)} />
+              <ChoiceBox text="Pagado" chosen={paid === '1'} onChoose={() => change({ paid: '1' })} />
+              <ChoiceBox text="No Pagado" chosen={paid === '0'} onChoose={() => change({ paid: '0' })} />
             </div>
             <SpeechTextField
               id="detail-observation"
               label="Observaciones"
               value={observation}
-              onChange={setObservation}
-              onDictate={() => void dictateInto(registry, setObservation)}
+              onChange={(text) => change({ observation: text })}
+              onDictate={() => void dictateInto(registry, (text) => change({ observation: text }))}
             />
             <section className="detail-pickup" aria-labelledby="detail-pickup-title">
               <h2 className="detail-pickup-title" id="detail-pickup-title">
                 Recojo de Documentos
               </h2>
               <div className="detail-pickup-counts">
-                <CountField id="detail-warranty" label="Garantias" value={warranty} onChange={setWarranty} />
-                <CountField id="detail-letters" label="Cartas" value={letters} onChange={setLetters} />
+                <CountField
+                  id="detail-warranty"
+                  label="Garantias"
+                  value={warranty}
+                  onChange={(count) => change({ warranty: count })}
+                />
+                <CountField
+                  id="detail-letters"
+                  label="Cartas"
+                  value={letters}
+                  onChange={(count) => change({ letters: count })}
+                />
               </div>
             </section>
-            {images.length > 0 && <ImageStrip images={images} previewOf={previewOf} />}
+            {images.length > 0 && <ImageStrip images={images} previewOf={previewOf} onDelete={deleteimage} />}
             <div className="detail-actions">
               <button type="button" className="detail-action" onClick={imagepicker}>
                 {svg(AppSvgs.camera, { color: '#FFFFFF' })}
@@ -118,8 +108,8 @@ export function DetailScreenSuccess({ id, nrodoc, fkType }: DetailScreenProps) {
               id="detail-statediligence"
               label="Estado de Diligencia"
               value={statediligence}
-              onChange={setStatediligence}
-              onDictate={() => void dictateInto(registry, setStatediligence)}
+              onChange={(text) => change({ statediligence: text })}
+              onDictate={() => void dictateInto(registry, (text) => change({ statediligence: text }))}
             />
             <PhotoStrip images={images} previewOf={previewOf} onAdd={imagepicker} onDelete={deleteimage} />
           </>

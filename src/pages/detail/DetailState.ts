@@ -1,12 +1,16 @@
 import { Equatable } from '../../core/bloc/equality.ts';
 import type { ModelImagesCourier } from '../../core/model/ModelImagesCourier.ts';
+import { RegistrationForm } from '../../core/model/RegistrationForm.ts';
 import { DetailStatus } from './DetailStatus.ts';
 
 type DetailStateChanges = {
+  readonly form?: RegistrationForm;
   readonly images?: readonly ModelImagesCourier[];
   readonly errorlocation?: string;
-  readonly imagesign?: string;
+  readonly sendError?: string;
 };
+
+const noItem = RegistrationForm.empty({ iddocpack: '', nrodoc: '', typedoc: '' });
 
 export class DetailState extends Equatable {
   constructor(
@@ -15,8 +19,10 @@ export class DetailState extends Equatable {
     readonly images: readonly ModelImagesCourier[] = [],
     /** The message of the last problem with the position fix. */
     readonly errorlocation: string = '',
-    /** Base64 of the most recent signature. */
-    readonly imagesign: string = '',
+    /** The texts and choices of the form. */
+    readonly form: RegistrationForm = noItem,
+    /** What the courier is told of the last send that failed. */
+    readonly sendError: string = '',
   ) {
     super();
   }
@@ -26,11 +32,12 @@ export class DetailState extends Equatable {
       status,
       changes.images ?? this.images,
       changes.errorlocation ?? this.errorlocation,
-      changes.imagesign ?? this.imagesign,
+      changes.form ?? this.form,
+      changes.sendError ?? this.sendError,
     );
   }
 
   protected get props(): readonly unknown[] {
-    return [this.status, this.images, this.errorlocation, this.imagesign];
+    return [this.status, this.images, this.errorlocation, this.form, this.sendError];
   }
 }

@@ -4,11 +4,19 @@ export const DetailStatus = {
   loading: 'DetailStatus.loading',
   closeModal: 'DetailStatus.closeModal',
   success: 'DetailStatus.success',
-  /** The send was refused or failed: the form stays with everything in it. */
+  /** The form was opened with the draft the courier left. */
+  draftRestored: 'DetailStatus.draftRestored',
+  /** The draft was saved with the camera open and no photo came back: the app was ended meanwhile. */
+  cameraLost: 'DetailStatus.cameraLost',
+  /** The send was refused or failed: the form stays with everything in it; `sendError` says why. */
   failure: 'DetailStatus.failure',
   errorlocation: 'DetailStatus.errorlocation',
   /** The camera could not be opened or failed: the form stays as it was. */
   errorcamera: 'DetailStatus.errorcamera',
+  /** The file chosen is not an image: it was not attached. */
+  errorimage: 'DetailStatus.errorimage',
   sendSuccess: 'DetailStatus.sendSuccess',
+  /** The answer was lost, but the item is no longer pending: the server has the registration. */
+  received: 'DetailStatus.received',
 } as const;
 export type DetailStatus = (typeof DetailStatus)[keyof typeof DetailStatus];

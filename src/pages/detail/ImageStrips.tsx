@@ -31,12 +31,12 @@ export function PhotoStrip({
   );
 }
 
-/** The attached photos and signatures, framed, without controls. */
-export function ImageStrip({ images, previewOf }: StripProps) {
+/** The attached photos and signatures, framed, each with its delete badge. */
+export function ImageStrip({ images, previewOf, onDelete }: StripProps & { onDelete: (id: string) => void }) {
   return (
     <ul className="detail-strip detail-strip--framed" aria-label="Imágenes">
       {images.map((image) => (
-        <ImageTile key={image.id} image={image} preview={previewOf(image.id)} />
+        <ImageTile key={image.id} image={image} preview={previewOf(image.id)} onDelete={onDelete} />
       ))}
     </ul>
   );

@@ -1,5 +1,6 @@
 import { BlocValue } from '../../core/bloc/react.tsx';
 import { type AppNavigator, Nav } from '../../core/routes/nav.tsx';
+import { base64Bytes } from '../../core/utils/base64.ts';
 import { UIBottomSheet } from '../../ui/UIBottomSheet.tsx';
 import type { DetailBloc } from './DetailBloc.ts';
 import { ImageSignEv } from './DetailEvent.ts';
@@ -10,7 +11,12 @@ import { BottonSheetSignPad } from './signature/BottonSheetSignPad.tsx';
  * attached, so that the loading dialog opened meanwhile is closed first.
  */
 export function openBottomSheetSignPad(nav: AppNavigator, bloc: DetailBloc, deliveryId: string): void {
-  const imageSignBloc = (base64: string, name: string) => bloc.addAndWait(new ImageSignEv(base64, name));
+  const imageSignBloc = (base64: string, name: string) => {
+    const png = base64Bytes(base64);
+    return png === null
+      ? undefined
+      : bloc.addAndWait(new ImageSignEv(new Blob([png], { type: 'image/png' }), name));
+  };
   UIBottomSheet.custom(
     nav,
     <BlocValue value={bloc}>

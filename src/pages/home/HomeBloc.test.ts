@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryDraftStore } from '../../core/drafts/MemoryDraftStore.ts';
 import { LocationError } from '../../core/foregroundService/IforegroundServiceManager.ts';
 import { AppError } from '../../core/model/AppError.ts';
 import { ErrorEntity } from '../../core/model/ErrorEntity.ts';
@@ -36,7 +37,8 @@ function setUp({ signedIn = true, subscriptions = new PositionSubscriptions() } 
   const tracking = tracked.tracking;
   const trackingService = new BrowserTrackingService(manager, api, tracking, subscriptions);
   const { signOut, reasons } = fakeSignOut({ storage, tracking: trackingService });
-  const bloc = new HomeBloc(storage, api, manager, trackingService, signOut);
+  const drafts = new MemoryDraftStore();
+  const bloc = new HomeBloc(storage, api, manager, trackingService, signOut, drafts);
   const states: HomeState[] = [];
   bloc.subscribe((state) => states.push(state));
   const send = async (...events: HomeEvent[]) => {
@@ -58,6 +60,7 @@ function setUp({ signedIn = true, subscriptions = new PositionSubscriptions() } 
     tracked,
     signOut,
     reasons,
+    drafts,
   };
 }
 
@@ -296,6 +299,7 @@ describe('HomeBloc posting positions', () => {
       first.manager,
       first.trackingService,
       first.signOut,
+      first.drafts,
     );
     first.api.pendingAnswers.push(loadOk());
     second.add(new InitEv());
@@ -472,4 +476,54 @@ describe('HomeBloc logging out', () => {
       expect(storage.entries.size).toBe(0);
     },
   );
+
+  describe('drafts', () => {
+    const draftOf = (idcourier: string, iddocpack: string) => ({ idcourier, iddocpack });
+
+    it("marks the items this courier has drafts of, and follows the drafts' changes", async () => {
+      const { api, send, bloc, drafts } = setUp();
+      await drafts.saveFields(draftOf('57', '2'), { observation: 'x' });
+      await drafts.saveFields(draftOf('5', '3'), { observation: 'another courier' });
+      api.pendingAnswers.push(loadOk());
+      await send(new InitEv());
+      expect(bloc.state).toEqual(loaded().copyWith(HomeStatus.success, { drafted: new Set(['2']) }));
+      await drafts.saveFields(draftOf('57', '3'), { observation: 'y' });
+      await drafts.remove(draftOf('57', '2'));
+      await vi.waitFor(() => expect([...bloc.state.drafted]).toEqual(['3']));
+      expect(bloc.state.status).toBe(HomeStatus.success);
+    });
+
+    it('a logout with drafts asks first and sends nothing; confirmed, it signs out', async () => {
+      const { api, send, states, drafts, reasons } = setUp();
+      await drafts.saveFields(draftOf('57', '1'), { observation: 'x' });
+      await drafts.saveFields(draftOf('57', '2'), { observation: 'y' });
+      await send(new LogoutEv());
+      expect(states.map((s) => [s.status, s.draftCount])).toEqual([
+        [HomeStatus.loading, 0],
+        [HomeStatus.closeModal, 0],
+        [HomeStatus.confirmLogout, 2],
+      ]);
+      expect(api.calls.logout).toEqual([]);
+      // Asked again after a cancel: the question comes back.
+      await send(new LogoutEv());
+      expect(states.at(-1)?.status).toBe(HomeStatus.confirmLogout);
+      api.logoutAnswers.push({ ok: true, message: null });
+      await send(new LogoutEv(true));
+      expect(api.calls.logout).toEqual(['57']);
+      expect(reasons).toEqual(['logout']);
+      expect(states.at(-1)?.status).toBe(HomeStatus.logout);
+    });
+
+    it('drafts that cannot be read neither mark cards nor stop a logout', async () => {
+      const { api, send, states, drafts } = setUp();
+      vi.spyOn(drafts, 'itemsWithDraft').mockRejectedValue(new Error('IndexedDB closed'));
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      api.pendingAnswers.push(loadOk());
+      api.logoutAnswers.push({ ok: true, message: null });
+      await send(new InitEv(), new LogoutEv());
+      expect(states.find((s) => s.status === HomeStatus.success)?.drafted).toEqual(new Set());
+      expect(states.at(-1)?.status).toBe(HomeStatus.logout);
+      log.mockRestore();
+    });
+  });
 });

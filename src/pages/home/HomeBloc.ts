@@ -1,4 +1,5 @@
 import { Bloc, type Emitter } from '../../core/bloc/bloc.ts';
+import type { IDraftStore } from '../../core/drafts/IDraftStore.ts';
 import type { IforegroundServiceManager } from '../../core/foregroundService/IforegroundServiceManager.ts';
 import type { IApiServices } from '../../core/http/IApiServices.ts';
 import { log } from '../../core/log/log.ts';
@@ -8,7 +9,7 @@ import { readSession, type Session, SessionUnreadable } from '../../core/session
 import type { SignOut, SignOutReason } from '../../core/session/signOut.ts';
 import type { IStorage } from '../../core/storage/IStorage.ts';
 import type { ITrackingService } from '../../core/tracking/ITrackingService.ts';
-import { type HomeEvent, InitEv, LogoutEv, SearchAdvancedEv } from './HomeEvent.ts';
+import { DraftsChangedEv, type HomeEvent, InitEv, LogoutEv, SearchAdvancedEv } from './HomeEvent.ts';
 import { HomeState } from './HomeState.ts';
 import { HomeStatus } from './HomeStatus.ts';
 
@@ -30,11 +31,39 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     private readonly _locationManager: IforegroundServiceManager,
     private readonly _tracking: ITrackingService,
     private readonly _signOut: SignOut,
+    private readonly _drafts: IDraftStore,
   ) {
     super(new HomeState(), { closeModal: (state) => state.copyWith(HomeStatus.closeModal) });
     this.on(InitEv, (_event, emit) => this._onInitEv(emit));
     this.on(SearchAdvancedEv, (event, emit) => this._onSearchAdvancedEv(event, emit));
-    this.on(LogoutEv, (_event, emit) => this._onLogoutEv(emit));
+    this.on(LogoutEv, (event, emit) => this._onLogoutEv(event, emit));
+    this.on(DraftsChangedEv, (_event, emit) => this._onDraftsChangedEv(emit));
+    this._stopWatchingDrafts = _drafts.subscribe(() => this.add(new DraftsChangedEv()));
+  }
+
+  private readonly _stopWatchingDrafts: () => void;
+  /** The courier of the last load, whose drafts the cards mark. */
+  private _idcourier: string | null = null;
+
+  protected override onClose(): void {
+    this._stopWatchingDrafts();
+  }
+
+  /** The items of this courier with a draft; none when the drafts cannot be read. */
+  private async _draftedItems(idcourier: string): Promise<ReadonlySet<string>> {
+    try {
+      return await this._drafts.itemsWithDraft(idcourier);
+    } catch (error) {
+      log(`The drafts could not be read: ${String(error)}`);
+      return new Set();
+    }
+  }
+
+  private async _onDraftsChangedEv(emit: Emitter<HomeState>): Promise<void> {
+    if (this._idcourier === null) return;
+    const drafted = await this._draftedItems(this._idcourier);
+    // Only the marks change: the status stays whatever it is.
+    emit(this.state.copyWith(this.state.status, { drafted }));
   }
 
   private async _onInitEv(emit: Emitter<HomeState>): Promise<void> {
@@ -76,8 +105,10 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
 
       this._full = pending;
       this._fullKeys = pending.map((item) => item.nrodocpack.toLowerCase());
+      this._idcourier = session.idcourier;
+      const drafted = await this._draftedItems(session.idcourier);
       await emit.closeModal(() =>
-        this.state.copyWith(HomeStatus.success, { pending, username: session.name }),
+        this.state.copyWith(HomeStatus.success, { pending, username: session.name, drafted }),
       );
     } catch (error) {
       log(`Error en _onInitEv: ${loggable(error)}`);
@@ -99,8 +130,13 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     emit(this.state.copyWith(HomeStatus.success, { pending }));
   }
 
-  private async _onLogoutEv(emit: Emitter<HomeState>): Promise<void> {
+  private async _onLogoutEv(event: LogoutEv, emit: Emitter<HomeState>): Promise<void> {
     emit(this.state.copyWith(HomeStatus.loading));
+    const draftCount = event.confirmed ? 0 : await this._unsentCount();
+    if (draftCount > 0) {
+      await emit.closeModal(() => this.state.copyWith(HomeStatus.confirmLogout, { draftCount }));
+      return;
+    }
     let signedOut: boolean;
     try {
       signedOut = await this._logOutOnServer();
@@ -113,6 +149,17 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       return;
     }
     await this._leave(emit, 'logout');
+  }
+
+  /** How many registrations of the signed-in courier a logout would delete. */
+  private async _unsentCount(): Promise<number> {
+    try {
+      const { idcourier } = await readSession(this._storage);
+      return (await this._draftedItems(idcourier)).size;
+    } catch (error) {
+      log(`Cierre de sesión sin borradores legibles: ${loggable(error)}`);
+      return 0;
+    }
   }
 
   /**

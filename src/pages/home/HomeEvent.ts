@@ -10,4 +10,12 @@ export class SearchAdvancedEv extends HomeEvent {
   }
 }
 
-export class LogoutEv extends HomeEvent {}
+/** Ends the session; with drafts present the courier is asked first, unless `confirmed`. */
+export class LogoutEv extends HomeEvent {
+  constructor(readonly confirmed = false) {
+    super();
+  }
+}
+
+/** The drafts changed: the cards' marks are read again. */
+export class DraftsChangedEv extends HomeEvent {}

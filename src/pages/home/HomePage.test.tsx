@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { IDraftStore } from '../../core/drafts/IDraftStore.ts';
+import { MemoryDraftStore } from '../../core/drafts/MemoryDraftStore.ts';
 import {
   IforegroundServiceManager,
   LocationError,
@@ -36,7 +38,7 @@ class FakeLauncher extends ILauncherTool {
 
 const ok = (pending: readonly Pendingslist[]): PendingListResult => ({ error: null, pending });
 
-type Fakes = { storage: FakeStorage; manager: FakeForegroundServiceManager };
+type Fakes = { storage: FakeStorage; manager: FakeForegroundServiceManager; drafts: MemoryDraftStore };
 
 function renderHome(...answers: PendingListResult[]) {
   return renderPrepared(() => {}, ...answers);
@@ -53,7 +55,8 @@ function renderPrepared(prepare: (fakes: Fakes) => void, ...answers: PendingList
   const nav = new FakeNavigator();
   const tracked = fakeTracking();
   const tracking = tracked.tracking;
-  prepare({ storage, manager });
+  const drafts = new MemoryDraftStore();
+  prepare({ storage, manager, drafts });
   const trackingService = new BrowserTrackingService(manager, api, tracking);
   const registry = new Registry([
     register(IStorage, () => storage),
@@ -63,6 +66,7 @@ function renderPrepared(prepare: (fakes: Fakes) => void, ...answers: PendingList
     register(ITrackingService, () => trackingService),
     register(SignOut, () => fakeSignOut({ storage, tracking: trackingService }).signOut),
     register(ILauncherTool, () => launcher),
+    register(IDraftStore, () => drafts),
   ]);
   render(
     <StrictMode>
@@ -73,7 +77,7 @@ function renderPrepared(prepare: (fakes: Fakes) => void, ...answers: PendingList
       </RegistryProvider>
     </StrictMode>,
   );
-  return { api, storage, manager, launcher, nav, tracking };
+  return { api, storage, manager, launcher, nav, tracking, drafts };
 }
 
 const count = () => screen.getByTestId('home-count').textContent;
@@ -298,5 +302,42 @@ describe('HomePage: the tracking', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('marks "Borrador" on the cards with a draft, and only those', async () => {
+    renderPrepared(
+      ({ drafts }) => void drafts.saveFields({ idcourier: '57', iddocpack: '1' }, { observation: 'x' }),
+      ok(ten),
+    );
+    await waitFor(() => expect(cards()).toHaveLength(10));
+    const marked = cards().filter((card) => within(card).queryByText('Borrador') !== null);
+    expect(marked.map((card) => within(card).getAllByRole('button')[0]?.getAttribute('aria-label'))).toEqual([
+      ten[1]?.nrodocpack,
+    ]);
+  });
+
+  it('a logout with drafts asks first: "Cancelar" keeps the session, "Cerrar sesión" deletes them and leaves', async () => {
+    const { api, nav } = renderPrepared(({ drafts }) => {
+      void drafts.saveFields({ idcourier: '57', iddocpack: '3' }, { observation: 'x' });
+      void drafts.saveFields({ idcourier: '57', iddocpack: '4' }, { observation: 'y' });
+    }, ok(ten));
+    await waitFor(() => expect(cards()).toHaveLength(10));
+    const askAndAnswer = async (answer: string) => {
+      fireEvent.click(screen.getByRole('button', { name: 'Cerrar sesión' }));
+      await waitFor(() => expect(nav.calls.at(-1)).toBe('modal logout-question'));
+      const question = render(<div>{nav.modals.at(-1)?.content}</div>);
+      expect(question.container.textContent).toContain(
+        'Tienes 2 registros sin enviar. Si cierras sesión se borrarán.',
+      );
+      fireEvent.click(within(question.container).getByRole('button', { name: answer }));
+      question.unmount();
+    };
+    await askAndAnswer('Cancelar');
+    expect(nav.modals).toEqual([]);
+    expect(api.calls.logout).toEqual([]);
+    api.logoutAnswers.push({ ok: true, message: '{}' });
+    await askAndAnswer('Cerrar sesión');
+    await waitFor(() => expect(nav.calls.at(-1)).toBe('go LOGIN'));
+    expect(api.calls.logout).toEqual(['57']);
   });
 });

@@ -1,4 +1,5 @@
 import { BlocProvider } from '../../core/bloc/react.tsx';
+import { IDraftStore } from '../../core/drafts/IDraftStore.ts';
 import { IforegroundServiceManager } from '../../core/foregroundService/IforegroundServiceManager.ts';
 import { IApiServices } from '../../core/http/IApiServices.ts';
 import { useService } from '../../core/injections/registry.tsx';
@@ -18,9 +19,10 @@ export function HomePage() {
   const locationManager = useService(IforegroundServiceManager);
   const tracking = useService(ITrackingService);
   const signOut = useService(SignOut);
+  const drafts = useService(IDraftStore);
   return (
     <BlocProvider
-      create={() => new HomeBloc(storage, api, locationManager, tracking, signOut)}
+      create={() => new HomeBloc(storage, api, locationManager, tracking, signOut, drafts)}
       onCreated={start}
     >
       <HomeScreen />

@@ -9,6 +9,8 @@ export const badgeGlyph = 57459;
 
 type HomePendingCardProps = {
   readonly item: Pendingslist;
+  /** A registration of this item was begun and not sent. */
+  readonly draft: boolean;
   readonly onOpen: (item: Pendingslist) => void;
   readonly onLocate: (item: Pendingslist) => void;
 };
@@ -29,6 +31,7 @@ function Field({ caption, value, large = false }: { caption: string; value: stri
  */
 export const HomePendingCard = memo(function HomePendingCard({
   item,
+  draft,
   onOpen,
   onLocate,
 }: HomePendingCardProps) {
@@ -38,11 +41,17 @@ export const HomePendingCard = memo(function HomePendingCard({
         type="button"
         className="home-card__open"
         aria-label={item.nrodocpack}
+        aria-describedby={draft ? `draft-${item.iddocpack}` : undefined}
         onClick={() => onOpen(item)}
       />
       <div className="home-card__row">
         {svg(AppSvgs.box, { width: 32, height: 32 })}
         <Field caption="Cliente" value={item.nrodocpack} large />
+        {draft && (
+          <span className="home-card__draft" id={`draft-${item.iddocpack}`} data-testid="draft-mark">
+            Borrador
+          </span>
+        )}
         <span className="home-card__badge" aria-hidden="true">
           <MaterialIcon codePoint={badgeGlyph} size={22} color="#ffffff" />
         </span>

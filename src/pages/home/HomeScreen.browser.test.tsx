@@ -1,3 +1,6 @@
+import axe from 'axe-core';
+import { IDraftStore } from '../../core/drafts/IDraftStore.ts';
+import { MemoryDraftStore } from '../../core/drafts/MemoryDraftStore.ts';
 import '../../ui/theme.css';
 import 'material-symbols/outlined.css';
 import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
@@ -26,7 +29,7 @@ class QuietLauncher extends ILauncherTool {
   async launchRouteMap(): Promise<void> {}
 }
 
-function show(answer: PendingListResult) {
+function show(answer: PendingListResult, drafts = new MemoryDraftStore()) {
   const api = new FakeApi();
   api.pendingAnswers.push(answer);
   const storage = new FakeStorage();
@@ -42,6 +45,7 @@ function show(answer: PendingListResult) {
     register(ITrackingService, () => trackingService),
     register(SignOut, () => fakeSignOut({ storage, tracking: trackingService }).signOut),
     register(ILauncherTool, () => new QuietLauncher()),
+    register(IDraftStore, () => drafts),
   ]);
   const host = document.createElement('div');
   host.style.cssText = 'height:800px;width:360px;display:flex;flex-direction:column';
@@ -74,7 +78,7 @@ const items = [
     direction: 'Calle Las Begonias 441, Oficina 1203, San Isidro, Lima',
     addressee: 'Inversiones del Pacífico Sociedad Anónima Cerrada',
   }),
-  pendingItem({ nrodocpack: '990011' }),
+  pendingItem({ iddocpack: '3', nrodocpack: '990011' }),
 ];
 
 describe('HomeScreen at 360 × 800', () => {
@@ -87,7 +91,9 @@ describe('HomeScreen at 360 × 800', () => {
   });
 
   it('the list: every control at least 48 px, the search field 80% of the width, taps reach their control', async () => {
-    show({ error: null, pending: items });
+    const drafts = new MemoryDraftStore();
+    await drafts.saveFields({ idcourier: '57', iddocpack: '3' }, { statediligence: 'Entregado' });
+    show({ error: null, pending: items }, drafts);
     await waitFor(() => expect(screen.getAllByTestId('pending-card')).toHaveLength(3));
     await document.fonts.ready;
     expect(controlsSmallerThan48()).toEqual([]);
@@ -105,6 +111,17 @@ describe('HomeScreen at 360 × 800', () => {
     expect(document.elementFromPoint(title.x + 2, title.y + 2)).toBe(
       screen.getByRole('button', { name: 'DOC-2024-000123' }),
     );
+    // The draft's mark sits inside its card's row, beside the number.
+    const mark = screen.getByTestId('draft-mark').getBoundingClientRect();
+    const card = screen.getAllByTestId('pending-card')[2]!.getBoundingClientRect();
+    expect(mark.right).toBeLessThanOrEqual(card.right);
+    expect(mark.top).toBeGreaterThanOrEqual(card.top);
+    expect(
+      await axe
+        .run(document.body, { resultTypes: ['violations'] })
+        .then((r) => r.violations.map((v) => v.id)),
+    ).toEqual([]);
+    await page.screenshot({ path: '__screenshots__/home-draft-mark.png' });
   });
 
   it('a long list draws a page of cards and more as the courier scrolls; the count says all', async () => {

@@ -80,6 +80,7 @@ export function HomeScreen() {
       view = (
         <HomeScreenSuccess
           pending={state.pending}
+          drafted={state.drafted}
           refresh={refresh}
           onSearch={onSearch}
           logoutbloc={logoutbloc}

@@ -16,6 +16,8 @@ type HomeScreenSuccessProps = {
   readonly refresh: () => void;
   readonly onSearch: (query: string) => void;
   readonly logoutbloc: () => void;
+  /** The items with a draft, marked "Borrador". */
+  readonly drafted: ReadonlySet<string>;
   readonly onOpen: (item: Pendingslist) => void;
   readonly onLocate: (item: Pendingslist) => void;
   /** The opener of the tracking's health view, at the start of the top bar. */
@@ -67,6 +69,7 @@ function useDrawnCount(pending: readonly Pendingslist[]) {
 /** The pending list with its search, count, refresh and logout. The search text lives here. */
 export function HomeScreenSuccess({
   pending,
+  drafted,
   refresh,
   onSearch,
   logoutbloc,
@@ -96,8 +99,14 @@ export function HomeScreenSuccess({
             // Keyed by position on purpose: a search puts other items in the same cards, which
             // change their texts instead of being built anew (far cheaper per keystroke); cards
             // hold no state of their own.
-            // biome-ignore lint/suspicious/noArrayIndexKey: see above
-            <HomePendingCard key={index} item={item} onOpen={onOpen} onLocate={onLocate} />
+            <HomePendingCard
+              // biome-ignore lint/suspicious/noArrayIndexKey: see above
+              key={index}
+              item={item}
+              draft={drafted.has(item.iddocpack)}
+              onOpen={onOpen}
+              onLocate={onLocate}
+            />
           ))}
         </ul>
         {drawn.more && <div ref={drawn.sentinel} className="home-list-end" aria-hidden="true" />}

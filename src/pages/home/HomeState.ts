@@ -7,7 +7,11 @@ export type HomeStateChanges = {
   readonly pending?: readonly Pendingslist[];
   readonly username?: string;
   readonly appError?: AppError;
+  readonly drafted?: ReadonlySet<string>;
+  readonly draftCount?: number;
 };
+
+const none: ReadonlySet<string> = new Set();
 
 export class HomeState extends Equatable {
   constructor(
@@ -18,6 +22,10 @@ export class HomeState extends Equatable {
     readonly username: string = '',
     /** What the failure view shows. */
     readonly appError: AppError = AppError.empty,
+    /** The items with a registration begun and not sent ("Borrador"). */
+    readonly drafted: ReadonlySet<string> = none,
+    /** How many registrations a logout would delete. */
+    readonly draftCount: number = 0,
   ) {
     super();
   }
@@ -28,10 +36,19 @@ export class HomeState extends Equatable {
       changes.pending ?? this.pending,
       changes.username ?? this.username,
       changes.appError ?? this.appError,
+      changes.drafted ?? this.drafted,
+      changes.draftCount ?? this.draftCount,
     );
   }
 
   protected get props(): readonly unknown[] {
-    return [this.status, this.pending, this.username, this.appError];
+    return [
+      this.status,
+      this.pending,
+      this.username,
+      this.appError,
+      [...this.drafted].sort(),
+      this.draftCount,
+    ];
   }
 }

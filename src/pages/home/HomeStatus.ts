@@ -7,5 +7,7 @@ export const HomeStatus = {
   failure: 'HomeStatus.failure',
   errorGPS: 'HomeStatus.errorGPS',
   logout: 'HomeStatus.logout',
+  /** The courier has unsent registrations: asked before the logout deletes them. */
+  confirmLogout: 'HomeStatus.confirmLogout',
 } as const;
 export type HomeStatus = (typeof HomeStatus)[keyof typeof HomeStatus];

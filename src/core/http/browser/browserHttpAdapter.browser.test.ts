@@ -3,6 +3,7 @@ import { receivedRequests, scriptAnswer, testServerUrl } from '../../../test/scr
 import type { DeviceRecord } from '../../device/IDeviceInfo.ts';
 import { clientFailureMarker } from '../../log/markers.ts';
 import { ModelImagesCourier } from '../../model/ModelImagesCourier.ts';
+import { RegistrationForm } from '../../model/RegistrationForm.ts';
 import { ApiService } from '../ApiService.ts';
 import { createApiClient } from '../apiClient.ts';
 import { HttpFailure } from '../HttpFailure.ts';
@@ -20,25 +21,15 @@ const device: DeviceRecord = {
   version_sdk: 33,
 };
 const slow = 40_000;
+const form = RegistrationForm.empty({ iddocpack: '12', nrodoc: 'D-1', typedoc: '1' }).with({ paid: '0' });
+const place = { latitude: '-12.0', longitude: '-77.0' };
 
 /** A registration of five photos of `megabytes` MB of Base64 in all, sent to `baseUrl`. */
 function sendPhotos(baseUrl: string, transport: HttpTransport, megabytes: number) {
-  const photo = 'A'.repeat((megabytes * 1_000_000) / 5);
+  // Three bytes of a photo are four characters of its Base64.
+  const photo = new Blob([new Uint8Array((megabytes * 750_000) / 5)]);
   const images = [1, 2, 3, 4, 5].map((n) => new ModelImagesCourier(n, photo, `${n}_12`));
-  return new ApiService(baseUrl, transport).sendDetail(
-    '12',
-    '',
-    '-12.0',
-    '-77.0',
-    '',
-    '',
-    '',
-    '0',
-    'D-1',
-    '1',
-    '',
-    images,
-  );
+  return new ApiService(baseUrl, transport).sendDetail(form, place, images);
 }
 
 async function failureOf(promise: Promise<unknown>): Promise<HttpFailure> {
@@ -76,7 +67,11 @@ describe('the browser transport against real servers', () => {
   it(
     'does not count a slow upload: a large registration read over more than ten seconds succeeds',
     async () => {
-      const result = await sendPhotos(testServerUrl('slowReader'), createBrowserHttpAdapter(), 16);
+      // 3.2 million Base64 characters each once written.
+      const photo = new Blob([new Uint8Array(2_400_000)]);
+      const images = [1, 2, 3, 4, 5].map((n) => new ModelImagesCourier(n, photo, `${n}_12`));
+      const api = new ApiService(testServerUrl('slowReader'), createBrowserHttpAdapter());
+      const result = await api.sendDetail(form, place, images);
       expect(result.ok).toBe(true);
       expect(result.message).toMatch(/^received \d+ bytes/);
     },
@@ -102,6 +97,7 @@ describe('the browser transport against real servers', () => {
         expect(await sendPhotos(`${testServerUrl('throttledReader')}stall/`, adapter(), 20)).toEqual({
           ok: false,
           message: null,
+          outcome: 'unknown',
         });
         expect(lines().slice(1)).toEqual([
           'Error occurred: Send timed out: the body did not move for 3000 ms',

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ModelImagesCourier } from '../../model/ModelImagesCourier.ts';
+import { RegistrationForm } from '../../model/RegistrationForm.ts';
 import { ApiService } from '../ApiService.ts';
 import { createBrowserHttpAdapter } from '../browser/browserHttpAdapter.ts';
 import type { HttpTransport } from '../HttpTransport.ts';
@@ -52,19 +53,21 @@ class RecordingXhr extends EventTarget {
 
 /** One registration with texts of every width of UTF-8 and two photos. */
 function sendRegistration(transport: HttpTransport) {
-  const photo = (n: number) => new ModelImagesCourier(n, `${'QUJD'.repeat(500 + n)}ZA==`, `${n}_D-1`);
+  const photo = (n: number) => new ModelImagesCourier(n, new Blob([`${'ABC'.repeat(500 + n)}d`]), `${n}_D-1`);
+  const form = new RegistrationForm({
+    iddocpack: '12',
+    statediligence: 'Entregado a la Sra. Núñez',
+    observation: 'Portón «azul» — 2º piso ✓ 📦',
+    warranty: '1',
+    letters: '2',
+    paid: '0',
+    nrodoc: 'D-1',
+    typedoc: '4',
+    deliveryof: 'Garantías',
+  });
   return new ApiService('https://server.test/', transport).sendDetail(
-    '12',
-    'Entregado a la Sra. Núñez',
-    '-12.0463',
-    '-77.0427',
-    'Portón «azul» — 2º piso ✓ 📦',
-    '1',
-    '2',
-    '0',
-    'D-1',
-    '4',
-    'Garantías',
+    form,
+    { latitude: '-12.0463', longitude: '-77.0427' },
     [photo(1), photo(2)],
   );
 }
