@@ -84,7 +84,7 @@ describe('a registration on the wire', () => {
   });
 
   it('is the same request from the browser and from Android: method, URL, headers and body bytes', async () => {
-    expect(await sendRegistration(createBrowserHttpAdapter())).toEqual({ ok: true, message: 'ok' });
+    expect(await sendRegistration(createBrowserHttpAdapter())).toEqual({ ok: true, message: 'ok', outcome: 'sent' });
     const [browserSent] = await Promise.all(RecordingXhr.sent);
 
     const files = new FakeBodyFiles();
@@ -101,7 +101,7 @@ describe('a registration on the wire', () => {
       // parts that split the photos and the wide characters of the texts
       partBytes: 7,
     });
-    expect(await sendRegistration(native)).toEqual({ ok: true, message: 'ok' });
+    expect(await sendRegistration(native)).toEqual({ ok: true, message: 'ok', outcome: 'sent' });
     const [post] = posts;
     const nativeSent: Wire = {
       method: 'POST',
