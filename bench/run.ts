@@ -1,11 +1,11 @@
 import { execFileSync } from 'node:child_process';
 import { mkdir, writeFile } from 'node:fs/promises';
-import { availableParallelism, cpus } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { bundle } from './bundle.ts';
 import { coldStart } from './coldStart.ts';
 import { buildApp, REPO, startBench } from './lib/env.ts';
+import { describeMachine, loadAverage, machineLine } from './lib/machine.ts';
 import { type Figure, summarise, table } from './lib/stats.ts';
 import { lighthouseScores } from './lighthouse.ts';
 import { photos } from './photos.ts';
@@ -25,9 +25,12 @@ const lighthouseRounds = Math.max(1, Number(args['lighthouse-rounds']));
 const wanted = (name: string) => !args.only || args.only.includes(name);
 
 if (!args['no-build']) buildApp();
+const startLoad = loadAverage();
 const env = await startBench();
+const chromium = env.browser.version();
 const figures: Figure[] = [];
 const started = new Date();
+process.stderr.write(`bench: Chromium ${chromium}, load average ${startLoad.join(' ')}\n`);
 try {
   const suites: [string, () => Promise<Figure[]>][] = [
     ['bundle', () => bundle(env)],
@@ -46,10 +49,8 @@ try {
 }
 
 const summaries = figures.map(summarise);
-const machine = { cores: availableParallelism(), cpu: cpus()[0]?.model ?? 'unknown', node: process.version };
-console.log(
-  `\nKorvan benchmarks, ${started.toISOString()}, ${machine.cores} cores (${machine.cpu}), ${rounds} rounds\n`,
-);
+const machine = describeMachine(chromium, startLoad);
+console.log(`\nKorvan benchmarks, ${started.toISOString()}, ${rounds} rounds\n${machineLine(machine)}\n`);
 console.log(table(summaries));
 await mkdir(join(args.out, '..'), { recursive: true });
 await writeFile(
