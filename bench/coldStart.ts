@@ -1,3 +1,4 @@
+import type { DeliveryServer } from '../server/app.ts';
 import type { BenchEnv, Phone } from './lib/env.ts';
 import { firstContentfulPaint, readMarks, waitForMark, watchStartMarks } from './lib/paint.ts';
 import { alternate, type Figure, median, ratios } from './lib/stats.ts';
@@ -5,7 +6,7 @@ import { alternate, type Figure, median, ratios } from './lib/stats.ts';
 /** The splash's server check: the usage-window request. */
 const SERVER_CHECK = 'courierapi/nuevaapi/api/rangedate.php';
 
-type Start = {
+export type Start = {
   fcp: number;
   shown: number;
   /** How long the shown page's fade-in lasted (0 for the static page). */
@@ -26,12 +27,18 @@ async function watchServerCheck(phone: Phone): Promise<() => number[]> {
   return () => sent;
 }
 
-async function start(env: BenchEnv, throttle: number, path: string, mark: string): Promise<Start> {
+export async function start(
+  env: BenchEnv,
+  server: DeliveryServer,
+  throttle: number,
+  path: string,
+  mark: string,
+): Promise<Start> {
   const phone = await env.newPhone(throttle);
   try {
     await watchStartMarks(phone.page);
     const checks = await watchServerCheck(phone);
-    await phone.page.goto(new URL(path, env.plain.url).href);
+    await phone.page.goto(new URL(path, server.url).href);
     const fcp = await firstContentfulPaint(phone.page);
     const shown = await waitForMark(phone.page, mark);
     const marks = await readMarks(phone.page);
@@ -59,8 +66,8 @@ export async function coldStart(env: BenchEnv, rounds: number): Promise<Figure[]
   for (const throttle of [1, 4]) {
     const runs = await alternate(
       rounds,
-      () => start(env, throttle, '/', 'login'),
-      () => start(env, throttle, '/bench-static/logo.html', 'logo'),
+      () => start(env, env.plain, throttle, '/', 'login'),
+      () => start(env, env.plain, throttle, '/bench-static/logo.html', 'logo'),
     );
     const at = throttle === 1 ? 'unthrottled' : `${throttle}× CPU`;
     const pick = (list: Start[], key: keyof Start) => list.map((run) => run[key]);

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import type { DeliveryServer } from '../server/app.ts';
 import { type BenchEnv, type Phone, REPO, signIn } from './lib/env.ts';
 import { waitForMark } from './lib/paint.ts';
 import { alternate, type Figure, median, ratios } from './lib/stats.ts';
@@ -89,9 +90,14 @@ async function withPhone<T>(env: BenchEnv, run: (phone: Phone) => Promise<T>): P
   }
 }
 
-async function appKeystroke(env: BenchEnv, throttle: number, seed: number): Promise<number> {
+export async function appKeystroke(
+  env: BenchEnv,
+  server: DeliveryServer,
+  throttle: number,
+  seed: number,
+): Promise<number> {
   return withPhone(env, async ({ page, cdp }) => {
-    await signIn(page, env.big);
+    await signIn(page, server);
     await page.getByTestId('pending-card').first().waitFor();
     await page.locator('dialog[open]').waitFor({ state: 'detached' });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
@@ -128,9 +134,9 @@ async function watchFirstCards(page: Page): Promise<void> {
   });
 }
 
-async function appFirstList(env: BenchEnv, throttle: number): Promise<number> {
+export async function appFirstList(env: BenchEnv, server: DeliveryServer, throttle: number): Promise<number> {
   return withPhone(env, async ({ page, cdp }) => {
-    await signIn(page, env.big);
+    await signIn(page, server);
     await page.getByTestId('pending-card').first().waitFor();
     await watchFirstCards(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
@@ -158,7 +164,7 @@ export async function search(env: BenchEnv, rounds: number): Promise<Figure[]> {
     const runs = { app: 0, baseline: 0 };
     const keys = await alternate(
       rounds,
-      () => appKeystroke(env, throttle, throttle * 1000 + runs.app++),
+      () => appKeystroke(env, env.big, throttle, throttle * 1000 + runs.app++),
       () => baselineKeystroke(env, throttle, throttle * 1000 + runs.baseline++),
     );
     figures.push({
@@ -178,7 +184,7 @@ export async function search(env: BenchEnv, rounds: number): Promise<Figure[]> {
     });
     const lists = await alternate(
       rounds,
-      () => appFirstList(env, throttle),
+      () => appFirstList(env, env.big, throttle),
       () => baselineFirstList(env, throttle),
     );
     figures.push({
