@@ -1,7 +1,22 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { type Alias, defineConfig, type Plugin } from 'vite';
 import { APP_VERSION } from './src/config/build_config/buildConfig.ts';
 import { PackageInfoApp } from './src/config/build_config/PackageInfoApp.ts';
+
+/**
+ * The view library the app is built with: Preact's compatibility layer in place of React
+ * (`KORVAN_RENDERER=react` builds with React, for comparing the two). `react` covers
+ * `react/jsx-runtime` and `react-dom` covers `react-dom/client` and `react-dom/test-utils`: each
+ * has its counterpart under `preact/compat/`.
+ */
+export const renderer = process.env.KORVAN_RENDERER === 'react' ? 'react' : 'preact';
+export const rendererAliases: Alias[] =
+  renderer === 'preact'
+    ? [
+        { find: 'react', replacement: 'preact/compat' },
+        { find: 'react-dom', replacement: 'preact/compat' },
+      ]
+    : [];
 
 /** The static splash in index.html shows the version the splash page shows. */
 function splashVersion(): Plugin {
@@ -62,6 +77,7 @@ function paintBeforeScript(): Plugin {
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), splashVersion(), paintBeforeScript()],
+  resolve: { alias: rendererAliases },
   build: {
     outDir: 'dist',
     // The production build is what goes into the APK: no maps there (`vite build --mode development` keeps them).

@@ -2,14 +2,31 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { chromiumArgs, chromiumPath } from './scripts/chromium.ts';
+import { renderer, rendererAliases } from './vite.config.ts';
 
 export default defineConfig({
   plugins: [react()],
+  resolve: {
+    alias: [
+      ...rendererAliases,
+      // With Preact, Testing Library's ES module build is run through Vite (`inline` below), so that
+      // its own imports of React take the aliases too.
+      ...(renderer === 'preact'
+        ? [
+            {
+              find: /^@testing-library\/react$/,
+              replacement: '@testing-library/react/dist/@testing-library/react.esm.js',
+            },
+          ]
+        : []),
+    ],
+  },
   // Pre-bundled up front so that a first browser run does not reload the test page midway.
   optimizeDeps: {
-    include: ['@capacitor/core', 'react', 'react-dom', 'react-dom/client'],
+    include: ['@capacitor/core', 'react', 'react-dom', 'react-dom/client', '@testing-library/react'],
   },
   test: {
+    server: { deps: { inline: renderer === 'preact' ? ['@testing-library/react'] : [] } },
     projects: [
       {
         extends: true,

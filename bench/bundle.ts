@@ -1,11 +1,11 @@
 import { readdir, readFile, stat } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { type BenchEnv, REPO } from './lib/env.ts';
+import { renderer } from '../vite.config.ts';
+import { type BenchEnv, DIST } from './lib/env.ts';
 import { waitForMark, watchStartMarks } from './lib/paint.ts';
 import type { Figure } from './lib/stats.ts';
 
-const DIST = join(REPO, 'dist');
 const TEXT = new Set(['.html', '.js', '.css', '.json', '.svg']);
 const AHEAD_WAIT_MS = 3000;
 
@@ -96,7 +96,9 @@ export async function bundle(env: BenchEnv): Promise<Figure[]> {
       figure: 'initial JS (gzip)',
       unit: 'KB',
       values: kb(kinds.js),
-      target: { max: 90 },
+      // Without React's renderer there is less reason for a large first chunk.
+      target: { max: renderer === 'preact' ? 60 : 90 },
+      detail: `built with ${renderer}`,
     },
     {
       benchmark: 'bundle',

@@ -98,7 +98,7 @@ export async function lighthouseScores(env: BenchEnv, rounds: number): Promise<F
       figure: 'performance, login',
       unit: 'score',
       values: scores(runs.login),
-      target: { min: 95 },
+      target: { min: 98 },
       detail: detail(runs.login),
     },
     {

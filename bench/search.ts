@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import type { DeliveryServer } from '../server/app.ts';
 import { type BenchEnv, type Phone, REPO, signIn } from './lib/env.ts';
 import { waitForMark } from './lib/paint.ts';
 import { alternate, type Figure, median, ratios } from './lib/stats.ts';
@@ -14,13 +15,17 @@ const LIST_PAGE = `/bench-static/list.html?rows=${ROWS ?? 20}`;
 /** Typed after "30": every key changes how many items match, so every key repaints the list. */
 const KEYS = ['4', '5', '6', 'Backspace', 'Backspace', 'Backspace', '1', '2', 'Backspace', 'Backspace'];
 
-/** Records, for each key pressed, the time from the key to the paint after the count changed. */
+/**
+ * Records, for each key pressed, the time from the key event's own timestamp (when the browser
+ * took the key in, so time spent queued behind other work counts) to the paint after the count
+ * changed.
+ */
 async function watchKeystrokes(page: Page): Promise<void> {
   await page.evaluate(() => {
     const times: number[] = [];
     (window as unknown as { __keyTimes: number[] }).__keyTimes = times;
     let pressed: number | null = null;
-    document.addEventListener('keydown', () => (pressed = performance.now()), { capture: true });
+    document.addEventListener('keydown', (event) => (pressed = event.timeStamp), { capture: true });
     const count = document.querySelector('[data-testid="home-count"]') as Element;
     new MutationObserver(() => {
       const start = pressed;
@@ -35,7 +40,25 @@ async function watchKeystrokes(page: Page): Promise<void> {
   });
 }
 
-async function typeKeys(page: Page): Promise<number> {
+/** The pause before each key: long enough to cover several frames, so a key lands at any phase. */
+const PAUSE_MS = { min: 30, max: 130 };
+
+/** A small seeded generator (mulberry32): the same round of app and baseline waits alike. */
+function seededPauses(seed: number, count: number): number[] {
+  let state = seed >>> 0;
+  return Array.from({ length: count }, () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    const unit = ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
+    return PAUSE_MS.min + unit * (PAUSE_MS.max - PAUSE_MS.min);
+  });
+}
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+async function typeKeys(page: Page, seed: number): Promise<number> {
   const field = page.getByRole('textbox', { name: 'Buscar Número' });
   await field.fill('30');
   await page.waitForFunction(() =>
@@ -43,14 +66,15 @@ async function typeKeys(page: Page): Promise<number> {
   );
   await watchKeystrokes(page);
   await field.focus();
+  const pauses = seededPauses(seed, KEYS.length);
   for (const [i, key] of KEYS.entries()) {
+    // Waited out in Node, not in the page: nothing ties the key to the page's frames.
+    await sleep(pauses[i] as number);
     await page.keyboard.press(key);
     await page.waitForFunction(
       (n) => (window as unknown as { __keyTimes: number[] }).__keyTimes.length > n,
       i,
-      {
-        timeout: 10_000,
-      },
+      { timeout: 10_000, polling: 10 },
     );
   }
   return median(await page.evaluate(() => (window as unknown as { __keyTimes: number[] }).__keyTimes));
@@ -66,22 +90,27 @@ async function withPhone<T>(env: BenchEnv, run: (phone: Phone) => Promise<T>): P
   }
 }
 
-async function appKeystroke(env: BenchEnv, throttle: number): Promise<number> {
+export async function appKeystroke(
+  env: BenchEnv,
+  server: DeliveryServer,
+  throttle: number,
+  seed: number,
+): Promise<number> {
   return withPhone(env, async ({ page, cdp }) => {
-    await signIn(page, env.big);
+    await signIn(page, server);
     await page.getByTestId('pending-card').first().waitFor();
     await page.locator('dialog[open]').waitFor({ state: 'detached' });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    return typeKeys(page);
+    return typeKeys(page, seed);
   });
 }
 
-async function baselineKeystroke(env: BenchEnv, throttle: number): Promise<number> {
+async function baselineKeystroke(env: BenchEnv, throttle: number, seed: number): Promise<number> {
   return withPhone(env, async ({ page, cdp }) => {
     await page.goto(new URL(LIST_PAGE, env.big.url).href);
     await page.getByTestId('pending-card').first().waitFor();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    return typeKeys(page);
+    return typeKeys(page, seed);
   });
 }
 
@@ -105,9 +134,9 @@ async function watchFirstCards(page: Page): Promise<void> {
   });
 }
 
-async function appFirstList(env: BenchEnv, throttle: number): Promise<number> {
+export async function appFirstList(env: BenchEnv, server: DeliveryServer, throttle: number): Promise<number> {
   return withPhone(env, async ({ page, cdp }) => {
-    await signIn(page, env.big);
+    await signIn(page, server);
     await page.getByTestId('pending-card').first().waitFor();
     await watchFirstCards(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
@@ -131,10 +160,12 @@ export async function search(env: BenchEnv, rounds: number): Promise<Figure[]> {
   const figures: Figure[] = [];
   for (const throttle of [1, 4]) {
     const at = throttle === 1 ? 'unthrottled' : `${throttle}× CPU`;
+    // The n-th run of the app and of the baseline pause alike before each key.
+    const runs = { app: 0, baseline: 0 };
     const keys = await alternate(
       rounds,
-      () => appKeystroke(env, throttle),
-      () => baselineKeystroke(env, throttle),
+      () => appKeystroke(env, env.big, throttle, throttle * 1000 + runs.app++),
+      () => baselineKeystroke(env, throttle, throttle * 1000 + runs.baseline++),
     );
     figures.push({
       benchmark: 'search 5,000',
@@ -148,12 +179,12 @@ export async function search(env: BenchEnv, rounds: number): Promise<Figure[]> {
       figure: `keystroke to paint / filter and paint, ${at}`,
       unit: 'ratio',
       values: ratios(keys.app, keys.baseline),
-      target: { max: 3 },
+      target: throttle === 1 ? { max: 3 } : { max: 1.4 },
       detail: `${median(keys.app).toFixed(1)} ms / ${median(keys.baseline).toFixed(1)} ms`,
     });
     const lists = await alternate(
       rounds,
-      () => appFirstList(env, throttle),
+      () => appFirstList(env, env.big, throttle),
       () => baselineFirstList(env, throttle),
     );
     figures.push({

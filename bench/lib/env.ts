@@ -14,6 +14,8 @@ const { startDeliveryServer } = (await import(
 )) as typeof import('../../server/app.ts');
 
 export const REPO = fileURLToPath(new URL('../../', import.meta.url));
+/** The built app measured: dist/, or another build of it named by `BENCH_DIST` (with `--no-build`). */
+export const DIST = process.env.BENCH_DIST ?? join(REPO, 'dist');
 export const BIG_LIST_SIZE = 5000;
 export const demo = { user: 'demo', password: 'korvan2024', idcourier: '57' } as const;
 
@@ -25,6 +27,8 @@ export type BenchEnv = {
   /** The demo courier with `BIG_LIST_SIZE` pending items. */
   readonly big: DeliveryServer;
   readonly bigItems: readonly PendingRecord[];
+  /** The same two servers for another build of the app, when one is compared with this one. */
+  readonly other?: { readonly plain: DeliveryServer; readonly big: DeliveryServer };
   readonly browser: Browser;
   /** A fresh phone (empty cache and store) at 360 × 800, its CPU slowed `throttle` times. */
   newPhone(throttle: number): Promise<Phone>;
@@ -41,9 +45,9 @@ export function buildApp(): void {
 }
 
 /** The built app plus the baseline pages, in a folder of their own (dist/ is left as built). */
-async function appFolder(): Promise<string> {
+async function appFolder(dist: string): Promise<string> {
   const dir = await mkdtemp(join(tmpdir(), 'korvan-bench-app-'));
-  await cp(join(REPO, 'dist'), dir, { recursive: true });
+  await cp(dist, dir, { recursive: true });
   await cp(fileURLToPath(new URL('../static/', import.meta.url)), join(dir, 'bench-static'), {
     recursive: true,
   });
@@ -76,23 +80,35 @@ async function dataFolder(
   return { dir, items };
 }
 
-export async function startBench(): Promise<BenchEnv> {
-  const appDir = await appFolder();
+type Servers = { plain: DeliveryServer; big: DeliveryServer; items: PendingRecord[]; dirs: string[] };
+
+/** The demo data's server and the big list's, both serving the build in `dist`. */
+async function startServers(dist: string): Promise<Servers> {
+  const appDir = await appFolder(dist);
   const plainData = await dataFolder(false, appDir);
   const bigData = await dataFolder(true, appDir);
   const options = { port: 0, appDir, testControl: true, logRequests: false } as const;
   const plain = await startDeliveryServer({ ...options, dataDir: plainData.dir });
   const big = await startDeliveryServer({ ...options, dataDir: bigData.dir });
   await writeFile(join(appDir, 'bench-static', 'items.json'), JSON.stringify(bigData.items));
+  return { plain, big, items: bigData.items, dirs: [appDir, plainData.dir, bigData.dir] };
+}
+
+/** `otherDist`: another build of the app, served alongside for the benchmarks that compare builds. */
+export async function startBench(otherDist?: string): Promise<BenchEnv> {
+  const own = await startServers(DIST);
+  const other = otherDist ? await startServers(otherDist) : undefined;
+  const all = other ? [own, other] : [own];
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: chromiumArgs(),
     headless: true,
   });
   return {
-    plain,
-    big,
-    bigItems: bigData.items,
+    plain: own.plain,
+    big: own.big,
+    bigItems: own.items,
+    other,
     browser,
     async newPhone(throttle) {
       const context = await browser.newContext({
@@ -114,9 +130,9 @@ export async function startBench(): Promise<BenchEnv> {
     },
     async close() {
       await browser.close();
-      await Promise.all([plain.close(), big.close()]);
+      await Promise.all(all.flatMap((servers) => [servers.plain.close(), servers.big.close()]));
       await Promise.all(
-        [appDir, plainData.dir, bigData.dir].map((dir) => rm(dir, { recursive: true, force: true })),
+        all.flatMap((servers) => servers.dirs).map((dir) => rm(dir, { recursive: true, force: true })),
       );
     },
   };

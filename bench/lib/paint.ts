@@ -2,7 +2,9 @@ import type { Page } from 'playwright-core';
 
 /**
  * Installed before any of the page's scripts: records when the login form is fully shown (its
- * page's fade-in has ended and the next frame is painted) and when the logo image was painted.
+ * page's fade-in has ended and the next frame is painted), how long that fade was, and when the
+ * logo was painted: the static page's by its element timing, the app's static splash logo by its
+ * largest-contentful-paint entry (the same render time, on an element the app does not mark).
  */
 export async function watchStartMarks(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -23,6 +25,13 @@ export async function watchStartMarks(page: Page): Promise<void> {
           if (timing.identifier === 'logo') marks.logo = timing.renderTime || timing.startTime;
         }
       }).observe({ type: 'element', buffered: true });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          const paint = entry as PerformanceEntry & { element?: Element | null; renderTime?: number };
+          if (paint.element?.matches('img.splash-logo') && marks.splashLogo === undefined)
+            marks.splashLogo = paint.renderTime || paint.startTime;
+        }
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
     } catch (error) {
       marks.error = String(error) as unknown as number;
     }
@@ -32,6 +41,7 @@ export async function watchStartMarks(page: Page): Promise<void> {
       observer.disconnect();
       const route = form.closest('.route-page');
       const fades = route ? route.getAnimations() : [];
+      marks.fade = Math.max(0, ...fades.map((a) => Number(a.effect?.getComputedTiming().endTime ?? 0)));
       void Promise.all(fades.map((a) => a.finished)).then(() => afterPaint('login'));
     });
     observer.observe(document, { childList: true, subtree: true });
@@ -45,6 +55,13 @@ export async function waitForMark(page: Page, name: string): Promise<number> {
     { timeout: 60_000, polling: 50 },
   );
   return (await handle.jsonValue()) as number;
+}
+
+/** Every mark recorded so far. */
+export async function readMarks(page: Page): Promise<Record<string, number | undefined>> {
+  return page.evaluate(
+    () => (window as unknown as { __benchMarks?: Record<string, number> }).__benchMarks ?? {},
+  );
 }
 
 export async function firstContentfulPaint(page: Page): Promise<number> {

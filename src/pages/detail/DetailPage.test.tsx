@@ -69,7 +69,7 @@ function renderPage(fkType: string, services = fakeDetailServices()) {
 }
 
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
-const type = (label: string, text: string) => fireEvent.change(field(label), { target: { value: text } });
+const type = (label: string, text: string) => fireEvent.input(field(label), { target: { value: text } });
 
 describe('DetailPage', () => {
   afterEach(async () => {

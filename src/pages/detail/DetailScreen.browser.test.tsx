@@ -112,7 +112,7 @@ describe('DetailScreen at 360 × 800', () => {
 
     await attach(photo('#3b6ea5'), 'Capturar Foto');
     await attach(photo('#a5633b'), 'Capturar Foto');
-    fireEvent.change(screen.getByLabelText('Observaciones'), { target: { value: 'Dejado en recepción' } });
+    fireEvent.input(screen.getByLabelText('Observaciones'), { target: { value: 'Dejado en recepción' } });
     fireEvent.click(screen.getByRole('button', { name: 'Cartas' }));
     await imagesLoaded();
     const strip = screen.getByRole('list', { name: 'Imágenes' });
@@ -136,7 +136,7 @@ describe('DetailScreen at 360 × 800', () => {
     await attach(photo('#2e7d32'), 'Añadir');
     // Bytes the browser cannot draw (a camera that delivers a broken file).
     await attach(new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0, 1, 2])]), 'Añadir');
-    fireEvent.change(screen.getByLabelText('Estado de Diligencia'), {
+    fireEvent.input(screen.getByLabelText('Estado de Diligencia'), {
       target: { value: 'Entregado al titular' },
     });
     const tiles = within(strip).getAllByTestId('detail-image');

@@ -82,7 +82,7 @@ function renderPrepared(prepare: (fakes: Fakes) => void, ...answers: PendingList
 
 const count = () => screen.getByTestId('home-count').textContent;
 const search = () => screen.getByRole('textbox', { name: 'Buscar Número' }) as HTMLInputElement;
-const type = (text: string) => fireEvent.change(search(), { target: { value: text } });
+const type = (text: string) => fireEvent.input(search(), { target: { value: text } });
 const loads = (api: FakeApi) => api.calls.getpendinglist.length;
 const cards = () => screen.queryAllByTestId('pending-card');
 

@@ -9,8 +9,7 @@ function renderForm() {
   const user = screen.getByTestId('login-user') as HTMLInputElement;
   const password = screen.getByTestId('login-password') as HTMLInputElement;
   const submit = screen.getByTestId('login-submit') as HTMLButtonElement;
-  const type = (input: HTMLInputElement, text: string) =>
-    fireEvent.change(input, { target: { value: text } });
+  const type = (input: HTMLInputElement, text: string) => fireEvent.input(input, { target: { value: text } });
   return { submitted, user, password, submit, type };
 }
 

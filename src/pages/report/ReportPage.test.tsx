@@ -98,7 +98,7 @@ describe('ReportPage', () => {
       // The picker starts on today: the input is empty when it opens.
       expect(input.value).toBe('');
       await act(async () => {
-        fireEvent.change(input, { target: { value } });
+        fireEvent.input(input, { target: { value } });
       });
     };
     api.reportAnswers.push({ ok: true, report: [row('DOC-9', '1')] }, { ok: true, report: [] });
@@ -118,7 +118,7 @@ describe('ReportPage', () => {
     await screen.findByText('DOC-1');
     fireEvent.click(dateButton());
     fireEvent.click(dateButton());
-    fireEvent.change(dateInput(), { target: { value: '' } });
+    fireEvent.input(dateInput(), { target: { value: '' } });
     expect(api.calls.getreport).toHaveLength(1);
     expect(nav.calls).toEqual(oneLoad);
     expect(screen.getByText('DOC-1')).toBeTruthy();
@@ -146,14 +146,17 @@ describe('ReportPage', () => {
     );
     const nav = renderPage(api);
     await screen.findByText('DOC-1');
+    const failed = [...oneLoad, 'modal message-dialog'];
+    const expected = [...oneLoad];
     for (const day of ['2024-03-01', '2024-03-02']) {
       fireEvent.click(dateButton());
       await act(async () => {
-        fireEvent.change(dateInput(), { target: { value: day } });
+        fireEvent.input(dateInput(), { target: { value: day } });
       });
+      // The loading dialog lets no other day be picked before this one's failure is told.
+      expected.push(...failed);
+      await waitFor(() => expect(nav.calls).toEqual(expected));
     }
-    const failed = [...oneLoad, 'modal message-dialog'];
-    await waitFor(() => expect(nav.calls).toEqual([...oneLoad, ...failed, ...failed]));
     expect(lastMessage(nav)).toContain(reportMessages.failure);
     expect(screen.getByText('DOC-1')).toBeTruthy();
   });
@@ -183,7 +186,7 @@ describe('ReportPage', () => {
     for (const value of ['2026-12-19', '2026-12-20']) {
       fireEvent.click(dateButton());
       await act(async () => {
-        fireEvent.change(dateInput(), { target: { value } });
+        fireEvent.input(dateInput(), { target: { value } });
       });
     }
     // The failed day does not take the button: it names the day whose rows are shown.

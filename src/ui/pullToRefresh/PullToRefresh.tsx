@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { MaterialIcon } from '../icons/MaterialIcon.tsx';
 import './pullToRefresh.css';
 
@@ -48,7 +48,8 @@ export function PullToRefresh({ onRefresh, disabled = false, children, label, te
   const latest = useRef({ onRefresh, disabled });
   latest.current = { onRefresh, disabled };
 
-  useEffect(() => {
+  // Before the first paint: a finger that touches the list as soon as it is drawn is followed.
+  useLayoutEffect(() => {
     const scroller = scrollRef.current;
     if (!scroller) return;
     let gesture: Gesture | null = null;
