@@ -84,7 +84,11 @@ describe('a registration on the wire', () => {
   });
 
   it('is the same request from the browser and from Android: method, URL, headers and body bytes', async () => {
-    expect(await sendRegistration(createBrowserHttpAdapter())).toEqual({ ok: true, message: 'ok', outcome: 'sent' });
+    expect(await sendRegistration(createBrowserHttpAdapter())).toEqual({
+      ok: true,
+      message: 'ok',
+      outcome: 'sent',
+    });
     const [browserSent] = await Promise.all(RecordingXhr.sent);
 
     const files = new FakeBodyFiles();
