@@ -25,7 +25,13 @@ export function CountField({
         autoComplete="off"
         maxLength={COUNT_MAX_LENGTH}
         value={value}
-        onChange={(event) => onChange(onlyDigits(event.target.value))}
+        onChange={(event) => {
+          const digits = onlyDigits(event.currentTarget.value);
+          // A key that adds no digit leaves the value as it was, so the view is not drawn
+          // again: the field itself must drop what was typed.
+          if (event.currentTarget.value !== digits) event.currentTarget.value = digits;
+          onChange(digits);
+        }}
       />
     </div>
   );
