@@ -14,7 +14,8 @@
  * - `dataDir`: the data folder (default ".data/" in the repository). It is seeded with the demo
  *   data when it holds none yet, and kept as it is otherwise, so data survives a restart.
  * - `appDir`: the built app served at "/" (default "dist/" in the repository).
- * - `settings`: usage window, published version and session length (see `ServerSettings`).
+ * - `settings`: usage window, published version, session length and the time zone of the
+ *   server's day, delivery times and usage window (see `ServerSettings`).
  * - `testControl`: offers the admin endpoints under "/__test/" (off by default):
  *   PUT /__test/faults {"<endpoint>": fault | null, …}, DELETE /__test/faults,
  *   GET|PUT /__test/settings, POST /__test/reset, GET /__test/registrations, GET /__test/positions.
