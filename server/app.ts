@@ -133,11 +133,9 @@ function errorAnswer(error: unknown): Answer {
 }
 
 function write(res: ServerResponse, answer: Answer): void {
-  res.writeHead(answer.status, {
-    'content-type': answer.contentType,
-    'content-length': Buffer.byteLength(answer.body),
-    ...answer.headers,
-  });
+  // A 304 has no body; a length there would be taken for the length of the content it confirms.
+  const length = answer.status === 304 ? {} : { 'content-length': Buffer.byteLength(answer.body) };
+  res.writeHead(answer.status, { 'content-type': answer.contentType, ...length, ...answer.headers });
   res.end(answer.body);
 }
 
@@ -235,7 +233,7 @@ export async function startDeliveryServer(options: DeliveryServerOptions = {}): 
       req.resume();
       return { ...messageAnswer(405, 'Método no permitido'), headers: { allow: 'GET, HEAD' } };
     }
-    return staticAnswer(appDir, url.pathname);
+    return staticAnswer(appDir, url.pathname, req.headers['if-none-match']);
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
