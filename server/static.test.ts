@@ -199,7 +199,7 @@ describe('validators: what the browser holds already is not sent again', () => {
     fetch(new URL(path, server.url), { headers, cache: 'no-store' });
 
   it.each([
-    ['the browser icon', '/assets/icon/favicon.png', 'no-cache'],
+    ['an icon copied as it is', '/assets/icon/favicon.png', 'no-cache'],
     ['an image copied as it is', '/assets/logo.png', 'no-cache'],
     ['the page, at an app path', '/login', 'no-cache'],
     ['the page itself', '/', 'no-cache'],
