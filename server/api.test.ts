@@ -2,7 +2,7 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { localDay } from './days.ts';
+import { localDay, localTime } from './days.ts';
 import {
   DEVICE,
   postJson,
@@ -48,9 +48,9 @@ function pendingUrl(idcourier: string, token: string): string {
   return `${server.api('courier/listaporcV2.php')}?${new URLSearchParams({ idcourier, token })}`;
 }
 
+/** The hour on the server's clock (Lima's) so many minutes from now, "HH:MM". */
 function hhmm(minutesFromNow: number): string {
-  const date = new Date(Date.now() + minutesFromNow * 60_000);
-  return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+  return localTime(new Date(Date.now() + minutesFromNow * 60_000)).slice(0, 5);
 }
 
 describe('rangedate', () => {

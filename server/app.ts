@@ -14,7 +14,8 @@
  * - `dataDir`: the data folder (default ".data/" in the repository). It is seeded with the demo
  *   data when it holds none yet, and kept as it is otherwise, so data survives a restart.
  * - `appDir`: the built app served at "/" (default "dist/" in the repository).
- * - `settings`: usage window, published version and session length (see `ServerSettings`).
+ * - `settings`: usage window, published version, session length and the time zone of the
+ *   server's day, delivery times and usage window (see `ServerSettings`).
  * - `testControl`: offers the admin endpoints under "/__test/" (off by default):
  *   PUT /__test/faults {"<endpoint>": fault | null, …}, DELETE /__test/faults,
  *   GET|PUT /__test/settings, POST /__test/reset, GET /__test/registrations, GET /__test/positions.
@@ -132,11 +133,9 @@ function errorAnswer(error: unknown): Answer {
 }
 
 function write(res: ServerResponse, answer: Answer): void {
-  res.writeHead(answer.status, {
-    'content-type': answer.contentType,
-    'content-length': Buffer.byteLength(answer.body),
-    ...answer.headers,
-  });
+  // A 304 has no body; a length there would be taken for the length of the content it confirms.
+  const length = answer.status === 304 ? {} : { 'content-length': Buffer.byteLength(answer.body) };
+  res.writeHead(answer.status, { 'content-type': answer.contentType, ...length, ...answer.headers });
   res.end(answer.body);
 }
 
@@ -234,7 +233,7 @@ export async function startDeliveryServer(options: DeliveryServerOptions = {}): 
       req.resume();
       return { ...messageAnswer(405, 'Método no permitido'), headers: { allow: 'GET, HEAD' } };
     }
-    return staticAnswer(appDir, url.pathname);
+    return staticAnswer(appDir, url.pathname, req.headers['if-none-match']);
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {

@@ -1,6 +1,7 @@
 // Starts the local delivery server with its demo data. Environment: PORT (a free one when unset),
 // HOST, DATA_DIR, APP_DIR, KORVAN_HORAINI, KORVAN_HORAFIN, KORVAN_VERSIONAPP,
-// KORVAN_SESSION_MINUTES, KORVAN_DEMO_PASSWORD, KORVAN_LUCIA_PASSWORD, KORVAN_TEST_CONTROL=1
+// KORVAN_SESSION_MINUTES, KORVAN_TIME_ZONE (America/Lima when unset),
+// KORVAN_DEMO_PASSWORD, KORVAN_LUCIA_PASSWORD, KORVAN_TEST_CONTROL=1
 // (or the flag --test-control) for the /__test/ endpoints.
 import { log } from '../src/core/log/log.ts';
 import { startDeliveryServer } from './app.ts';

@@ -1,3 +1,4 @@
+import { DEFAULT_TIME_ZONE, isTimeZone } from './days.ts';
 import { isJsonObject } from './json.ts';
 import { parseHour } from './usageWindow.ts';
 
@@ -10,6 +11,11 @@ export type ServerSettings = {
   readonly versionapp: string;
   /** How long a session token stays valid after the login. */
   readonly sessionMinutes: number;
+  /**
+   * The IANA zone whose clock gives the server's day, the time of a delivery and the usage
+   * window ("America/Lima"), whatever zone the process runs in.
+   */
+  readonly timeZone: string;
 };
 
 export const DEFAULT_SETTINGS: ServerSettings = {
@@ -17,6 +23,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   horafin: '23:59',
   versionapp: '1.0.9',
   sessionMinutes: 12 * 60,
+  timeZone: DEFAULT_TIME_ZONE,
 };
 
 export class SettingsError extends Error {}
@@ -26,6 +33,7 @@ const CHECKS: Record<keyof ServerSettings, (value: unknown) => boolean> = {
   horafin: (value) => typeof value === 'string' && parseHour(value) !== null,
   versionapp: (value) => typeof value === 'string' && /^\d+(\.\d+)*$/.test(value),
   sessionMinutes: (value) => typeof value === 'number' && Number.isFinite(value) && value >= 0,
+  timeZone: (value) => typeof value === 'string' && isTimeZone(value),
 };
 
 const EXPECTED: Record<keyof ServerSettings, string> = {
@@ -33,6 +41,7 @@ const EXPECTED: Record<keyof ServerSettings, string> = {
   horafin: 'una hora HH:MM',
   versionapp: 'números separados por puntos',
   sessionMinutes: 'un número de minutos (0 o más)',
+  timeZone: 'una zona horaria IANA, como «America/Lima»',
 };
 
 function isSettingName(name: string): name is keyof ServerSettings {
@@ -52,7 +61,10 @@ export function mergeSettings(base: ServerSettings, patch: unknown): ServerSetti
   return merged as ServerSettings;
 }
 
-/** Settings given in the environment (KORVAN_HORAINI, KORVAN_HORAFIN, KORVAN_VERSIONAPP, KORVAN_SESSION_MINUTES). */
+/**
+ * Settings given in the environment (KORVAN_HORAINI, KORVAN_HORAFIN, KORVAN_VERSIONAPP,
+ * KORVAN_SESSION_MINUTES, KORVAN_TIME_ZONE).
+ */
 export function settingsFromEnv(env: NodeJS.ProcessEnv): Partial<ServerSettings> {
   const minutes = env.KORVAN_SESSION_MINUTES;
   return {
@@ -60,5 +72,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Partial<ServerSettings>
     horafin: env.KORVAN_HORAFIN,
     versionapp: env.KORVAN_VERSIONAPP,
     sessionMinutes: minutes === undefined ? undefined : Number(minutes),
+    timeZone: env.KORVAN_TIME_ZONE,
   };
 }

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { jsonAnswer } from './http.ts';
-import { encodeAnswer, pickEncoding, staticAnswer } from './static.ts';
+import { encodeAnswer, matchesEntityTag, pickEncoding, staticAnswer } from './static.ts';
 import { removeFolder, startTestServer, type TestServer, temporaryFolder } from './testServer.ts';
 
 const INDEX = '<!doctype html><title>app</title>';
@@ -41,6 +41,8 @@ beforeAll(async () => {
   await writeFile(join(appDir, 'assets', 'font.woff2'), Buffer.from([0x77, 0x4f, 0x46, 0x32]));
   await writeFile(join(appDir, 'assets', 'index-B1guId56.js'), BIG_SCRIPT);
   await writeFile(join(appDir, 'assets', 'logo.png'), Buffer.alloc(2048, 7));
+  await mkdir(join(appDir, 'assets', 'icon'));
+  await writeFile(join(appDir, 'assets', 'icon', 'favicon.png'), Buffer.alloc(600, 3));
   await writeFile(join(appDir, 'assets', 'outfit-latin-400-normal-BGsTXAXT.woff2'), Buffer.alloc(4096, 1));
   await writeFile(join(folder, 'secret.txt'), SECRET);
   await mkdir(join(folder, 'outside'));
@@ -189,5 +191,62 @@ describe('encodings and cache lifetimes', () => {
   ])('gives %s the cache lifetime "%s"', async (path, cache) => {
     const response = await fetch(new URL(path, server.url));
     expect(response.headers.get('cache-control')).toBe(cache);
+  });
+});
+
+describe('validators: what the browser holds already is not sent again', () => {
+  const get = (path: string, headers: Record<string, string> = {}) =>
+    fetch(new URL(path, server.url), { headers, cache: 'no-store' });
+
+  it.each([
+    ['an icon copied as it is', '/assets/icon/favicon.png', 'no-cache'],
+    ['an image copied as it is', '/assets/logo.png', 'no-cache'],
+    ['the page, at an app path', '/login', 'no-cache'],
+    ['the page itself', '/', 'no-cache'],
+    ['a hashed script, sent compressed', '/assets/index-B1guId56.js', 'public, max-age=31536000, immutable'],
+  ])('%s: asked again with its tag, 304 without a body', async (_case, path, cache) => {
+    const first = await get(path, { 'accept-encoding': 'br' });
+    const etag = first.headers.get('etag');
+    expect(first.status).toBe(200);
+    expect(etag).toMatch(/^W\/"[^"]+"$/);
+
+    const again = await get(path, { 'if-none-match': etag ?? '', 'accept-encoding': 'br' });
+    expect(again.status).toBe(304);
+    expect(again.headers.get('etag')).toBe(etag);
+    expect(again.headers.get('cache-control')).toBe(cache);
+    expect(again.headers.get('content-encoding')).toBeNull();
+    expect(await again.arrayBuffer()).toHaveProperty('byteLength', 0);
+  });
+
+  it('sends the new content in full once the file has changed, under a new tag', async () => {
+    const icon = join(folder, 'dist', 'assets', 'icon', 'favicon.png');
+    const before = await get('/assets/icon/favicon.png');
+    const oldTag = before.headers.get('etag') ?? '';
+    await writeFile(icon, Buffer.alloc(600, 4));
+    try {
+      const after = await get('/assets/icon/favicon.png', { 'if-none-match': oldTag });
+      expect(after.status).toBe(200);
+      expect(after.headers.get('etag')).not.toBe(oldTag);
+      expect(Buffer.from(await after.arrayBuffer()).equals(Buffer.alloc(600, 4))).toBe(true);
+    } finally {
+      await writeFile(icon, Buffer.alloc(600, 3));
+    }
+  });
+
+  it('does not take one file’s tag for another’s', async () => {
+    const logoTag = (await get('/assets/logo.png')).headers.get('etag') ?? '';
+    expect((await get('/assets/icon/favicon.png', { 'if-none-match': logoTag })).status).toBe(200);
+  });
+
+  it.each([
+    ['the tag itself', 'W/"abc"', true],
+    ['the tag without its weak mark', '"abc"', true],
+    ['one of a list', '"zzz", W/"abc" , "yyy"', true],
+    ['any', '*', true],
+    ['another tag', 'W/"abd"', false],
+    ['a tag that only starts like it', 'W/"abc', false],
+    ['no header', undefined, false],
+  ])('If-None-Match with %s matches: %s', (_case, header, matches) => {
+    expect(matchesEntityTag(header, 'W/"abc"')).toBe(matches);
   });
 });

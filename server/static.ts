@@ -140,9 +140,36 @@ export async function encodeAnswer(answer: Answer, acceptEncoding: string | unde
   return { ...answer, body: packed, headers: { ...headers, 'content-encoding': encoding } };
 }
 
-async function serveFile(path: string, cache: string, extension = extname(path)): Promise<Answer> {
+/** A validator of the file's content; weak, since the same content may go out compressed or not. */
+function entityTag(body: Buffer): string {
+  return `W/"${createHash('sha1').update(body).digest('base64url')}"`;
+}
+
+/** Whether an If-None-Match header is "*" or names `tag` (compared weakly, as the header asks). */
+export function matchesEntityTag(ifNoneMatch: string | undefined, tag: string): boolean {
+  if (!ifNoneMatch) return false;
+  const opaque = (candidate: string) => candidate.trim().replace(/^W\//, '');
+  return ifNoneMatch
+    .split(',')
+    .some((candidate) => candidate.trim() === '*' || opaque(candidate) === opaque(tag));
+}
+
+/**
+ * The file, with its validator: a browser that already holds this content (If-None-Match) gets
+ * 304 and no body, so revalidating an icon or the page costs no download.
+ */
+async function serveFile(
+  path: string,
+  cache: string,
+  ifNoneMatch: string | undefined,
+  extension = extname(path),
+): Promise<Answer> {
   const contentType = MIME_TYPES[extension.toLowerCase()] ?? 'application/octet-stream';
-  return { status: 200, contentType, body: await readFile(path), headers: { 'cache-control': cache } };
+  const body = await readFile(path);
+  const etag = entityTag(body);
+  const headers = { 'cache-control': cache, etag };
+  if (matchesEntityTag(ifNoneMatch, etag)) return { status: 304, contentType, body: '', headers };
+  return { status: 200, contentType, body, headers };
 }
 
 /** Build output named with a content hash ("index-B1guId56.js"): its content never changes. */
@@ -154,9 +181,10 @@ const LONG_CACHE = 'public, max-age=31536000, immutable';
 
 /**
  * The built app: its files, and index.html for the app's own paths (/login, /principal/detail…)
- * so that a reload lands in the app. Nothing outside `root` is ever read.
+ * so that a reload lands in the app. Nothing outside `root` is ever read. `ifNoneMatch` is the
+ * request's If-None-Match header.
  */
-export async function staticAnswer(root: string, pathname: string): Promise<Answer> {
+export async function staticAnswer(root: string, pathname: string, ifNoneMatch?: string): Promise<Answer> {
   let decoded: string;
   try {
     decoded = decodeURIComponent(pathname);
@@ -177,10 +205,10 @@ export async function staticAnswer(root: string, pathname: string): Promise<Answ
   const file = await realFileInside(root, target);
   if (file !== null) {
     const immutable = decoded.startsWith('/assets/') && file !== index && isFingerprinted(target);
-    return serveFile(file, immutable ? LONG_CACHE : 'no-cache', extname(target));
+    return serveFile(file, immutable ? LONG_CACHE : 'no-cache', ifNoneMatch, extname(target));
   }
   if ((await fileKind(target)) === 'file') return page(404, 'No encontrado.');
   const lastSegment = decoded.split('/').pop() ?? '';
   if (lastSegment.includes('.')) return page(404, 'No encontrado.');
-  return serveFile(index, 'no-cache');
+  return serveFile(index, 'no-cache', ifNoneMatch);
 }

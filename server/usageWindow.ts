@@ -1,3 +1,5 @@
+import { DEFAULT_TIME_ZONE, wallClock } from './days.ts';
+
 /** "HH:MM" (24-hour clock) as minutes after midnight, or null when the text is not such an hour. */
 export function parseHour(text: string): number | null {
   const match = /^([01]\d|2[0-3]):([0-5]\d)$/.exec(text);
@@ -5,13 +7,19 @@ export function parseHour(text: string): number | null {
 }
 
 /**
- * Whether `now` (local time, whole minutes) lies in the window, both ends included. A window whose
- * end is before its start runs across midnight (22:00 to 06:00).
+ * Whether `now`, read on the clock of `timeZone` (whole minutes), lies in the window, both ends
+ * included. A window whose end is before its start runs across midnight (22:00 to 06:00).
  */
-export function isInsideWindow(now: Date, horaini: string, horafin: string): boolean {
+export function isInsideWindow(
+  now: Date,
+  horaini: string,
+  horafin: string,
+  timeZone: string = DEFAULT_TIME_ZONE,
+): boolean {
   const start = parseHour(horaini);
   const end = parseHour(horafin);
   if (start === null || end === null) return false;
-  const minute = now.getHours() * 60 + now.getMinutes();
+  const { hour, minute: minuteOfHour } = wallClock(now, timeZone);
+  const minute = hour * 60 + minuteOfHour;
   return start <= end ? minute >= start && minute <= end : minute >= start || minute <= end;
 }

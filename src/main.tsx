@@ -3,12 +3,21 @@ import { createRoot } from 'react-dom/client';
 import { KorvanApp } from './app/KorvanApp.tsx';
 import { platformFacilities, registryPlatform } from './app/platformFacilities.ts';
 import { startup } from './app/startup.ts';
+import { ApiService } from './core/http/ApiService.ts';
+
+const platform = registryPlatform();
 
 void startup(
   platformFacilities(),
-  (config, store, notification) => (
+  (config, store, notification, early) => (
     <StrictMode>
-      <KorvanApp config={config} store={store} notification={notification} platform={registryPlatform()} />
+      <KorvanApp
+        config={config}
+        store={store}
+        notification={notification}
+        platform={platform}
+        early={early}
+      />
     </StrictMode>
   ),
   (root) => {
@@ -16,4 +25,5 @@ void startup(
     if (!container) throw new Error('The page has no #root element');
     createRoot(container).render(root);
   },
+  (baseUrl) => new ApiService(baseUrl, platform.httpTransport()).getrangeTime(),
 );

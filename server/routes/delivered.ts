@@ -9,10 +9,10 @@ function requireCourier(store: DataStore, idcourier: string): void {
 }
 
 /** What the courier delivered today, latest first. */
-export async function listdatecheck({ url, store, now }: RouteContext) {
+export async function listdatecheck({ url, store, settings, now }: RouteContext) {
   const { idcourier } = readQuery(url, ['idcourier']);
   requireCourier(store, idcourier);
-  const today = localDay(now);
+  const today = localDay(now, settings.timeZone);
   const delivered = store.deliveredOn(idcourier, today, today).map((pack) => ({
     nrodocpack: pack.nrodocpack,
     addressee: pack.addressee,
@@ -25,16 +25,18 @@ export async function listdatecheck({ url, store, now }: RouteContext) {
 }
 
 /** One day's report: 1 for a delivered item, 0 for one still pending that day. */
-export async function listreport({ url, store, now }: RouteContext) {
+export async function listreport({ url, store, settings, now }: RouteContext) {
   const { date, idcourier } = readQuery(url, ['date', 'idcourier']);
   if (!isValidDay(date)) throw new HttpError(400, 'Solicitud inválida: «date» debe ser una fecha AAAA-MM-DD');
   requireCourier(store, idcourier);
-  const report = store.reportFor(idcourier, date, localDay(now)).map(({ pack, delivered }) => ({
-    nrodocpack: pack.nrodocpack,
-    addressee: pack.addressee,
-    ruc_company: pack.ruc_company,
-    diligence: delivered ? (pack.delivery?.diligence ?? '') : 'Pendiente',
-    statusdiligence: delivered ? 1 : 0,
-  }));
+  const report = store
+    .reportFor(idcourier, date, localDay(now, settings.timeZone))
+    .map(({ pack, delivered }) => ({
+      nrodocpack: pack.nrodocpack,
+      addressee: pack.addressee,
+      ruc_company: pack.ruc_company,
+      diligence: delivered ? (pack.delivery?.diligence ?? '') : 'Pendiente',
+      statusdiligence: delivered ? 1 : 0,
+    }));
   return jsonAnswer(200, { report });
 }

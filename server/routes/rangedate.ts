@@ -4,8 +4,8 @@ import type { RouteContext } from './route.ts';
 
 /** Whether the app may be used now, the window's hours and the published version. */
 export async function rangedate({ settings, now }: RouteContext) {
-  const { horaini, horafin, versionapp } = settings;
-  const success = isInsideWindow(now, horaini, horafin);
+  const { horaini, horafin, versionapp, timeZone } = settings;
+  const success = isInsideWindow(now, horaini, horafin, timeZone);
   const txt = success
     ? `Horario de uso de ${horaini} a ${horafin}`
     : `Fuera del horario de uso (${horaini} a ${horafin})`;

@@ -69,7 +69,12 @@ function checkDeliverable(pack: DocPack | undefined, nrodoc: string): DocPack {
  * their names, and then writes the one record that makes the registration and the item's move
  * to delivered visible together (see `DataStore.recordDelivery`).
  */
-export async function createdetailv2({ request, bodyLimit, store }: UploadContext): Promise<StagedUpload> {
+export async function createdetailv2({
+  request,
+  bodyLimit,
+  store,
+  settings,
+}: UploadContext): Promise<StagedUpload> {
   const id = randomUUID();
   const upload = new ImageUpload(join(store.registrationsRoot(), id), store.disk);
   const parser = new JsonObjectStream(
@@ -109,10 +114,10 @@ export async function createdetailv2({ request, bodyLimit, store }: UploadContex
         ...fields,
         images: stored,
       };
-      const today = localDay(now);
+      const today = localDay(now, settings.timeZone);
       const delivery = {
         day: today,
-        time: localTime(now),
+        time: localTime(now, settings.timeZone),
         diligence: diligenceOf(fields),
         registrationId: id,
       };

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { type RegistryPlatform, Respositories } from '../core/injections/Respositories.ts';
-import { Registry, RegistryProvider } from '../core/injections/registry.tsx';
+import { Registry, RegistryProvider, register } from '../core/injections/registry.tsx';
 import type { AppConfig } from '../core/model/AppConfig.ts';
 import type { ILocalNotification } from '../core/notifications/ILocalNotification.ts';
 import type { SecureKeyValueStore } from '../core/storage/SecureKeyValueStore.ts';
+import { EarlyRangeTime } from '../pages/splash/EarlyRangeTime.ts';
 import { AppView } from './AppView.tsx';
 import { registerSignOutCleanUps } from './signOutCleanUps.ts';
 
@@ -12,12 +13,17 @@ export type KorvanAppProps = {
   store: SecureKeyValueStore;
   notification: ILocalNotification;
   platform: RegistryPlatform;
+  /** The usage-window answer startup asked for, which the splash takes. */
+  early?: EarlyRangeTime;
 };
 
 /** The root: the service registry with the sign-out's clean-ups, created once, above the app view. */
-export function KorvanApp({ config, store, notification, platform }: KorvanAppProps) {
+export function KorvanApp({ config, store, notification, platform, early }: KorvanAppProps) {
   const [registry] = useState(() => {
-    const services = new Registry(Respositories.all(config, notification, store, platform));
+    const services = new Registry([
+      ...Respositories.all(config, notification, store, platform),
+      ...(early ? [register(EarlyRangeTime, () => early)] : []),
+    ]);
     registerSignOutCleanUps(services);
     return services;
   });

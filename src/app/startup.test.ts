@@ -1,11 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getBaseUrl } from '../config/build_config/buildConfig.ts';
+import type { RangeTimeResult } from '../core/http/IApiServices.ts';
 import type { AppConfig } from '../core/model/AppConfig.ts';
 import { FakeNotificationFacility } from '../core/notifications/FakeNotificationFacility.ts';
 import { LocalNotification } from '../core/notifications/LocalNotification.ts';
 import { FakeSecureKeyValueStore } from '../core/storage/FakeSecureKeyValueStore.ts';
 import { secureStoreOptions } from '../core/storage/SecureKeyValueStore.ts';
-import { bootstrap, type StartupFacilities, startup, startupFailureMessage } from './startup.ts';
+import type { EarlyRangeTime } from '../pages/splash/EarlyRangeTime.ts';
+import { rangeTime } from '../test/fakes.ts';
+import {
+  bootstrap,
+  type RootBuilder,
+  type StartupFacilities,
+  startup,
+  startupFailureMessage,
+} from './startup.ts';
 
 /** Facilities that write every call, log lines included, into one ordered list. */
 function recordingFacilities(options: { exempt?: boolean | Error; requestFails?: boolean } = {}) {
@@ -202,6 +211,73 @@ describe('startup', () => {
     expect(logLines.some((line) => line.includes('(vista raíz)') && line.includes('no #root element'))).toBe(
       true,
     );
+  });
+});
+
+describe('the server check at the start', () => {
+  const open: RangeTimeResult = { success: true, range: rangeTime({}) };
+
+  /** A root builder that keeps the early answer startup hands it. */
+  function keepingEarly() {
+    const kept: { early: EarlyRangeTime | null } = { early: null };
+    const buildRoot: RootBuilder<string> = (_config, _store, _notification, early) => {
+      kept.early = early;
+      return 'root';
+    };
+    return { buildRoot, kept };
+  }
+
+  it('goes out before any step waits, at the build’s base URL, and its answer reaches the root', async () => {
+    const rig = recordingFacilities({ exempt: false });
+    const check = vi.fn((baseUrl: string) => {
+      rig.calls.push(`check ${baseUrl}`);
+      return Promise.resolve(open);
+    });
+    const { buildRoot, kept } = keepingEarly();
+    const started = startup(rig.facilities, buildRoot, () => {}, check);
+    // Still waiting on the battery prompt, before the store and the first render.
+    await vi.waitFor(() => expect(rig.calls).toContain('requestExemption'));
+    expect(rig.calls).toEqual([`check ${location.origin}/`, 'port', 'isExempt', 'requestExemption']);
+    rig.answerExemption();
+    await started;
+
+    expect(check).toHaveBeenCalledTimes(1);
+    expect(await kept.early?.take()).toBe(open);
+    expect(kept.early?.take()).toBeNull();
+  });
+
+  it.each([
+    ['rejects', () => Promise.reject(new Error('transport gone'))],
+    [
+      'throws',
+      () => {
+        throw new Error('no transport');
+      },
+    ],
+  ])('gives the failure pair when the check %s, and the start goes on', async (_case, failing) => {
+    const rig = recordingFacilities({ exempt: true });
+    const { buildRoot, kept } = keepingEarly();
+    const run = vi.fn();
+    await startup(rig.facilities, buildRoot, run, failing);
+    expect(run).toHaveBeenCalledWith('root');
+    expect(await kept.early?.take()).toEqual({ success: false, range: null });
+    expect(
+      logLines.some((line) => line.startsWith('========cATch========') && line.includes('transport')),
+    ).toBe(true);
+  });
+
+  it('sends nothing when the build has no usable base URL, and the start fails as before', async () => {
+    vi.stubEnv('VITE_BASE_URL', 'ftp://server.example/');
+    const rig = recordingFacilities({ exempt: true });
+    const check = vi.fn(async () => open);
+    await startup(
+      rig.facilities,
+      () => 'root',
+      () => {},
+      check,
+    );
+    expect(check).not.toHaveBeenCalled();
+    expect(rig.calls.at(-1)).toBe(`failure: ${startupFailureMessage}`);
   });
 });
 

@@ -1,6 +1,9 @@
 import { AppConfigBuilder, buildEnvironment } from '../config/build_config/AppConfigBuilder.ts';
+import { resolveBaseUrl } from '../config/build_config/resolveBaseUrl.ts';
 import type { BatteryExemption } from '../core/device/BatteryExemption.ts';
+import type { RangeTimeResult } from '../core/http/IApiServices.ts';
 import { log } from '../core/log/log.ts';
+import { catchMarker } from '../core/log/markers.ts';
 import type { AppConfig } from '../core/model/AppConfig.ts';
 import { LocalNotification } from '../core/notifications/LocalNotification.ts';
 import type { NotificationFacility } from '../core/notifications/NotificationFacility.ts';
@@ -10,6 +13,7 @@ import {
   secureStoreOptions,
 } from '../core/storage/SecureKeyValueStore.ts';
 import { installStatusBar, type StatusBarFacility } from '../core/utils/statusBar.ts';
+import { EarlyRangeTime } from '../pages/splash/EarlyRangeTime.ts';
 
 /** What startup needs from the platform; `platformFacilities()` gives Android's or the browser's. */
 export type StartupFacilities = {
@@ -33,7 +37,11 @@ export type RootBuilder<V> = (
   config: AppConfig,
   store: SecureKeyValueStore,
   notification: LocalNotification,
+  early: EarlyRangeTime,
 ) => V | Promise<V>;
+
+/** Asks the server at `baseUrl` for the usage window (`getrangeTime`). */
+export type ServerCheck = (baseUrl: string) => Promise<RangeTimeResult>;
 
 export const startupFailureMessage =
   'No se pudo iniciar la aplicación. Ciérrela y vuelva a abrirla; si el problema continúa, comuníquese con soporte.';
@@ -97,6 +105,30 @@ async function askBatteryExemption(battery: BatteryExemption): Promise<void> {
     await optional('solicitud de exención de batería', () => battery.requestIgnoreBatteryOptimization());
 }
 
+/**
+ * The usage-window request, sent before anything else of the start so that its answer travels
+ * while the store opens and the first screen is drawn. The base URL is fixed by the build; when
+ * it is unusable nothing is sent here, and the configuration step ends the start and says why.
+ */
+function startServerCheck(f: StartupFacilities, check: ServerCheck | undefined): EarlyRangeTime {
+  if (!check) return new EarlyRangeTime(null);
+  let baseUrl: string;
+  try {
+    baseUrl = resolveBaseUrl(buildEnvironment(f.nativePlatform));
+  } catch {
+    return new EarlyRangeTime(null);
+  }
+  const failed = (error: unknown): RangeTimeResult => {
+    log(`${catchMarker} ${errorWithStack(error)}`);
+    return { success: false, range: null };
+  };
+  try {
+    return new EarlyRangeTime(check(baseUrl).catch(failed));
+  } catch (error) {
+    return new EarlyRangeTime(Promise.resolve(failed(error)));
+  }
+}
+
 /** Installs the global error handler, then builds the root and runs it. */
 export async function bootstrap<V>(
   f: Pick<StartupFacilities, 'onUiError'>,
@@ -109,7 +141,8 @@ export async function bootstrap<V>(
 }
 
 /**
- * The app's start, step after step. It never rejects: when a step the app cannot do without
+ * The app's start, step after step, with the server check (`check`, when given) sent first and
+ * handed to the root for the splash. It never rejects: when a step the app cannot do without
  * fails (configuration, store, building or running the root), the failure is logged with
  * its step and the courier gets `startupFailureMessage` through `showStartupFailure`.
  */
@@ -117,8 +150,10 @@ export async function startup<V>(
   f: StartupFacilities,
   buildRoot: RootBuilder<V>,
   runRoot: (root: V) => void,
+  check?: ServerCheck,
 ): Promise<void> {
   try {
+    const early = startServerCheck(f, check);
     installStatusBar(f.statusBar);
     await optional('puerto del servicio en primer plano', () => f.foregroundService.initCommunicationPort());
     await askBatteryExemption(f.battery);
@@ -129,7 +164,9 @@ export async function startup<V>(
     const store = await essential('almacén cifrado', () => f.createSecureStore(secureStoreOptions));
     const notification = new LocalNotification(f.notifications);
     await optional('notificaciones locales', () => notification.init());
-    await essential('vista raíz', () => bootstrap(f, () => buildRoot(config, store, notification), runRoot));
+    await essential('vista raíz', () =>
+      bootstrap(f, () => buildRoot(config, store, notification, early), runRoot),
+    );
   } catch (error) {
     const failure =
       error instanceof StartupStepFailure

@@ -36,6 +36,12 @@ describe('Registry', () => {
     ).toThrow('IGreeter is registered twice');
   });
 
+  it('finds an entry it offers, shared with `get`, and nothing for one it does not', () => {
+    const registry = new Registry([register(IGreeter, () => new Greeter())]);
+    expect(registry.find(IGreeter)).toBe(registry.get(IGreeter));
+    expect(registry.find(IUnused)).toBeNull();
+  });
+
   it('gives views below the provider the same instance', () => {
     const registry = new Registry([register(IGreeter, () => new Greeter())]);
     const seen: IGreeter[] = [];

@@ -35,6 +35,11 @@ export class Registry {
     this._instances.set(token, instance);
     return instance as T;
   }
+
+  /** The service, or null when this registry offers none of that interface. */
+  find<T>(token: Token<T>): T | null {
+    return this._factories.has(token) ? this.get(token) : null;
+  }
 }
 
 const RegistryContext = createContext<Registry | null>(null);

@@ -1,8 +1,10 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import type { RangeTimeResult } from '../../core/http/IApiServices.ts';
 import { AppError } from '../../core/model/AppError.ts';
 import { storageKeys } from '../../core/storage/IStorage.ts';
 import { FakeApi, FakeStorage, rangeTime } from '../../test/fakes.ts';
+import { EarlyRangeTime } from './EarlyRangeTime.ts';
 import { SplashBloc, splashMessages } from './SplashBloc.ts';
 import { InitEv } from './SplashEvent.ts';
 import { SplashState } from './SplashState.ts';
@@ -12,14 +14,21 @@ const loading = new SplashState(SplashStatus.loading);
 const failure = (message: string) =>
   new SplashState(SplashStatus.failure, '', '', '', new AppError(splashMessages.title, message, -1));
 
-async function runGate(api: FakeApi, storage = new FakeStorage(), appVersion = '1.0.9') {
-  const bloc = new SplashBloc(api, storage, appVersion);
+function startGate(api: FakeApi, storage = new FakeStorage(), appVersion = '1.0.9', early?: EarlyRangeTime) {
+  const bloc = new SplashBloc(api, storage, appVersion, early);
   const states: SplashState[] = [];
   bloc.subscribe((state) => states.push(state));
   bloc.add(new InitEv());
-  await bloc.settled();
   return { bloc, states };
 }
+
+async function runGate(...args: Parameters<typeof startGate>) {
+  const gate = startGate(...args);
+  await gate.bloc.settled();
+  return gate;
+}
+
+const earlyAnswer = (answer: RangeTimeResult) => new EarlyRangeTime(Promise.resolve(answer));
 
 function signedIn(flag: string | null, userData: string | null): FakeStorage {
   const storage = new FakeStorage();
@@ -90,6 +99,51 @@ describe('SplashBloc gate', () => {
     api.getrangeTime = () => Promise.reject(new Error('boom'));
     const { states } = await runGate(api);
     expect(states).toEqual([loading, failure(splashMessages.unreachable)]);
+  });
+});
+
+describe('SplashBloc with the answer asked for as the page loaded', () => {
+  it.each([
+    [
+      'outside the window',
+      { success: false, range: rangeTime({ horaini: '08:00', horafin: '18:00' }) },
+      new SplashState(SplashStatus.expired, '08:00', '18:00'),
+    ],
+    [
+      'a newer version',
+      { success: true, range: rangeTime({ versionapp: '1.1.0' }) },
+      new SplashState(SplashStatus.forceUpgradeApp, '', '', '1.1.0'),
+    ],
+    ['no record', { success: false, range: null }, failure(splashMessages.unreachable)],
+  ])('decides on it without asking the server again: %s', async (_case, answer, decided) => {
+    const api = new FakeApi();
+    const asked = vi.spyOn(api, 'getrangeTime');
+    const { states } = await runGate(api, new FakeStorage(), '1.0.9', earlyAnswer(answer));
+    expect(states).toEqual([loading, decided]);
+    expect(asked).not.toHaveBeenCalled();
+  });
+
+  it('waits for it when it is still on its way', async () => {
+    let answer: (result: { success: boolean; range: null }) => void = () => {};
+    const early = new EarlyRangeTime(new Promise((resolve) => (answer = resolve)));
+    const { bloc, states } = startGate(new FakeApi(), new FakeStorage(), '1.0.9', early);
+    await vi.waitFor(() => expect(states).toEqual([loading]));
+    answer({ success: false, range: null });
+    await bloc.settled();
+    expect(states).toEqual([loading, failure(splashMessages.unreachable)]);
+  });
+
+  it('asks the server afresh on a retry instead of reusing the failed early answer', async () => {
+    const api = new FakeApi();
+    const asked = vi.spyOn(api, 'getrangeTime');
+    const early = earlyAnswer({ success: false, range: null });
+    const { bloc, states } = await runGate(api, new FakeStorage(), '1.0.9', early);
+    expect(states.at(-1)).toEqual(failure(splashMessages.unreachable));
+
+    bloc.add(new InitEv());
+    await bloc.settled();
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(states.slice(2).map((s) => s.status)).toEqual([SplashStatus.loading, SplashStatus.success]);
   });
 });
 

@@ -5,6 +5,7 @@ import { catchMarker } from '../../core/log/markers.ts';
 import { AppError } from '../../core/model/AppError.ts';
 import { hasSession } from '../../core/session/session.ts';
 import type { IStorage } from '../../core/storage/IStorage.ts';
+import type { EarlyRangeTime } from './EarlyRangeTime.ts';
 import { InitEv, type SplashEv } from './SplashEvent.ts';
 import { SplashState } from './SplashState.ts';
 import { SplashStatus } from './SplashStatus.ts';
@@ -24,6 +25,8 @@ export class SplashBloc extends Bloc<SplashEv, SplashState> {
     private readonly _storage: IStorage,
     /** The app's own version, uncut. */
     private readonly _appVersion: string,
+    /** The answer asked for as the page loaded, taken by the first run of the gate. */
+    private readonly _early: EarlyRangeTime | null = null,
   ) {
     super(new SplashState());
     this.on(InitEv, (_event, emit) => this._onInitEv(emit));
@@ -45,7 +48,7 @@ export class SplashBloc extends Bloc<SplashEv, SplashState> {
   }
 
   private async _runGate(emit: Emitter<SplashState>): Promise<void> {
-    const { success, range } = await this._api.getrangeTime();
+    const { success, range } = await (this._early?.take() ?? this._api.getrangeTime());
     if (range === null) {
       emit(this._failure(splashMessages.unreachable));
       return;

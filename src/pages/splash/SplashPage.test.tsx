@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { defineBuildValues } from '../../config/build_config/buildConfig.ts';
 import { IApiServices } from '../../core/http/IApiServices.ts';
 import { Registry, RegistryProvider, register } from '../../core/injections/registry.tsx';
@@ -7,15 +7,17 @@ import { AppConfig, PackageInfoClient } from '../../core/model/AppConfig.ts';
 import { NavProvider } from '../../core/routes/nav.tsx';
 import { IStorage, storageKeys } from '../../core/storage/IStorage.ts';
 import { FakeApi, FakeNavigator, FakeStorage, rangeTime } from '../../test/fakes.ts';
+import { EarlyRangeTime } from './EarlyRangeTime.ts';
 import { splashMessages } from './SplashBloc.ts';
 import { SplashPage } from './SplashPage.tsx';
 
-function renderSplash(api: FakeApi, storage = new FakeStorage()) {
+function renderSplash(api: FakeApi, storage = new FakeStorage(), early?: EarlyRangeTime) {
   const nav = new FakeNavigator();
   const registry = new Registry([
     register(IApiServices, () => api),
     register(IStorage, () => storage),
     register(AppConfig, () => new AppConfig(new PackageInfoClient('1.0.9'))),
+    ...(early ? [register(EarlyRangeTime, () => early)] : []),
   ]);
   render(
     <RegistryProvider registry={registry}>
@@ -80,5 +82,18 @@ describe('SplashPage', () => {
     api.rangeTimeAnswer = { success: true, range: rangeTime({}) };
     fireEvent.click(screen.getByTestId('splash-retry'));
     await waitFor(() => expect(nav.calls).toEqual(['go LOGIN']));
+  });
+
+  it('goes on by the answer startup asked for, and its retry asks the server', async () => {
+    const api = new FakeApi();
+    const asked = vi.spyOn(api, 'getrangeTime');
+    const early = new EarlyRangeTime(Promise.resolve({ success: false, range: null }));
+    const nav = renderSplash(api, new FakeStorage(), early);
+    await screen.findByTestId('splash-failure');
+    expect(asked).not.toHaveBeenCalled();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
+    await waitFor(() => expect(nav.calls).toEqual(['go LOGIN']));
+    expect(asked).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,8 +1,9 @@
 import { getAppVersion } from '../../config/build_config/buildConfig.ts';
 import { BlocProvider } from '../../core/bloc/react.tsx';
 import { IApiServices } from '../../core/http/IApiServices.ts';
-import { useService } from '../../core/injections/registry.tsx';
+import { useRegistry, useService } from '../../core/injections/registry.tsx';
 import { IStorage } from '../../core/storage/IStorage.ts';
+import { EarlyRangeTime } from './EarlyRangeTime.ts';
 import { SplashBloc } from './SplashBloc.ts';
 import { InitEv } from './SplashEvent.ts';
 import { SplashScreen } from './SplashScreen.tsx';
@@ -12,8 +13,9 @@ const start = (bloc: SplashBloc) => bloc.add(new InitEv());
 export function SplashPage() {
   const api = useService(IApiServices);
   const storage = useService(IStorage);
+  const early = useRegistry().find(EarlyRangeTime);
   return (
-    <BlocProvider create={() => new SplashBloc(api, storage, getAppVersion())} onCreated={start}>
+    <BlocProvider create={() => new SplashBloc(api, storage, getAppVersion(), early)} onCreated={start}>
       <SplashScreen />
     </BlocProvider>
   );
