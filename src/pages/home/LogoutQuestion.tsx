@@ -3,7 +3,9 @@ import { TextSimple } from '../../ui/TextSimple.tsx';
 import '../../ui/dialogs/customDialog.css';
 
 export const logoutQuestionText = (count: number) =>
-  `Tienes ${count} registros sin enviar. Si cierras sesión se borrarán.`;
+  count === 1
+    ? 'Tienes 1 registro sin enviar. Si cierras sesión se borrará.'
+    : `Tienes ${count} registros sin enviar. Si cierras sesión se borrarán.`;
 
 function Question({
   count,
