@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { type BenchEnv, signIn } from './lib/env.ts';
-import { sampleHeapPeak } from './lib/heap.ts';
+import { peakHeapFigure, sampleHeapPeak } from './lib/heap.ts';
 import { type Figure, median } from './lib/stats.ts';
 import { answerFixesAtOnce } from './photos.ts';
 
@@ -115,17 +115,14 @@ export async function drafts(env: BenchEnv, rounds: number): Promise<Figure[]> {
   } finally {
     await rm(dir, { recursive: true, force: true });
   }
-  const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
   const ms = (values: number[]) => median(values).toFixed(0);
   return [
-    {
-      benchmark: 'drafts 5 × 8 MB',
-      figure: 'peak JS heap / Base64 payload (attach, leave, restore, send)',
-      unit: 'ratio',
-      values: flows.map((f) => f.peakHeap / f.payload),
-      target: { max: 1.5 },
-      detail: `${mb(median(flows.map((f) => f.peakHeap)))} MB / ${mb(flows[0]?.payload ?? 0)} MB`,
-    },
+    peakHeapFigure(
+      'drafts 5 × 8 MB',
+      'peak JS heap / Base64 payload (attach, leave, restore, send)',
+      flows,
+      1.5,
+    ),
     {
       benchmark: 'drafts 5 × 8 MB',
       figure: 'tiles of a restored draft shown',

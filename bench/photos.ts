@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { type BenchEnv, signIn } from './lib/env.ts';
+import { peakHeapFigure, sampleHeapPeak } from './lib/heap.ts';
 import { alternate, type Figure, median } from './lib/stats.ts';
 
 const PHOTOS = 5;
@@ -49,16 +50,7 @@ async function attachAndSend(
     await page.locator('dialog[open]').waitFor({ state: 'detached' });
     await page.getByLabel('Estado de Diligencia', { exact: true }).fill('Entregado al titular');
 
-    await cdp.send('HeapProfiler.collectGarbage');
-    let peakHeap = 0;
-    let sampling = true;
-    const sampler = (async () => {
-      while (sampling) {
-        const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-        peakHeap = Math.max(peakHeap, usedSize);
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      }
-    })();
+    const heap = await sampleHeapPeak(cdp);
     for (const [i, path] of paths.entries()) {
       const [chooser] = await Promise.all([
         page.waitForEvent('filechooser'),
@@ -78,8 +70,7 @@ async function attachAndSend(
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
     await page.waitForURL((url) => url.pathname === '/principal');
-    sampling = false;
-    await sampler;
+    const peakHeap = await heap.stop();
 
     // The body goes as a Blob, whose bytes the browser does not report with the request: what the
     // server stored is compared with the files instead, byte for byte.
@@ -168,16 +159,8 @@ export async function photos(env: BenchEnv, rounds: number): Promise<Figure[]> {
   );
   const node = encoding.baseline.map((e) => e.bytes);
   const speed = (pick: (e: Encoding) => number) => encoding.app.map((e, i) => (node[i] as number) / pick(e));
-  const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
   return [
-    {
-      benchmark: 'photos 5 × 8 MB',
-      figure: 'peak JS heap / Base64 payload',
-      unit: 'ratio',
-      values: flows.map((f) => f.peakHeap / f.payload),
-      target: { max: 2.5 },
-      detail: `${mb(median(flows.map((f) => f.peakHeap)))} MB / ${mb(flows[0]?.payload ?? 0)} MB`,
-    },
+    peakHeapFigure('photos 5 × 8 MB', 'peak JS heap / Base64 payload', flows, 2.5),
     {
       benchmark: 'photos 5 × 8 MB',
       figure: 'Base64 speed from the files (read + encode) / Node Buffer',

@@ -1,4 +1,5 @@
 import type { CDPSession } from 'playwright-core';
+import { type Figure, median } from './stats.ts';
 
 /**
  * Samples the page's JS heap every 20 ms, after a collection, until `stop`, which answers the
@@ -21,5 +22,23 @@ export async function sampleHeapPeak(cdp: CDPSession): Promise<{ stop(): Promise
       await sampler;
       return peak;
     },
+  };
+}
+
+/** The peak heap of each flow against the Base64 it sent, as one figure. */
+export function peakHeapFigure(
+  benchmark: string,
+  figure: string,
+  flows: readonly { readonly peakHeap: number; readonly payload: number }[],
+  max: number,
+): Figure {
+  const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
+  return {
+    benchmark,
+    figure,
+    unit: 'ratio',
+    values: flows.map((f) => f.peakHeap / f.payload),
+    target: { max },
+    detail: `${mb(median(flows.map((f) => f.peakHeap)))} MB / ${mb(flows[0]?.payload ?? 0)} MB`,
   };
 }
