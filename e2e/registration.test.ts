@@ -276,4 +276,21 @@ describe('registering a delivery', () => {
     expect(files.map((file, i) => file.equals(photos[i] as Buffer))).toEqual([true, true, true]);
     await cdp.detach();
   });
+  it('an upload the server stops reading ends once its bytes stop moving, and the form is kept', {
+    timeout: 120_000,
+  }, async () => {
+    const { page } = await openRegistration(harness, plainItem.nrodoc);
+    // About 22 MB of Base64: more than the sockets between the phone and the server hold.
+    await fillPlain(page, [bigImageFile(8, 4), bigImageFile(8, 5)]);
+    harness.server.setFaults('createdetailv2', { stallBody: true, times: 1 });
+    await sendButton(page).click();
+    // The stall limit is 30 s after the last byte moved; the loading dialog stays until then.
+    await openDialog(page, 'message-dialog').waitFor({ timeout: 90_000 });
+    expect(harness.logs.some((line) => line.includes('Send timed out'))).toBe(true);
+    expect(await dismissMessage(page)).toContain(SEND_FAILED);
+    expect(await openDialog(page, 'loading-dialog').count()).toBe(0);
+    expect(await field(page, 'Estado de Diligencia').inputValue()).toBe('Entregado al titular');
+    expect(await page.getByTestId('detail-image').count()).toBe(2);
+    expect(harness.server.registrations()).toEqual([]);
+  });
 });

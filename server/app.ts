@@ -35,7 +35,8 @@
  *
  * Endpoints are named by their php file: "rangedate", "logincourierv2", "logout", "listaporcV2",
  * "savelocation2", "createdetailv2", "listdatecheck", "listreport", "update". A `Fault` combines
- * `delayMs`, `status`, `body` (custom JSON), `notJson`, `wrongContentType`, `hang` and `times`.
+ * `delayMs`, `status`, `body` (custom JSON), `notJson`, `wrongContentType`, `hang`, `stallBody` and
+ * `times`.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -201,6 +202,10 @@ export async function startDeliveryServer(options: DeliveryServerOptions = {}): 
       return { ...messageAnswer(405, 'Método no permitido'), headers: { allow: route.method } };
     }
     const fault = faults.take(route.key);
+    if (fault?.stallBody) {
+      req.pause();
+      return HANG;
+    }
     const injected = fault ? injectedAnswer(fault) : null;
     // A fault that answers in the endpoint's place leaves the body unread but drained.
     const work =

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NOT_JSON_BODY } from './faults.ts';
 import { postJson, removeFolder, startTestServer, type TestServer } from './testServer.ts';
@@ -72,6 +73,21 @@ describe('faults', () => {
     });
     await expect(hung).rejects.toMatchObject({ name: 'TimeoutError' });
     expect((await rangedate()).status).toBe(200);
+  });
+
+  it('a stalled body is read no further and never answered, so the upload stops moving', async () => {
+    server.setFaults('createdetailv2', { stallBody: true });
+    const url = new URL(server.api('detail_docpack/createdetailv2.php'));
+    const body = Buffer.alloc(64 * 1024 * 1024, 0x41);
+    const request = httpRequest(url, { method: 'POST', headers: { 'content-type': 'application/json' } });
+    request.on('error', () => undefined);
+    // More than any socket buffers: the write waits for a drain that never comes.
+    expect(request.write(body)).toBe(false);
+    const drained = new Promise((done) => request.once('drain', () => done('drained')));
+    expect(await Promise.race([drained, wait(500).then(() => 'still waiting')])).toBe('still waiting');
+    request.destroy();
+    expect((await rangedate()).status).toBe(200);
+    expect(server.registrations()).toEqual([]);
   });
 
   it('a fault with times clears itself, and a fault of one endpoint leaves the others alone', async () => {

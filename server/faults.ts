@@ -29,6 +29,8 @@ export type Fault = {
   readonly wrongContentType?: boolean;
   /** Accept the request and never answer. */
   readonly hang?: boolean;
+  /** Stop reading the request's body (the upload stalls once the socket's buffers are full) and never answer. */
+  readonly stallBody?: boolean;
   /** Apply to this many requests only, then clear itself. */
   readonly times?: number;
 };
@@ -46,6 +48,7 @@ const FAULT_CHECKS: Record<keyof Fault, (value: unknown) => boolean> = {
   notJson: (value) => typeof value === 'boolean',
   wrongContentType: (value) => typeof value === 'boolean',
   hang: (value) => typeof value === 'boolean',
+  stallBody: (value) => typeof value === 'boolean',
   times: (value) => Number.isInteger(value) && (value as number) >= 1,
 };
 
