@@ -108,9 +108,9 @@ describe('registering a delivery', () => {
     await page.getByRole('button', { name: 'Cartas', exact: true }).click();
     await page.getByRole('button', { name: 'No Pagado' }).click();
     await field(page, 'Observaciones').fill('Recibido por la secretaria');
-    await field(page, 'Garantias').pressSequentially('1234');
+    await field(page, 'Garantías').pressSequentially('1234');
     await field(page, 'Cartas').fill('7');
-    expect(await field(page, 'Garantias').inputValue()).toBe('123');
+    expect(await field(page, 'Garantías').inputValue()).toBe('123');
     const photo = pngFile(800, 600, 4);
     await attachPhoto(page, 'Capturar Foto', photo);
 

@@ -93,7 +93,7 @@ describe('DetailPage', () => {
       'true',
       'false',
     ]);
-    for (const label of ['Observaciones', 'Garantias', 'Cartas']) expect(field(label)).toBeTruthy();
+    for (const label of ['Observaciones', 'Garantías', 'Cartas']) expect(field(label)).toBeTruthy();
     expect(screen.queryByLabelText('Estado de Diligencia')).toBeNull();
     expect(screen.queryByRole('list', { name: 'Imágenes' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Capturar Foto' })).toBeTruthy();
@@ -154,7 +154,7 @@ describe('DetailPage', () => {
     expect(screen.getByRole('button', { name: 'Cartas' }).getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByRole('button', { name: 'Garantías' }).getAttribute('aria-pressed')).toBe('false');
     type('Observaciones', ' Dejado en recepción ');
-    type('Garantias', '2');
+    type('Garantías', '2');
     type('Cartas', '010');
     location.answers.push(fixAt(-12.0961, -77));
     api.sendDetailAnswers.push({ ok: true, message: null, outcome: 'sent' });

@@ -104,7 +104,7 @@ describe('DetailScreen at 360 × 800', () => {
     const { attach } = show('4');
     const choice = screen.getByRole('button', { name: 'Garantías' });
     expect(box(choice)).toEqual({ width: 144, height: 48 });
-    expect(box(screen.getByLabelText('Garantias'))).toEqual({ width: 50, height: 50 });
+    expect(box(screen.getByLabelText('Garantías'))).toEqual({ width: 50, height: 50 });
     expect(box(screen.getByRole('button', { name: 'Enviar Registro' }))).toEqual({ width: 324, height: 50 });
     expect(controlsSmallerThan48()).toEqual([]);
     expect(await seriousViolations()).toEqual([]);

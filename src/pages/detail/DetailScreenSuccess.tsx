@@ -74,7 +74,7 @@ export function DetailScreenSuccess({ id, nrodoc, fkType }: DetailScreenProps) {
               <div className="detail-pickup-counts">
                 <CountField
                   id="detail-warranty"
-                  label="Garantias"
+                  label="Garantías"
                   value={warranty}
                   onChange={(count) => change({ warranty: count })}
                 />

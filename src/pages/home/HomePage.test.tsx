@@ -164,7 +164,9 @@ describe('HomePage', () => {
     const card = await screen.findByTestId('pending-card');
     for (const text of ['Dirección', 'Jr. Lampa 550', 'Luis Rojas'])
       expect(within(card).getByText(text)).toBeTruthy();
-    expect(within(card).getAllByText('Cliente')).toHaveLength(2);
+    // The document number is captioned as such, and only the addressee as "Cliente".
+    expect(within(card).getAllByText('Nº de documento')).toHaveLength(1);
+    expect(within(card).getAllByText('Cliente')).toHaveLength(1);
 
     fireEvent.click(within(card).getByRole('button', { name: 'Ubicación' }));
     expect(launcher.calls).toEqual([',']);

@@ -46,7 +46,7 @@ export const HomePendingCard = memo(function HomePendingCard({
       />
       <div className="home-card__row">
         {svg(AppSvgs.box, { width: 32, height: 32 })}
-        <Field caption="Cliente" value={item.nrodocpack} large />
+        <Field caption="Nº de documento" value={item.nrodocpack} large />
         {draft && (
           <span className="home-card__draft" id={`draft-${item.iddocpack}`} data-testid="draft-mark">
             Borrador

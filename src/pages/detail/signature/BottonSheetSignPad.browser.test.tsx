@@ -176,9 +176,9 @@ describe('BottonSheetSignPad', () => {
       width: 302,
       height: 302,
     });
-    expect(screen.getByTestId('clear')).toBe(button('Clear'));
-    expect(screen.getByTestId('exportPNG')).toBe(button('Export Image'));
-    for (const name of ['Undo', 'Redo', 'Clear', 'Export Image']) {
+    expect(screen.getByTestId('clear')).toBe(button('Borrar'));
+    expect(screen.getByTestId('exportPNG')).toBe(button('Guardar firma'));
+    for (const name of ['Deshacer', 'Rehacer', 'Borrar', 'Guardar firma']) {
       const box = button(name).getBoundingClientRect();
       expect(box.width).toBeGreaterThanOrEqual(48);
       expect(box.height).toBeGreaterThanOrEqual(48);
@@ -194,7 +194,7 @@ describe('BottonSheetSignPad', () => {
           [20, 20],
           [80, 60],
         ]);
-        await userEvent.click(button('Clear'));
+        await userEvent.click(button('Borrar'));
       },
     ],
     [
@@ -204,20 +204,23 @@ describe('BottonSheetSignPad', () => {
           [20, 20],
           [80, 60],
         ]);
-        await userEvent.click(button('Undo'));
+        await userEvent.click(button('Deshacer'));
       },
     ],
-  ])('exporting %s shows "No content" for 4 seconds, sends nothing and stays open', async (_case, before) => {
-    const { signed, onClose, canvas } = open();
-    await before(canvas);
-    await userEvent.click(screen.getByTestId('exportPNG'));
-    const bar = await screen.findByTestId('snackbarPNG');
-    expect(bar.textContent).toBe('No content');
-    expect(bar.matches(':popover-open')).toBe(true);
-    expect(snackBarStore.snapshot()?.durationMs).toBe(4000);
-    expect(signed).toEqual([]);
-    expect(onClose).not.toHaveBeenCalled();
-  });
+  ])(
+    'exporting %s shows "Dibuja la firma antes de guardarla" for 4 seconds, sends nothing and stays open',
+    async (_case, before) => {
+      const { signed, onClose, canvas } = open();
+      await before(canvas);
+      await userEvent.click(screen.getByTestId('exportPNG'));
+      const bar = await screen.findByTestId('snackbarPNG');
+      expect(bar.textContent).toBe('Dibuja la firma antes de guardarla');
+      expect(bar.matches(':popover-open')).toBe(true);
+      expect(snackBarStore.snapshot()?.durationMs).toBe(4000);
+      expect(signed).toEqual([]);
+      expect(onClose).not.toHaveBeenCalled();
+    },
+  );
 
   it('a short stroke in a corner comes out in the middle of a 300 × 300 PNG, black on white, butt-ended', async () => {
     const { signed, onClose, canvas } = open();
@@ -253,10 +256,10 @@ describe('BottonSheetSignPad', () => {
       [100, 200],
     ]); // vertical, below and to the left
     expect(onScreen(canvas, 100, 170)).toBe('ink');
-    await userEvent.click(button('Undo'));
+    await userEvent.click(button('Deshacer'));
     expect(onScreen(canvas, 100, 170)).toBe('blank');
     expect(onScreen(canvas, 130, 100)).toBe('ink');
-    await userEvent.click(button('Redo'));
+    await userEvent.click(button('Rehacer'));
     expect(onScreen(canvas, 100, 170)).toBe('ink');
     const { picture } = await exportAndDecode(signed);
     // widened box 97.5…162.5 × 97.5…202.5 (65 × 105) → shifted by (20, 0)
@@ -275,12 +278,12 @@ describe('BottonSheetSignPad', () => {
       [100, 140],
       [100, 200],
     ]);
-    await userEvent.click(button('Undo'));
+    await userEvent.click(button('Deshacer'));
     await stroke(canvas, [
       [10, 10],
       [10, 10],
     ]); // a tap: a dot
-    await userEvent.click(button('Redo'));
+    await userEvent.click(button('Rehacer'));
     const { picture } = await exportAndDecode(signed);
     // the dot and the horizontal line: widened box 7.5…162.5 × 7.5…102.5 (155 × 95) → shifted by (65, 95)
     // the dot, a disc 2.5 across: the four pixels about its centre are (nearly, being round) black

@@ -44,7 +44,7 @@ export function BottonSheetSignPad({ id, onSigned, onClose }: BottonSheetSignPad
     // one export at a time: a second press must not attach the signature twice
     if (exporting.current) return;
     if (controller.isEmpty()) {
-      showSnackBar({ text: 'No content', testId: 'snackbarPNG', durationMs: 4000 });
+      showSnackBar({ text: 'Dibuja la firma antes de guardarla', testId: 'snackbarPNG', durationMs: 4000 });
       return;
     }
     exporting.current = true;
@@ -78,16 +78,16 @@ export function BottonSheetSignPad({ id, onSigned, onClose }: BottonSheetSignPad
         </div>
         <div className="sign-sheet__gap" />
         <div className="sign-sheet__actions">
-          <PadButton label="Undo" codePoint={signPadIcons.undo} onPress={() => controller.undo()} />
-          <PadButton label="Redo" codePoint={signPadIcons.redo} onPress={() => controller.redo()} />
+          <PadButton label="Deshacer" codePoint={signPadIcons.undo} onPress={() => controller.undo()} />
+          <PadButton label="Rehacer" codePoint={signPadIcons.redo} onPress={() => controller.redo()} />
           <PadButton
-            label="Clear"
+            label="Borrar"
             codePoint={signPadIcons.clear}
             testId="clear"
             onPress={() => controller.clear()}
           />
           <PadButton
-            label="Export Image"
+            label="Guardar firma"
             codePoint={signPadIcons.exportImage}
             testId="exportPNG"
             onPress={() => void exportImage()}
