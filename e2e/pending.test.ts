@@ -46,6 +46,7 @@ describe('the pending deliveries tab', () => {
     await searchField(page).fill('000000000');
     await expect.poll(() => shownCount(page)).toBe(0);
     await page.getByRole('button', { name: 'Actualizar' }).waitFor();
+    expect(await page.getByTestId('home-empty').innerText()).toBe('Ningún pedido coincide con «000000000»');
     await expectAccessible(page);
     await saveScreenshot(page, 'pending-empty-search');
 

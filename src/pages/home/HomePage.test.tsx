@@ -107,7 +107,7 @@ describe('HomePage', () => {
     expect(search().inputMode).toBe('numeric');
   });
 
-  it('the count follows the search; a miss offers "Actualizar", which reloads and keeps the text', async () => {
+  it('the count follows the search; a miss says so and offers "Actualizar", which reloads the whole list and empties the field', async () => {
     const { api } = renderHome(ok(ten), ok(ten));
     await waitFor(() => expect(cards()).toHaveLength(10));
     type('77');
@@ -115,10 +115,12 @@ describe('HomePage', () => {
     type('999');
     expect(count()).toBe('Cantidad de Pedidos: 0');
     expect(cards()).toHaveLength(0);
+    expect(screen.getByTestId('home-empty').textContent).toBe('Ningún pedido coincide con «999»');
     fireEvent.click(screen.getByRole('button', { name: 'Actualizar' }));
     await waitFor(() => expect(loads(api)).toBe(2));
     await waitFor(() => expect(count()).toBe('Cantidad de Pedidos: 10'));
-    expect(search().value).toBe('999');
+    // Field and list agree: the whole list, and no query left in the field.
+    expect(search().value).toBe('');
   });
 
   it('"Todos" reloads the whole list and empties the field', async () => {
@@ -131,9 +133,10 @@ describe('HomePage', () => {
     expect(loads(api)).toBe(2);
   });
 
-  it('an empty list shows the count 0 and "Actualizar", and no cards', async () => {
+  it('an empty day says so, with the count 0 and "Actualizar", and no cards', async () => {
     renderHome(ok([]));
     await screen.findByRole('button', { name: 'Actualizar' });
+    expect(screen.getByTestId('home-empty').textContent).toBe('No tienes pedidos pendientes');
     expect(count()).toBe('Cantidad de Pedidos: 0');
     expect(cards()).toHaveLength(0);
   });

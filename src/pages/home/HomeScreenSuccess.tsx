@@ -80,12 +80,22 @@ export function HomeScreenSuccess({
 }: HomeScreenSuccessProps) {
   const [query, setQuery] = useState('');
   const drawn = useDrawnCount(pending);
+  // Every reload shows the whole list, so the field is emptied with it: field and list agree.
+  const reload = () => {
+    refresh();
+    setQuery('');
+  };
 
   let content: ReactNode;
   if (pending.length === 0) {
     content = (
       <div className="home-empty">
-        <button type="button" className="home-refresh" onClick={refresh}>
+        <p className="home-empty__text" data-testid="home-empty">
+          {query.trim() === ''
+            ? 'No tienes pedidos pendientes'
+            : `Ningún pedido coincide con «${query.trim()}»`}
+        </p>
+        <button type="button" className="home-refresh" onClick={reload}>
           <MaterialIcon codePoint={homeGlyphs.refresh} size={22} />
           Actualizar
         </button>
@@ -116,7 +126,7 @@ export function HomeScreenSuccess({
 
   return (
     <main className="page-shell home-page" data-testid="home">
-      <PullToRefresh onRefresh={refresh} testId="home-pull">
+      <PullToRefresh onRefresh={reload} testId="home-pull">
         <header className="home-bar">
           {trackingOpener}
           <h1 className="home-bar__title">Pendientes</h1>
@@ -146,14 +156,7 @@ export function HomeScreenSuccess({
             />
             <MaterialIcon codePoint={homeGlyphs.search} size={22} color="#616161" />
           </label>
-          <button
-            type="button"
-            className="home-all"
-            onClick={() => {
-              refresh();
-              setQuery('');
-            }}
-          >
+          <button type="button" className="home-all" onClick={reload}>
             Todos
           </button>
         </div>
