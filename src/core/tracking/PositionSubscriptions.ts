@@ -1,18 +1,18 @@
 import type { StreamSubscription } from '../foregroundService/IforegroundServiceManager.ts';
 
 /**
- * The live subscriptions to the location service's streams (positions and GPS state) that the
- * last load of the pending list made. They belong to the signed-in courier, not to a view: they
- * outlive the tab and the shell, so positions keep being posted whichever tab is shown, until
- * the next load replaces them or the courier's session ends.
+ * The browser tracking's live subscriptions to the location service's streams (positions and
+ * GPS state). They belong to the signed-in courier, not to a view: they outlive the tab and the
+ * shell, so positions keep being posted whichever tab is shown, until the next start replaces
+ * them or the tracking stops.
  */
 export class PositionSubscriptions {
   private _live: readonly StreamSubscription[] = [];
   private _session = 0;
 
   /**
-   * Changes whenever the subscriptions are ended. A load notes it before its waits and
-   * subscribes only if it is unchanged, so a load that finishes after a logout posts nothing.
+   * Changes whenever the subscriptions are ended. A start notes it before its waits and
+   * subscribes only if it is unchanged, so a start that finishes after a stop posts nothing.
    */
   get session(): number {
     return this._session;
