@@ -44,7 +44,7 @@ export async function bundle(env: BenchEnv): Promise<Figure[]> {
   try {
     await watchStartMarks(phone.page);
     await phone.page.goto(env.plain.url);
-    const shown = await waitForMark(phone.page, 'login');
+    const shown = await waitForMark(phone.cdp, 'login');
     // The chunks fetched ahead are asked for once the login is up: give them time to come.
     await phone.page.waitForTimeout(AHEAD_WAIT_MS);
     resources = await phone.page.evaluate(() =>

@@ -39,9 +39,9 @@ export async function start(
     await watchStartMarks(phone.page);
     const checks = await watchServerCheck(phone);
     await phone.page.goto(new URL(path, server.url).href);
-    const fcp = await firstContentfulPaint(phone.page);
-    const shown = await waitForMark(phone.page, mark);
-    const marks = await readMarks(phone.page);
+    const fcp = await firstContentfulPaint(phone.cdp);
+    const shown = await waitForMark(phone.cdp, mark);
+    const marks = await readMarks(phone.cdp);
     const page = await phone.page.evaluate((check) => {
       const entry = performance.getEntriesByType('resource').find((e) => e.name.includes(check));
       return { origin: performance.timeOrigin, checkStart: entry?.startTime ?? Number.NaN };

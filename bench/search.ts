@@ -141,7 +141,7 @@ export async function appFirstList(env: BenchEnv, server: DeliveryServer, thrott
     await watchFirstCards(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     await page.reload();
-    return waitForMark(page, 'list');
+    return waitForMark(cdp, 'list');
   });
 }
 
@@ -151,7 +151,7 @@ async function baselineFirstList(env: BenchEnv, throttle: number): Promise<numbe
     await watchFirstCards(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     await page.reload();
-    return waitForMark(page, 'list');
+    return waitForMark(cdp, 'list');
   });
 }
 

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 /**
  * Installed before any of the page's scripts: records when the login form is fully shown (its
@@ -48,27 +48,38 @@ export async function watchStartMarks(page: Page): Promise<void> {
   });
 }
 
-export async function waitForMark(page: Page, name: string): Promise<number> {
-  const handle = await page.waitForFunction(
-    (mark) => (window as unknown as { __benchMarks?: Record<string, number> }).__benchMarks?.[mark],
-    name,
-    { timeout: 60_000, polling: 50 },
-  );
-  return (await handle.jsonValue()) as number;
+/**
+ * The value of `expression` in the page once it is a number, asked for through CDP every 50 ms.
+ * Nothing of the test tool's own is injected into the page (Playwright's waits evaluate a large
+ * script in it first), so the start being measured does not pay for the measuring.
+ */
+async function pollNumber(cdp: CDPSession, expression: string): Promise<number> {
+  const end = Date.now() + 60_000;
+  for (;;) {
+    try {
+      const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+      if (typeof result.value === 'number') return result.value;
+    } catch {
+      // Between two documents (a reload): asked again.
+    }
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${expression}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+export function waitForMark(cdp: CDPSession, name: string): Promise<number> {
+  return pollNumber(cdp, `window.__benchMarks?.[${JSON.stringify(name)}]`);
 }
 
 /** Every mark recorded so far. */
-export async function readMarks(page: Page): Promise<Record<string, number | undefined>> {
-  return page.evaluate(
-    () => (window as unknown as { __benchMarks?: Record<string, number> }).__benchMarks ?? {},
-  );
+export async function readMarks(cdp: CDPSession): Promise<Record<string, number | undefined>> {
+  const { result } = await cdp.send('Runtime.evaluate', {
+    expression: 'window.__benchMarks ?? {}',
+    returnByValue: true,
+  });
+  return result.value as Record<string, number | undefined>;
 }
 
-export async function firstContentfulPaint(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(
-    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-    undefined,
-    { timeout: 60_000, polling: 50 },
-  );
-  return (await handle.jsonValue()) as number;
+export function firstContentfulPaint(cdp: CDPSession): Promise<number> {
+  return pollNumber(cdp, "performance.getEntriesByName('first-contentful-paint')[0]?.startTime");
 }
