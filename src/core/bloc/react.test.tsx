@@ -52,26 +52,36 @@ function Lost() {
 }
 
 describe('React bindings', () => {
-  it('starts the first event only after the listeners below subscribed, and reacts to status changes only', async () => {
-    const effects: string[] = [];
-    let created: PageBloc | undefined;
-    const { unmount } = render(
-      <BlocProvider create={() => (created = new PageBloc())} onCreated={(bloc) => bloc.add(new InitEv())}>
-        <Screen effects={effects} />
-      </BlocProvider>,
-    );
-    await act(() => created!.settled());
-    expect(effects).toEqual(['initial->loading', 'loading->done']);
-    expect(screen.getByTestId('view').textContent).toBe('done/0');
+  it.each([
+    ['after the first paint', false],
+    ['before the first paint', true],
+  ])(
+    'starts the first event (%s) only after the listeners below subscribed, and reacts to status changes only',
+    async (_, startBeforePaint) => {
+      const effects: string[] = [];
+      let created: PageBloc | undefined;
+      const { unmount } = render(
+        <BlocProvider
+          create={() => (created = new PageBloc())}
+          onCreated={(bloc) => bloc.add(new InitEv())}
+          startBeforePaint={startBeforePaint}
+        >
+          <Screen effects={effects} />
+        </BlocProvider>,
+      );
+      await act(() => created!.settled());
+      expect(effects).toEqual(['initial->loading', 'loading->done']);
+      expect(screen.getByTestId('view').textContent).toBe('done/0');
 
-    await act(async () => screen.getByRole('button').click());
-    expect(screen.getByTestId('view').textContent).toBe('done/1');
-    expect(effects).toHaveLength(2); // same status: no reaction
+      await act(async () => screen.getByRole('button').click());
+      expect(screen.getByTestId('view').textContent).toBe('done/1');
+      expect(effects).toHaveLength(2); // same status: no reaction
 
-    unmount();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-    expect(created!.isClosed).toBe(true);
-  });
+      unmount();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      expect(created!.isClosed).toBe(true);
+    },
+  );
 
   it('under strict mode keeps one live controller through the check remount and starts it once', async () => {
     const effects: string[] = [];

@@ -28,6 +28,11 @@ type ProviderProps<B extends AnyBloc> = {
    * subscribed when the first event is handled (pages send `InitEv` here).
    */
   onCreated?: (bloc: B) => void;
+  /**
+   * `onCreated` runs as soon as the subtree is mounted, before the first frame is painted,
+   * instead of after it: for a page whose first frame is already on screen (the splash).
+   */
+  startBeforePaint?: boolean;
   children: ReactNode;
 };
 
@@ -38,12 +43,23 @@ type ProviderProps<B extends AnyBloc> = {
  * subtree (as development's strict mode does to check effects): the close waits for the next
  * task and a remount cancels it, so the controller, its state and its first event survive.
  */
-export function BlocProvider<B extends AnyBloc>({ create, onCreated, children }: ProviderProps<B>) {
+export function BlocProvider<B extends AnyBloc>({
+  create,
+  onCreated,
+  startBeforePaint = false,
+  children,
+}: ProviderProps<B>) {
   const parent = useContext(BlocScope);
   const [bloc] = useState(create);
   const scope = useMemo<Scope>(() => ({ bloc, parent }), [bloc, parent]);
   const started = useRef(false);
   const pendingClose = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useLayoutEffect(() => {
+    // The listeners below subscribe in layout effects too, which run before this one.
+    if (!startBeforePaint || started.current) return;
+    started.current = true;
+    onCreated?.(bloc);
+  }, [bloc, onCreated, startBeforePaint]);
   useEffect(() => {
     if (pendingClose.current !== null) {
       clearTimeout(pendingClose.current);

@@ -87,6 +87,15 @@ describe('SplashBloc gate', () => {
     expect(states).toEqual([loading, failure(splashMessages.storage)]);
   });
 
+  it('a store that fails while the window is closed does not count: the closed page is shown', async () => {
+    const api = new FakeApi();
+    api.rangeTimeAnswer = { success: false, range: rangeTime({ horaini: '8 am', horafin: '7 pm' }) };
+    const storage = new FakeStorage();
+    storage.failReads = true;
+    const { states } = await runGate(api, storage);
+    expect(states).toEqual([loading, new SplashState(SplashStatus.expired, '8 am', '7 pm')]);
+  });
+
   it('a published version that is not made of whole numbers ends in failure', async () => {
     const api = new FakeApi();
     api.rangeTimeAnswer = { success: true, range: rangeTime({ versionapp: '1.0.x' }) };

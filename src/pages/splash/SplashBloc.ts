@@ -48,6 +48,12 @@ export class SplashBloc extends Bloc<SplashEv, SplashState> {
   }
 
   private async _runGate(emit: Emitter<SplashState>): Promise<void> {
+    // The saved session is read while the server's answer travels; it counts only once the
+    // window and the version let the courier in.
+    const session = hasSession(this._storage).then(
+      (signedIn) => ({ signedIn }),
+      (error: unknown) => ({ error }),
+    );
     const { success, range } = await (this._early?.take() ?? this._api.getrangeTime());
     if (range === null) {
       emit(this._failure(splashMessages.unreachable));
@@ -72,15 +78,13 @@ export class SplashBloc extends Bloc<SplashEv, SplashState> {
       return;
     }
 
-    let signedIn: boolean;
-    try {
-      signedIn = await hasSession(this._storage);
-    } catch (error) {
-      log(`${catchMarker} ${String(error)}`);
+    const read = await session;
+    if ('error' in read) {
+      log(`${catchMarker} ${String(read.error)}`);
       emit(this._failure(splashMessages.storage));
       return;
     }
-    emit(this.state.copyWith(signedIn ? SplashStatus.trueaccess : SplashStatus.success));
+    emit(this.state.copyWith(read.signedIn ? SplashStatus.trueaccess : SplashStatus.success));
   }
 
   private _failure(message: string): SplashState {

@@ -15,7 +15,12 @@ export function SplashPage() {
   const storage = useService(IStorage);
   const early = useRegistry().find(EarlyRangeTime);
   return (
-    <BlocProvider create={() => new SplashBloc(api, storage, getAppVersion(), early)} onCreated={start}>
+    <BlocProvider
+      create={() => new SplashBloc(api, storage, getAppVersion(), early)}
+      onCreated={start}
+      // Its first frame is the page's static splash, already painted: the gate need not wait for it.
+      startBeforePaint
+    >
       <SplashScreen />
     </BlocProvider>
   );
