@@ -78,6 +78,13 @@ function showStartupFailureInPage(message: string): void {
   document.body.replaceChildren(box);
 }
 
+/** The browser's store, already opening while the first screen is drawn. */
+function openedWebStore(): WebCryptoKeyValueStore {
+  const store = new WebCryptoKeyValueStore();
+  store.prepare();
+  return store;
+}
+
 /** The one place that asks which platform the app runs on: inside the Android app, or a browser. */
 export const isAndroid: boolean = Capacitor.isNativePlatform();
 
@@ -89,8 +96,7 @@ export function platformFacilities(android: boolean = isAndroid): StartupFacilit
     statusBar: android ? androidStatusBar : null,
     foregroundService: android ? androidForegroundServicePort : browserForegroundServicePort,
     battery: android ? new AndroidBatteryExemption() : browserBatteryExemption,
-    createSecureStore: (options) =>
-      android ? new AndroidSecureKeyValueStore(options) : new WebCryptoKeyValueStore(),
+    createSecureStore: (options) => (android ? new AndroidSecureKeyValueStore(options) : openedWebStore()),
     notifications: android ? new AndroidNotificationFacility() : new BrowserNotificationFacility(),
     onUiError: onWindowError,
     showStartupFailure: showStartupFailureInPage,

@@ -53,7 +53,9 @@ export async function saveSession(storage: IStorage, session: JsonObject): Promi
 
 /** Whether a signed-in session is stored: the flag is set and a record is there. */
 export async function hasSession(storage: IStorage): Promise<boolean> {
-  const loggedIn = (await storage.read('bool', storageKeys.isLoggedIn)) ?? false;
-  const record = (await storage.read('string', storageKeys.userData)) ?? '';
-  return loggedIn && record !== '';
+  const [loggedIn, record] = await Promise.all([
+    storage.read('bool', storageKeys.isLoggedIn),
+    storage.read('string', storageKeys.userData),
+  ]);
+  return (loggedIn ?? false) && (record ?? '') !== '';
 }

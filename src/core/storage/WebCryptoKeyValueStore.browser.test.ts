@@ -75,7 +75,9 @@ describe('WebCryptoKeyValueStore', () => {
     const first = storeOn(name);
     await first.set('key-is-logged-in', 'true');
     await first.close();
-    expect(await storeOn(name).get('key-is-logged-in')).toBe('true');
+    const second = storeOn(name);
+    second.prepare();
+    expect(await second.get('key-is-logged-in')).toBe('true');
   });
 
   it('keeps no clear text: a ciphertext with a fresh 12-byte IV under a non-extractable key', async () => {

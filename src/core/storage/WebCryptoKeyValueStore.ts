@@ -58,6 +58,11 @@ export class WebCryptoKeyValueStore implements SecureKeyValueStore {
       db.close();
       this._opened = null;
     };
+    // The key of an earlier start is read without a new key or a write transaction.
+    const kept: unknown = await requestResult(
+      db.transaction(keyStoreName, 'readonly').objectStore(keyStoreName).get(valueKeyName),
+    );
+    if (kept instanceof CryptoKey) return { db, key: kept };
     // Generated before the transaction (which would not survive the wait), kept only when the
     // database has no key yet, so a key made by another tab in the meantime wins.
     const candidate = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
@@ -74,6 +79,14 @@ export class WebCryptoKeyValueStore implements SecureKeyValueStore {
     };
     await transactionDone(transaction);
     return { db, key };
+  }
+
+  /**
+   * Starts opening the database and reading its key, so that the first operation finds them
+   * ready; a failure here is the first operation's to report.
+   */
+  prepare(): void {
+    this._open().catch(() => {});
   }
 
   async get(key: string): Promise<string | null> {
