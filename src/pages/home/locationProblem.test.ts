@@ -15,7 +15,7 @@ describe('what the GPS view says for each reason the location cannot be used', (
       phone,
       'Permiso de ubicación denegado',
       ['retry', 'openSettings'],
-      'elige «Permitir»',
+      'cuando el teléfono lo pregunte',
     ],
     [
       LocationError.permissionDenied,

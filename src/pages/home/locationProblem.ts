@@ -44,7 +44,7 @@ export function locationProblemView(problem: LocationProblem, hasSettingsPage: b
       return hasSettingsPage
         ? {
             title: permissionDeniedTitle,
-            text: `${needed} Pulsa «Reintentar» y elige «Permitir», o concédelo en los ajustes de la app.`,
+            text: `${needed} Pulsa «Reintentar» y permite la ubicación cuando el teléfono lo pregunte, o concédela en los ajustes de la app.`,
             actions: ['retry', 'openSettings'],
           }
         : {
@@ -56,7 +56,7 @@ export function locationProblemView(problem: LocationProblem, hasSettingsPage: b
       return hasSettingsPage
         ? {
             title: permissionDeniedTitle,
-            text: `${needed} El teléfono ya no lo preguntará: en «Abrir ajustes», entra en Permisos › Ubicación y elige «Permitir solo mientras se usa la app». Luego vuelve y pulsa «Reintentar».`,
+            text: `${needed} El teléfono ya no lo preguntará: en «Abrir ajustes», entra en Permisos › Ubicación y permite la ubicación. Luego vuelve y pulsa «Reintentar».`,
             actions: ['openSettings', 'retry'],
           }
         : {
