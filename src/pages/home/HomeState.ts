@@ -28,7 +28,7 @@ export class HomeState extends Equatable {
     readonly drafted: ReadonlySet<string> = none,
     /** How many registrations a logout would delete. */
     readonly draftCount: number = 0,
-    /** Why the GPS view is shown. */
+    /** Why the last GPS view was shown; read only while that view is on screen. */
     readonly locationProblem: LocationProblem | null = null,
   ) {
     super();
