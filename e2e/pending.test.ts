@@ -111,13 +111,12 @@ describe('the pending deliveries tab', () => {
   it('without the location permission it shows the GPS view, whose "Reintentar" stays on it', async () => {
     const { page } = await signInAsDemo(harness);
     const gps = page.getByTestId('home-gps');
-    await gps.getByText('GPS DESACTIVADO', { exact: true }).waitFor();
-    expect(await gps.innerText()).toContain('Activa el GPS para continuar.');
+    await gps.getByText('Permiso de ubicación denegado', { exact: true }).waitFor();
     await expectAccessible(page);
     await saveScreenshot(page, 'pending-gps');
     await gps.getByRole('button', { name: 'Reintentar' }).click();
     await openDialog(page, 'loading-dialog').waitFor({ state: 'detached' });
-    await gps.getByText('GPS DESACTIVADO', { exact: true }).waitFor();
+    await gps.getByText('Permiso de ubicación denegado', { exact: true }).waitFor();
     expect(await pendingCards(page).count()).toBe(0);
   });
 

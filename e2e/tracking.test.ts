@@ -53,7 +53,7 @@ describe('the tracking the courier can check', () => {
   it('with the permission refused the GPS view opens it; the permission row is red with its fix', async () => {
     const { page } = await signInAsDemo(harness);
     const gps = page.getByTestId('home-gps');
-    await gps.getByText('GPS DESACTIVADO', { exact: true }).waitFor();
+    await gps.getByText('Permiso de ubicación denegado', { exact: true }).waitFor();
     await expectAccessible(page);
     await openTrackingView(page);
     await expect.poll(() => trackingRowText(page, 'permission')).toMatch(/denegado|bloqueado en Ajustes/);

@@ -128,17 +128,43 @@ describe('HomeBloc loading the list', () => {
     expect(storage.entries.get(storageKeys.userData)).toBe(record);
   });
 
-  it('with the GPS unusable it fetches the list first, then shows the GPS view without the list', async () => {
+  it.each([
+    [LocationError.gpsDisabled, 'gpsOff'],
+    [LocationError.permissionDenied, 'permissionDenied'],
+    [LocationError.permissionPermanentlyDenied, 'permissionBlocked'],
+    [LocationError.unknownError, 'unknown'],
+    [new LocationError('SOMETHING_NEW', 'Otro'), 'unknown'],
+  ] as const)(
+    'with the location unusable (%s) it fetches the list first, then shows the GPS view for %s without the list',
+    async (error, problem) => {
+      const { api, manager, states, send } = setUp();
+      manager.initializeAnswer = error;
+      api.pendingAnswers.push(loadOk());
+      await send(new InitEv());
+      expect(api.calls.getpendinglist).toHaveLength(1);
+      expect(manager.calls).toEqual(['initializeService']);
+      expect(states).toEqual([
+        new HomeState(HomeStatus.loading),
+        new HomeState(HomeStatus.closeModal),
+        new HomeState(HomeStatus.errorGPS).copyWith(HomeStatus.errorGPS, { locationProblem: problem }),
+      ]);
+    },
+  );
+
+  it('the GPS view follows what the next load finds: the permission refused, then the GPS off', async () => {
     const { api, manager, states, send } = setUp();
-    manager.initializeAnswer = LocationError.gpsDisabled;
-    api.pendingAnswers.push(loadOk());
+    manager.initializeAnswer = LocationError.permissionDenied;
+    api.pendingAnswers.push(loadOk(), loadOk());
     await send(new InitEv());
-    expect(api.calls.getpendinglist).toHaveLength(1);
-    expect(manager.calls).toEqual(['initializeService']);
-    expect(states).toEqual([
-      new HomeState(HomeStatus.loading),
-      new HomeState(HomeStatus.closeModal),
-      new HomeState(HomeStatus.errorGPS),
+    manager.initializeAnswer = LocationError.gpsDisabled;
+    await send(new InitEv());
+    expect(states.map((state) => [state.status, state.locationProblem])).toEqual([
+      [HomeStatus.loading, null],
+      [HomeStatus.closeModal, null],
+      [HomeStatus.errorGPS, 'permissionDenied'],
+      [HomeStatus.loading, 'permissionDenied'],
+      [HomeStatus.closeModal, 'permissionDenied'],
+      [HomeStatus.errorGPS, 'gpsOff'],
     ]);
   });
 

@@ -12,6 +12,7 @@ import type { ITrackingService } from '../../core/tracking/ITrackingService.ts';
 import { DraftsChangedEv, type HomeEvent, InitEv, LogoutEv, SearchAdvancedEv } from './HomeEvent.ts';
 import { HomeState } from './HomeState.ts';
 import { HomeStatus } from './HomeStatus.ts';
+import { locationProblemOf } from './locationProblem.ts';
 
 export const homeErrors = {
   /** A load that failed for a reason other than the server's answer. */
@@ -89,7 +90,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       const locationError = await this._locationManager.initializeService();
       if (locationError !== null) {
         log(`Servicio de ubicación no disponible: ${String(locationError)}`);
-        await emit.closeModal(() => this.state.copyWith(HomeStatus.errorGPS));
+        const locationProblem = locationProblemOf(locationError);
+        await emit.closeModal(() => this.state.copyWith(HomeStatus.errorGPS, { locationProblem }));
         return;
       }
       // A start that fails is in the tracking record, which the tracking view shows; the list

@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IDraftStore } from '../../core/drafts/IDraftStore.ts';
 import { MemoryDraftStore } from '../../core/drafts/MemoryDraftStore.ts';
+import type { FakeForegroundServiceFacility } from '../../core/foregroundService/FakeForegroundServiceFacility.ts';
 import {
   IforegroundServiceManager,
   LocationError,
@@ -20,12 +21,13 @@ import { PositionTracking } from '../../core/tracking/PositionTracking.ts';
 import { ILauncherTool } from '../../core/utils/launcher/ILauncherTool.ts';
 import { FakeForegroundServiceManager, position } from '../../test/FakeForegroundServiceManager.ts';
 import { fakeSignOut } from '../../test/fakeSignOut.ts';
-import { FakeApi, FakeNavigator, FakeStorage } from '../../test/fakes.ts';
+import { type FakeAnswer, FakeApi, FakeNavigator, FakeStorage } from '../../test/fakes.ts';
 import { fakeTracking } from '../../test/fakeTracking.ts';
 import { pendingItem } from '../../test/homeFixtures.ts';
 import { homeErrors } from './HomeBloc.ts';
 import { HomePage } from './HomePage.tsx';
-import { gpsOffText } from './HomeScreenFailureGPS.tsx';
+import { settingsFailedText } from './HomeScreenFailureGPS.tsx';
+import { gpsOffText } from './locationProblem.ts';
 
 class FakeLauncher extends ILauncherTool {
   readonly calls: string[] = [];
@@ -38,14 +40,19 @@ class FakeLauncher extends ILauncherTool {
 
 const ok = (pending: readonly Pendingslist[]): PendingListResult => ({ error: null, pending });
 
-type Fakes = { storage: FakeStorage; manager: FakeForegroundServiceManager; drafts: MemoryDraftStore };
+type Fakes = {
+  storage: FakeStorage;
+  manager: FakeForegroundServiceManager;
+  drafts: MemoryDraftStore;
+  facility: FakeForegroundServiceFacility;
+};
 
 function renderHome(...answers: PendingListResult[]) {
   return renderPrepared(() => {}, ...answers);
 }
 
 /** `prepare` runs before the page is built, so the first load already meets it. */
-function renderPrepared(prepare: (fakes: Fakes) => void, ...answers: PendingListResult[]) {
+function renderPrepared(prepare: (fakes: Fakes) => void, ...answers: FakeAnswer<PendingListResult>[]) {
   const api = new FakeApi();
   api.pendingAnswers.push(...answers);
   const storage = new FakeStorage();
@@ -56,7 +63,8 @@ function renderPrepared(prepare: (fakes: Fakes) => void, ...answers: PendingList
   const tracked = fakeTracking();
   const tracking = tracked.tracking;
   const drafts = new MemoryDraftStore();
-  prepare({ storage, manager, drafts });
+  const facility = tracked.facility;
+  prepare({ storage, manager, drafts, facility });
   const trackingService = new BrowserTrackingService(manager, api, tracking);
   const registry = new Registry([
     register(IStorage, () => storage),
@@ -77,7 +85,7 @@ function renderPrepared(prepare: (fakes: Fakes) => void, ...answers: PendingList
       </RegistryProvider>
     </StrictMode>,
   );
-  return { api, storage, manager, launcher, nav, tracking, drafts };
+  return { api, storage, manager, launcher, nav, tracking, drafts, facility };
 }
 
 const count = () => screen.getByTestId('home-count').textContent;
@@ -216,22 +224,6 @@ describe('HomePage', () => {
     expect(loads(api)).toBe(0);
   });
 
-  it('the GPS view explains and "Reintentar" loads again', async () => {
-    const setup = renderPrepared(
-      ({ manager }) => {
-        manager.initializeAnswer = LocationError.permissionDenied;
-      },
-      ok(ten),
-      ok(ten),
-    );
-    const gps = await screen.findByTestId('home-gps');
-    expect(within(gps).getByText('GPS DESACTIVADO')).toBeTruthy();
-    expect(gps.textContent).toContain(gpsOffText);
-    setup.manager.initializeAnswer = null;
-    fireEvent.click(within(gps).getByRole('button', { name: 'Reintentar' }));
-    await waitFor(() => expect(cards()).toHaveLength(10));
-  });
-
   it('"Cerrar sesión" signs out behind the dialog and goes to the login', async () => {
     const { api, nav, storage } = renderHome(ok(ten));
     api.logoutAnswers.push({ ok: true, message: '{}' });
@@ -344,5 +336,140 @@ describe('HomePage: the tracking', () => {
     await askAndAnswer('Cerrar sesión');
     await waitFor(() => expect(nav.calls.at(-1)).toBe('go LOGIN'));
     expect(api.calls.logout).toEqual(['57']);
+  });
+});
+
+describe('HomePage: the location off or refused', () => {
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+
+  const unusable = (error: LocationError, onPhone = true, ...answers: FakeAnswer<PendingListResult>[]) =>
+    renderPrepared(
+      ({ manager, facility }) => {
+        manager.initializeAnswer = error;
+        facility.fixes = { ...facility.fixes, openSettings: onPhone };
+      },
+      ...(answers.length > 0 ? answers : [ok(ten), ok(ten)]),
+    );
+  const gpsView = () => screen.findByTestId('home-gps');
+  const buttonsOf = (view: HTMLElement) =>
+    within(view)
+      .getAllByRole('button')
+      .map((b) => b.textContent);
+
+  it('the GPS off says so; "Reintentar" loads again and shows the list', async () => {
+    const { manager } = unusable(LocationError.gpsDisabled);
+    const view = await gpsView();
+    expect(within(view).getByText('GPS DESACTIVADO')).toBeTruthy();
+    expect(view.textContent).toContain(gpsOffText);
+    expect(buttonsOf(view)).toEqual(['Reintentar', 'Estado del seguimiento', 'Cerrar sesión']);
+    manager.initializeAnswer = null;
+    fireEvent.click(within(view).getByRole('button', { name: 'Reintentar' }));
+    await waitFor(() => expect(cards()).toHaveLength(10));
+  });
+
+  it('the permission refused on a phone: "Abrir ajustes" opens the app\'s settings, "Reintentar" asks again', async () => {
+    const { manager, facility, api } = unusable(LocationError.permissionDenied);
+    const view = await gpsView();
+    expect(within(view).getByText('Permiso de ubicación denegado')).toBeTruthy();
+    expect(view.textContent).not.toContain('GPS DESACTIVADO');
+    expect(buttonsOf(view)).toEqual([
+      'Reintentar',
+      'Abrir ajustes',
+      'Estado del seguimiento',
+      'Cerrar sesión',
+    ]);
+    fireEvent.click(within(view).getByRole('button', { name: 'Abrir ajustes' }));
+    await waitFor(() => expect(facility.fixesAsked).toEqual(['appSettings']));
+    expect(loads(api)).toBe(1);
+    manager.initializeAnswer = null;
+    fireEvent.click(within(view).getByRole('button', { name: 'Reintentar' }));
+    await waitFor(() => expect(cards()).toHaveLength(10));
+    expect(manager.calls.filter((call) => call === 'initializeService')).toHaveLength(2);
+  });
+
+  it('the permission blocked on a phone puts "Abrir ajustes" first', async () => {
+    unusable(LocationError.permissionPermanentlyDenied);
+    const view = await gpsView();
+    expect(within(view).getByText('Permiso de ubicación denegado')).toBeTruthy();
+    expect(buttonsOf(view).slice(0, 2)).toEqual(['Abrir ajustes', 'Reintentar']);
+  });
+
+  it.each([LocationError.permissionDenied, LocationError.permissionPermanentlyDenied])(
+    'in a browser (%s) there is no "Abrir ajustes", and the text says how to allow the location there',
+    async (error) => {
+      unusable(error, false);
+      const view = await gpsView();
+      expect(within(view).getByText('Permiso de ubicación denegado')).toBeTruthy();
+      expect(within(view).queryByRole('button', { name: 'Abrir ajustes' })).toBeNull();
+      expect(view.textContent).toContain('navegador');
+    },
+  );
+
+  it('a settings page that does not open says where to find it', async () => {
+    const { facility } = unusable(LocationError.permissionPermanentlyDenied);
+    vi.spyOn(facility, 'openAppSettings').mockRejectedValue(new Error('UNAVAILABLE'));
+    const view = await gpsView();
+    fireEvent.click(within(view).getByRole('button', { name: 'Abrir ajustes' }));
+    await waitFor(() => expect(within(view).getByRole('status').textContent).toBe(settingsFailedText));
+  });
+
+  it.each([LocationError.gpsDisabled, LocationError.permissionDenied, LocationError.unknownError])(
+    'with %s "Cerrar sesión" signs out behind the dialog, the GPS view kept until the login',
+    async (error) => {
+      const { api, nav, storage } = unusable(error);
+      api.logoutAnswers.push({ ok: true, message: '{}' });
+      const view = await gpsView();
+      fireEvent.click(within(view).getByRole('button', { name: 'Cerrar sesión' }));
+      await waitFor(() => expect(nav.calls.at(-1)).toBe('go LOGIN'));
+      expect(nav.calls).toEqual(['modal loading-dialog', 'pop', 'modal loading-dialog', 'pop', 'go LOGIN']);
+      expect(api.calls.logout).toEqual(['57']);
+      expect(storage.entries.size).toBe(0);
+      expect(screen.getByTestId('home-gps')).toBe(view);
+    },
+  );
+
+  it('with unsent drafts "Cerrar sesión" asks first over the GPS view; "Cancelar" leaves it as it was', async () => {
+    const { api, nav } = renderPrepared(({ manager, drafts }) => {
+      manager.initializeAnswer = LocationError.permissionDenied;
+      void drafts.saveFields({ idcourier: '57', iddocpack: '3' }, { observation: 'x' });
+    }, ok(ten));
+    const view = await gpsView();
+    const answer = async (choice: string) => {
+      fireEvent.click(within(view).getByRole('button', { name: 'Cerrar sesión' }));
+      await waitFor(() => expect(nav.calls.at(-1)).toBe('modal logout-question'));
+      expect(screen.getByTestId('home-gps')).toBe(view);
+      const question = render(<div>{nav.modals.at(-1)?.content}</div>);
+      expect(question.container.textContent).toContain('Tienes 1 registro sin enviar.');
+      fireEvent.click(within(question.container).getByRole('button', { name: choice }));
+      question.unmount();
+    };
+    await answer('Cancelar');
+    expect(api.calls.logout).toEqual([]);
+    expect(screen.getByTestId('home-gps')).toBe(view);
+    expect(within(view).getByText('Permiso de ubicación denegado')).toBeTruthy();
+    api.logoutAnswers.push({ ok: true, message: '{}' });
+    await answer('Cerrar sesión');
+    await waitFor(() => expect(nav.calls.at(-1)).toBe('go LOGIN'));
+  });
+
+  it('"Reintentar" keeps the GPS view while the load runs, with no empty list behind the dialog', async () => {
+    let answer: (result: PendingListResult) => void = () => {};
+    const { nav } = unusable(
+      LocationError.gpsDisabled,
+      true,
+      ok(ten),
+      () => new Promise<PendingListResult>((resolve) => (answer = resolve)),
+    );
+    const view = await gpsView();
+    fireEvent.click(within(view).getByRole('button', { name: 'Reintentar' }));
+    await waitFor(() => expect(nav.calls.at(-1)).toBe('modal loading-dialog'));
+    expect(screen.getByTestId('home-gps')).toBe(view);
+    expect(screen.queryByTestId('home')).toBeNull();
+    act(() => answer(ok(ten)));
+    await waitFor(() => expect(nav.calls.at(-1)).toBe('pop'));
+    expect(screen.getByTestId('home-gps')).toBeTruthy();
   });
 });

@@ -6,7 +6,10 @@ import 'material-symbols/outlined.css';
 import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { IforegroundServiceManager } from '../../core/foregroundService/IforegroundServiceManager.ts';
+import {
+  IforegroundServiceManager,
+  LocationError,
+} from '../../core/foregroundService/IforegroundServiceManager.ts';
 import { IApiServices, type PendingListResult } from '../../core/http/IApiServices.ts';
 import { Registry, RegistryProvider, register } from '../../core/injections/registry.tsx';
 import { ErrorEntity } from '../../core/model/ErrorEntity.ts';
@@ -29,13 +32,18 @@ class QuietLauncher extends ILauncherTool {
   async launchRouteMap(): Promise<void> {}
 }
 
-function show(answer: PendingListResult, drafts = new MemoryDraftStore()) {
+function show(
+  answer: PendingListResult,
+  drafts = new MemoryDraftStore(),
+  locationError: LocationError | null = null,
+) {
   const api = new FakeApi();
   api.pendingAnswers.push(answer);
   const storage = new FakeStorage();
   storage.entries.set(storageKeys.userData, '{"session_token":"t","name":"Ana","idcourier":"57"}');
   const { tracking } = fakeTracking();
   const manager = new FakeForegroundServiceManager();
+  manager.initializeAnswer = locationError;
   const trackingService = new BrowserTrackingService(manager, api, tracking);
   const registry = new Registry([
     register(IStorage, () => storage),
@@ -167,4 +175,29 @@ describe('HomeScreen at 360 × 800', () => {
     await screen.findByRole('button', { name: /Actualizar|Reintentar/ });
     expect(controlsSmallerThan48()).toEqual([]);
   });
+
+  it.each([
+    ['gps-off', LocationError.gpsDisabled],
+    ['permission-denied', LocationError.permissionDenied],
+    ['permission-blocked', LocationError.permissionPermanentlyDenied],
+  ])(
+    "the phone's GPS view (%s) fits the screen, every control at least 48 px, axe clean",
+    async (name, error) => {
+      show({ error: null, pending: items }, new MemoryDraftStore(), error);
+      const view = await screen.findByTestId('home-gps');
+      await document.fonts.ready;
+      expect(within(view).getByRole('button', { name: 'Cerrar sesión' })).toBeTruthy();
+      expect(controlsSmallerThan48()).toEqual([]);
+      // Nothing to scroll to: the last control is on screen.
+      const buttons = within(view).getAllByRole('button');
+      expect(buttons.at(-1)!.getBoundingClientRect().bottom).toBeLessThanOrEqual(800);
+      expect(view.scrollHeight).toBeLessThanOrEqual(view.clientHeight);
+      expect(
+        await axe
+          .run(document.body, { resultTypes: ['violations'] })
+          .then((r) => r.violations.map((v) => v.id)),
+      ).toEqual([]);
+      await page.screenshot({ path: `__screenshots__/home-${name}.png` });
+    },
+  );
 });

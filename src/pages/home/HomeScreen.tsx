@@ -18,6 +18,7 @@ import { HomeStatus } from './HomeStatus.ts';
 import { openTrackingStatus } from './tracking/openTrackingStatus.tsx';
 import { TrackingBanner } from './tracking/TrackingBanner.tsx';
 import { TrackingStatusIcon } from './tracking/TrackingMarks.tsx';
+import { useKeptGpsView } from './useKeptGpsView.ts';
 import '../../ui/iconButton.css';
 
 /** The "Pendientes" tab: the view the controller's status asks for, inside its listener. */
@@ -68,13 +69,23 @@ export function HomeScreen() {
     [tracking, openTracking],
   );
 
+  const keptGpsView = useKeptGpsView(state.status);
   let view: ReactNode;
-  switch (state.status) {
+  switch (keptGpsView ? HomeStatus.errorGPS : state.status) {
     case HomeStatus.failure:
       view = <HomeScreenFailure appError={state.appError} onTryAgain={refresh} />;
       break;
     case HomeStatus.errorGPS:
-      view = <HomeScreenFailureGPS onTryAgain={refresh} onShowTracking={openTracking} />;
+      view = (
+        <HomeScreenFailureGPS
+          problem={state.locationProblem ?? 'unknown'}
+          hasSettingsPage={tracking.conditions.fixes.openSettings}
+          onTryAgain={refresh}
+          onOpenSettings={() => tracking.conditions.openAppSettings()}
+          onLogout={logoutbloc}
+          onShowTracking={openTracking}
+        />
+      );
       break;
     default:
       view = (

@@ -2,6 +2,7 @@ import { Equatable } from '../../core/bloc/equality.ts';
 import { AppError } from '../../core/model/AppError.ts';
 import type { Pendingslist } from '../../core/model/Pendingslist.ts';
 import { HomeStatus } from './HomeStatus.ts';
+import type { LocationProblem } from './locationProblem.ts';
 
 export type HomeStateChanges = {
   readonly pending?: readonly Pendingslist[];
@@ -9,6 +10,7 @@ export type HomeStateChanges = {
   readonly appError?: AppError;
   readonly drafted?: ReadonlySet<string>;
   readonly draftCount?: number;
+  readonly locationProblem?: LocationProblem;
 };
 
 const none: ReadonlySet<string> = new Set();
@@ -26,6 +28,8 @@ export class HomeState extends Equatable {
     readonly drafted: ReadonlySet<string> = none,
     /** How many registrations a logout would delete. */
     readonly draftCount: number = 0,
+    /** Why the last GPS view was shown; read only while that view is on screen. */
+    readonly locationProblem: LocationProblem | null = null,
   ) {
     super();
   }
@@ -38,6 +42,7 @@ export class HomeState extends Equatable {
       changes.appError ?? this.appError,
       changes.drafted ?? this.drafted,
       changes.draftCount ?? this.draftCount,
+      changes.locationProblem ?? this.locationProblem,
     );
   }
 
@@ -49,6 +54,7 @@ export class HomeState extends Equatable {
       this.appError,
       [...this.drafted].sort(),
       this.draftCount,
+      this.locationProblem,
     ];
   }
 }
