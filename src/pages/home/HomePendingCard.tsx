@@ -13,6 +13,8 @@ type HomePendingCardProps = {
   readonly draft: boolean;
   readonly onOpen: (item: Pendingslist) => void;
   readonly onLocate: (item: Pendingslist) => void;
+  /** How far the delivery is ("a 1,2 km"), while the list is ordered nearest first. */
+  readonly distance?: string | undefined;
 };
 
 function Field({ caption, value, large = false }: { caption: string; value: string; large?: boolean }) {
@@ -34,6 +36,7 @@ export const HomePendingCard = memo(function HomePendingCard({
   draft,
   onOpen,
   onLocate,
+  distance,
 }: HomePendingCardProps) {
   return (
     <li className="home-card" data-testid="pending-card">
@@ -47,6 +50,11 @@ export const HomePendingCard = memo(function HomePendingCard({
       <div className="home-card__row">
         {svg(AppSvgs.box, { width: 32, height: 32 })}
         <Field caption="Nº de documento" value={item.nrodocpack} large />
+        {distance !== undefined && (
+          <span className="home-card__distance" data-testid="card-distance">
+            {distance}
+          </span>
+        )}
         {draft && (
           <span className="home-card__draft" id={`draft-${item.iddocpack}`} data-testid="draft-mark">
             Borrador

@@ -86,6 +86,7 @@ export function HomeScreen() {
           logoutbloc={logoutbloc}
           onOpen={onOpen}
           onLocate={onLocate}
+          fixes={tracking.record}
           trackingOpener={trackingOpener}
           trackingBanner={trackingBanner}
         />
