@@ -26,6 +26,15 @@ function Field({ caption, value, large = false }: { caption: string; value: stri
   );
 }
 
+/** The card's button is named by the number; its distance and draft mark describe it. */
+function describedBy(item: Pendingslist, draft: boolean, distance: string | undefined): string | undefined {
+  const ids = [
+    ...(distance === undefined ? [] : [`distance-${item.iddocpack}`]),
+    ...(draft ? [`draft-${item.iddocpack}`] : []),
+  ];
+  return ids.length === 0 ? undefined : ids.join(' ');
+}
+
 /**
  * One pending delivery. The whole card opens its registration through a button laid over it
  * (named by the document number); "Ubicación" sits above that button, so no button holds another.
@@ -44,14 +53,14 @@ export const HomePendingCard = memo(function HomePendingCard({
         type="button"
         className="home-card__open"
         aria-label={item.nrodocpack}
-        aria-describedby={draft ? `draft-${item.iddocpack}` : undefined}
+        aria-describedby={describedBy(item, draft, distance)}
         onClick={() => onOpen(item)}
       />
       <div className="home-card__row">
         {svg(AppSvgs.box, { width: 32, height: 32 })}
         <Field caption="Nº de documento" value={item.nrodocpack} large />
         {distance !== undefined && (
-          <span className="home-card__distance" data-testid="card-distance">
+          <span className="home-card__distance" id={`distance-${item.iddocpack}`} data-testid="card-distance">
             {distance}
           </span>
         )}

@@ -65,6 +65,8 @@ describe('"Cercanos"', () => {
     act(() => fixes.positionTaken(inLince));
     expect(waiting()).toBe('');
     expect(cards()).toEqual(['lince a 60 m', 'san-isidro a 1,5 km', 'barranco a 7,3 km', 'sin-lugar']);
+    // A screen reader hears the distance with the card's number.
+    expect(screen.getByRole('button', { name: 'lince', description: 'a 60 m' })).toBeTruthy();
 
     fireEvent.click(toggle());
     expect(toggle().getAttribute('aria-pressed')).toBe('false');
