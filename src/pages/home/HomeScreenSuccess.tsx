@@ -5,7 +5,6 @@ import { MaterialIcon } from '../../ui/icons/MaterialIcon.tsx';
 import { PullToRefresh } from '../../ui/pullToRefresh/PullToRefresh.tsx';
 import { TextSimple } from '../../ui/TextSimple.tsx';
 import { HomePendingCard } from './HomePendingCard.tsx';
-import { distanceText } from './nearest/distanceText.ts';
 import { NearestToggle, NearestWaiting } from './nearest/NearestToggle.tsx';
 import { useNearestOrder } from './nearest/useNearestOrder.ts';
 import './home.css';
@@ -115,23 +114,20 @@ export function HomeScreenSuccess({
     content = (
       <>
         <ul className="home-list" aria-label="Pedidos pendientes">
-          {shown.slice(0, drawn.count).map((item, index) => {
-            const meters = nearest.distances?.of(item) ?? null;
-            return (
-              // Keyed by position on purpose: a search puts other items in the same cards, which
-              // change their texts instead of being built anew (far cheaper per keystroke); cards
-              // hold no state of their own.
-              <HomePendingCard
-                // biome-ignore lint/suspicious/noArrayIndexKey: see above
-                key={index}
-                item={item}
-                draft={drafted.has(item.iddocpack)}
-                onOpen={onOpen}
-                onLocate={onLocate}
-                distance={meters === null ? undefined : distanceText(meters)}
-              />
-            );
-          })}
+          {shown.slice(0, drawn.count).map((item, index) => (
+            // Keyed by position on purpose: a search puts other items in the same cards, which
+            // change their texts instead of being built anew (far cheaper per keystroke); cards
+            // hold no state of their own.
+            <HomePendingCard
+              // biome-ignore lint/suspicious/noArrayIndexKey: see above
+              key={index}
+              item={item}
+              draft={drafted.has(item.iddocpack)}
+              onOpen={onOpen}
+              onLocate={onLocate}
+              distance={nearest.distances?.textOf(item)}
+            />
+          ))}
         </ul>
         {drawn.more && <div ref={drawn.sentinel} className="home-list-end" aria-hidden="true" />}
       </>

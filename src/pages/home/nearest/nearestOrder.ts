@@ -1,5 +1,6 @@
 import { distanceMeters } from '../../../core/foregroundService/haversine.ts';
 import type { Pendingslist } from '../../../core/model/Pendingslist.ts';
+import { distanceText } from './distanceText.ts';
 import { type Point, pointOfTexts } from './point.ts';
 
 /**
@@ -20,6 +21,12 @@ export class DistancesFrom {
       this._meters.set(item, meters);
     }
     return meters;
+  }
+
+  /** What the item's card says ("a 1,2 km"); undefined when it has no place. */
+  textOf(item: Pendingslist): string | undefined {
+    const meters = this.of(item);
+    return meters === null ? undefined : distanceText(meters);
   }
 }
 
