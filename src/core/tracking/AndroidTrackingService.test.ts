@@ -10,7 +10,7 @@ const ana: Session = { token: 'tok-secreto', name: 'Ana', idcourier: '57' };
 
 const nativeState = (change: Partial<TrackingSnapshot> = {}): TrackingSnapshot => ({
   tracking: true,
-  lastPosition: { at: 10, accuracy: 4 },
+  lastPosition: { at: 10, accuracy: 4, latitude: -12.05, longitude: -77.04 },
   lastPost: { at: 11, outcome: { kind: 'refused', status: 404 } },
   lastAcceptedAt: null,
   failedPosts: 1,

@@ -34,10 +34,10 @@ describe('TrackingRecord', () => {
     record.gpsChanged(false);
     stop();
     record.gpsChanged(true);
-    expect(seen.map((s) => [s.tracking, s.lastPosition?.accuracy ?? null, s.gpsOn])).toEqual([
+    expect(seen.map((s) => [s.tracking, s.lastPosition, s.gpsOn])).toEqual([
       [true, null, null],
-      [true, 12, null],
-      [true, 12, false],
+      [true, { at: 1_000_000, accuracy: 12, latitude: -12.05, longitude: -77.04 }, null],
+      [true, { at: 1_000_000, accuracy: 12, latitude: -12.05, longitude: -77.04 }, false],
     ]);
     expect(new Set(seen).size).toBe(3);
   });

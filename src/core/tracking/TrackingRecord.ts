@@ -11,10 +11,18 @@ export type PostOutcome =
   /** No answer: no connection, a time-out, a dropped request. */
   | { readonly kind: 'offline' };
 
+/** The newest fix the tracking took (it is what it posted last). */
+export type LastPosition = {
+  readonly at: number;
+  readonly accuracy: number;
+  readonly latitude: number;
+  readonly longitude: number;
+};
+
 export type TrackingSnapshot = {
   /** While the posts of a signed-in courier's positions are being made. */
   readonly tracking: boolean;
-  readonly lastPosition: { readonly at: number; readonly accuracy: number } | null;
+  readonly lastPosition: LastPosition | null;
   readonly lastPost: { readonly at: number; readonly outcome: PostOutcome } | null;
   readonly lastAcceptedAt: number | null;
   /** Posts that failed since the app started. */
@@ -38,7 +46,7 @@ const initial: TrackingSnapshot = {
 /**
  * What the app knows about its tracking: the last position, the last post and its outcome, the
  * failed posts, the GPS state. The position posts write to it, the health view and the
- * warning read it. Each change replaces the snapshot, so a reader can compare by identity.
+ * warning read it, and the pending list orders by its newest fix. Each change replaces the snapshot, so a reader can compare by identity.
  */
 export class TrackingRecord {
   private _snapshot: TrackingSnapshot = initial;
@@ -67,7 +75,8 @@ export class TrackingRecord {
   }
 
   positionTaken(position: Position): void {
-    this._set({ lastPosition: { at: this.clock(), accuracy: position.accuracy } });
+    const { accuracy, latitude, longitude } = position;
+    this._set({ lastPosition: { at: this.clock(), accuracy, latitude, longitude } });
   }
 
   gpsChanged(on: boolean): void {

@@ -13,6 +13,8 @@ type HomePendingCardProps = {
   readonly draft: boolean;
   readonly onOpen: (item: Pendingslist) => void;
   readonly onLocate: (item: Pendingslist) => void;
+  /** How far the delivery is ("a 1,2 km"), while the list is ordered nearest first. */
+  readonly distance?: string | undefined;
 };
 
 function Field({ caption, value, large = false }: { caption: string; value: string; large?: boolean }) {
@@ -22,6 +24,15 @@ function Field({ caption, value, large = false }: { caption: string; value: stri
       <span className={large ? 'home-card__title' : 'home-card__value'}>{value}</span>
     </div>
   );
+}
+
+/** The card's button is named by the number; its distance and draft mark describe it. */
+function describedBy(item: Pendingslist, draft: boolean, distance: string | undefined): string | undefined {
+  const ids = [
+    ...(distance === undefined ? [] : [`distance-${item.iddocpack}`]),
+    ...(draft ? [`draft-${item.iddocpack}`] : []),
+  ];
+  return ids.length === 0 ? undefined : ids.join(' ');
 }
 
 /**
@@ -34,6 +45,7 @@ export const HomePendingCard = memo(function HomePendingCard({
   draft,
   onOpen,
   onLocate,
+  distance,
 }: HomePendingCardProps) {
   return (
     <li className="home-card" data-testid="pending-card">
@@ -41,12 +53,17 @@ export const HomePendingCard = memo(function HomePendingCard({
         type="button"
         className="home-card__open"
         aria-label={item.nrodocpack}
-        aria-describedby={draft ? `draft-${item.iddocpack}` : undefined}
+        aria-describedby={describedBy(item, draft, distance)}
         onClick={() => onOpen(item)}
       />
       <div className="home-card__row">
         {svg(AppSvgs.box, { width: 32, height: 32 })}
         <Field caption="Nº de documento" value={item.nrodocpack} large />
+        {distance !== undefined && (
+          <span className="home-card__distance" id={`distance-${item.iddocpack}`} data-testid="card-distance">
+            {distance}
+          </span>
+        )}
         {draft && (
           <span className="home-card__draft" id={`draft-${item.iddocpack}`} data-testid="draft-mark">
             Borrador

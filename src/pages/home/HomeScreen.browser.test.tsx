@@ -79,6 +79,14 @@ function controlsSmallerThan48(): string[] {
     );
 }
 
+/** How wide the input's placeholder is drawn in its own font. */
+function hintWidth(input: HTMLInputElement): number {
+  const context = document.createElement('canvas').getContext('2d')!;
+  const style = getComputedStyle(input);
+  context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+  return context.measureText(input.placeholder).width;
+}
+
 const items = [
   pendingItem({ nrodocpack: 'DOC-2024-000123', fk_type: '4', nameagency: 'Agencia San Isidro' }),
   pendingItem({
@@ -98,17 +106,22 @@ describe('HomeScreen at 360 × 800', () => {
     document.body.replaceChildren();
   });
 
-  it('the list: every control at least 48 px, the search field 80% of the width, taps reach their control', async () => {
+  it('the list: every control at least 48 px, the search row within 360 px, taps reach their control', async () => {
     const drafts = new MemoryDraftStore();
     await drafts.saveFields({ idcourier: '57', iddocpack: '3' }, { statediligence: 'Entregado' });
     show({ error: null, pending: items }, drafts);
     await waitFor(() => expect(screen.getAllByTestId('pending-card')).toHaveLength(3));
     await document.fonts.ready;
     expect(controlsSmallerThan48()).toEqual([]);
+    // The field, "Todos" and "Cercanos" side by side, the field wide enough for its hint.
     const field = document.querySelector('.home-search__field')!.getBoundingClientRect();
-    expect(field.width).toBeCloseTo(288, 0);
+    const input = screen.getByRole('textbox', { name: 'Buscar Número' }) as HTMLInputElement;
     const todos = screen.getByRole('button', { name: 'Todos' }).getBoundingClientRect();
-    expect(todos.right).toBeLessThanOrEqual(360);
+    const nearest = screen.getByRole('button', { name: 'Cercanos' }).getBoundingClientRect();
+    expect(field.right).toBeLessThanOrEqual(todos.left);
+    expect(todos.right).toBeLessThanOrEqual(nearest.left);
+    expect(nearest.right).toBeLessThanOrEqual(360);
+    expect(hintWidth(input)).toBeLessThanOrEqual(input.clientWidth);
     // "Ubicación" lies above the card's own button, so a tap on it reaches it.
     const locate = screen.getAllByRole('button', { name: 'Ubicación' })[0]!;
     const box = locate.getBoundingClientRect();

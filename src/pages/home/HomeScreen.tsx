@@ -97,6 +97,7 @@ export function HomeScreen() {
           logoutbloc={logoutbloc}
           onOpen={onOpen}
           onLocate={onLocate}
+          fixes={tracking.record}
           trackingOpener={trackingOpener}
           trackingBanner={trackingBanner}
         />

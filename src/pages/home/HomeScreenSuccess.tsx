@@ -1,9 +1,12 @@
 import { type ReactNode, startTransition, useEffect, useRef, useState } from 'react';
 import type { Pendingslist } from '../../core/model/Pendingslist.ts';
+import type { TrackingRecord } from '../../core/tracking/TrackingRecord.ts';
 import { MaterialIcon } from '../../ui/icons/MaterialIcon.tsx';
 import { PullToRefresh } from '../../ui/pullToRefresh/PullToRefresh.tsx';
 import { TextSimple } from '../../ui/TextSimple.tsx';
 import { HomePendingCard } from './HomePendingCard.tsx';
+import { NearestToggle, NearestWaiting } from './nearest/NearestToggle.tsx';
+import { useNearestOrder } from './nearest/useNearestOrder.ts';
 import './home.css';
 import '../../ui/pageShell.css';
 import '../../ui/iconButton.css';
@@ -20,6 +23,8 @@ type HomeScreenSuccessProps = {
   readonly drafted: ReadonlySet<string>;
   readonly onOpen: (item: Pendingslist) => void;
   readonly onLocate: (item: Pendingslist) => void;
+  /** The tracking's record, whose newest fix "Cercanos" orders by. */
+  readonly fixes: TrackingRecord;
   /** The opener of the tracking's health view, at the start of the top bar. */
   readonly trackingOpener?: ReactNode;
   /** The tracking's warning, shown above the list. */
@@ -75,11 +80,15 @@ export function HomeScreenSuccess({
   logoutbloc,
   onOpen,
   onLocate,
+  fixes,
   trackingOpener,
   trackingBanner,
 }: HomeScreenSuccessProps) {
   const [query, setQuery] = useState('');
-  const drawn = useDrawnCount(pending);
+  // The search narrows the list (the controller), "Cercanos" orders what is left (here).
+  const nearest = useNearestOrder(fixes, pending);
+  const shown = nearest.shown;
+  const drawn = useDrawnCount(shown);
   // Every reload shows the whole list, so the field is emptied with it: field and list agree.
   const reload = () => {
     refresh();
@@ -105,7 +114,7 @@ export function HomeScreenSuccess({
     content = (
       <>
         <ul className="home-list" aria-label="Pedidos pendientes">
-          {pending.slice(0, drawn.count).map((item, index) => (
+          {shown.slice(0, drawn.count).map((item, index) => (
             // Keyed by position on purpose: a search puts other items in the same cards, which
             // change their texts instead of being built anew (far cheaper per keystroke); cards
             // hold no state of their own.
@@ -116,6 +125,7 @@ export function HomeScreenSuccess({
               draft={drafted.has(item.iddocpack)}
               onOpen={onOpen}
               onLocate={onLocate}
+              distance={nearest.distances?.textOf(item)}
             />
           ))}
         </ul>
@@ -159,7 +169,9 @@ export function HomeScreenSuccess({
           <button type="button" className="home-all" onClick={reload}>
             Todos
           </button>
+          <NearestToggle on={nearest.on} onToggle={nearest.toggle} />
         </div>
+        <NearestWaiting waiting={nearest.waiting} />
         <div className="home-count" data-testid="home-count">
           <TextSimple text={`Cantidad de Pedidos: ${pending.length}`} color="#ffffff" fontWeight={600} />
         </div>

@@ -61,7 +61,7 @@ public final class PositionPoster {
         if (stopped || !filter.take(latitude, longitude, atMs)) {
             return false;
         }
-        record.positionTaken(accuracy);
+        record.positionTaken(latitude, longitude, accuracy);
         log.line("Nueva ubicación: " + DecimalText.of(latitude) + ", " + DecimalText.of(longitude));
         send(PositionBody.ofFix(session, latitude, longitude));
         return true;

@@ -13,7 +13,7 @@ public final class TrackingRecord {
 
     private final Clock clock;
     private final Listener listener;
-    private TrackingSnapshot snapshot = new TrackingSnapshot(false, null, null, null, null, null, null, 0, null, null);
+    private TrackingSnapshot snapshot = new TrackingSnapshot(false, null, null, null, null, null, 0, null, null);
 
     public TrackingRecord(Clock clock, Listener listener) {
         this.clock = clock;
@@ -28,7 +28,7 @@ public final class TrackingRecord {
         TrackingSnapshot s;
         synchronized (this) {
             s = snapshot;
-            snapshot = new TrackingSnapshot(true, s.lastPositionAt, s.lastPositionAccuracy, s.lastPostAt, s.lastPostOutcome,
+            snapshot = new TrackingSnapshot(true, s.lastPosition, s.lastPostAt, s.lastPostOutcome,
                 s.lastPostStatus, s.lastAcceptedAt, s.failedPosts, s.gpsOn, s.unconfirmedSince);
         }
         told();
@@ -37,16 +37,17 @@ public final class TrackingRecord {
     void ended() {
         synchronized (this) {
             TrackingSnapshot s = snapshot;
-            snapshot = new TrackingSnapshot(false, s.lastPositionAt, s.lastPositionAccuracy, s.lastPostAt, s.lastPostOutcome,
+            snapshot = new TrackingSnapshot(false, s.lastPosition, s.lastPostAt, s.lastPostOutcome,
                 s.lastPostStatus, s.lastAcceptedAt, s.failedPosts, null, null);
         }
         told();
     }
 
-    void positionTaken(double accuracy) {
+    void positionTaken(double latitude, double longitude, double accuracy) {
         synchronized (this) {
             TrackingSnapshot s = snapshot;
-            snapshot = new TrackingSnapshot(s.tracking, clock.nowMs(), accuracy, s.lastPostAt, s.lastPostOutcome,
+            TrackingSnapshot.Position fix = new TrackingSnapshot.Position(clock.nowMs(), accuracy, latitude, longitude);
+            snapshot = new TrackingSnapshot(s.tracking, fix, s.lastPostAt, s.lastPostOutcome,
                 s.lastPostStatus, s.lastAcceptedAt, s.failedPosts, s.gpsOn, s.unconfirmedSince);
         }
         told();
@@ -58,7 +59,7 @@ public final class TrackingRecord {
             if (s.gpsOn != null && s.gpsOn == on) {
                 return;
             }
-            snapshot = new TrackingSnapshot(s.tracking, s.lastPositionAt, s.lastPositionAccuracy, s.lastPostAt,
+            snapshot = new TrackingSnapshot(s.tracking, s.lastPosition, s.lastPostAt,
                 s.lastPostOutcome, s.lastPostStatus, s.lastAcceptedAt, s.failedPosts, on, s.unconfirmedSince);
         }
         told();
@@ -68,7 +69,7 @@ public final class TrackingRecord {
         synchronized (this) {
             TrackingSnapshot s = snapshot;
             Long since = s.unconfirmedSince != null ? s.unconfirmedSince : Long.valueOf(clock.nowMs());
-            snapshot = new TrackingSnapshot(s.tracking, s.lastPositionAt, s.lastPositionAccuracy, s.lastPostAt,
+            snapshot = new TrackingSnapshot(s.tracking, s.lastPosition, s.lastPostAt,
                 s.lastPostOutcome, s.lastPostStatus, s.lastAcceptedAt, s.failedPosts, s.gpsOn, since);
         }
         told();
@@ -80,10 +81,10 @@ public final class TrackingRecord {
             TrackingSnapshot s = snapshot;
             long at = clock.nowMs();
             if (status != null && status == 200) {
-                snapshot = new TrackingSnapshot(s.tracking, s.lastPositionAt, s.lastPositionAccuracy, at, "accepted", null,
+                snapshot = new TrackingSnapshot(s.tracking, s.lastPosition, at, "accepted", null,
                     at, s.failedPosts, s.gpsOn, null);
             } else {
-                snapshot = new TrackingSnapshot(s.tracking, s.lastPositionAt, s.lastPositionAccuracy, at,
+                snapshot = new TrackingSnapshot(s.tracking, s.lastPosition, at,
                     status == null ? "offline" : "refused", status, s.lastAcceptedAt, s.failedPosts + 1, s.gpsOn,
                     s.unconfirmedSince);
             }

@@ -6,9 +6,24 @@ package com.korvan.courier.tracking;
  */
 public final class TrackingSnapshot {
 
+    /** The newest fix taken (the one posted last). */
+    public static final class Position {
+        public final long at;
+        public final double accuracy;
+        public final double latitude;
+        public final double longitude;
+
+        Position(long at, double accuracy, double latitude, double longitude) {
+            this.at = at;
+            this.accuracy = accuracy;
+            this.latitude = latitude;
+            this.longitude = longitude;
+        }
+    }
+
     public final boolean tracking;
-    public final Long lastPositionAt;
-    public final Double lastPositionAccuracy;
+    /** null until a fix was taken. */
+    public final Position lastPosition;
     public final Long lastPostAt;
     /** "accepted", "refused" (another status than 200) or "offline" (no answer). */
     public final String lastPostOutcome;
@@ -23,8 +38,7 @@ public final class TrackingSnapshot {
 
     TrackingSnapshot(
         boolean tracking,
-        Long lastPositionAt,
-        Double lastPositionAccuracy,
+        Position lastPosition,
         Long lastPostAt,
         String lastPostOutcome,
         Integer lastPostStatus,
@@ -34,8 +48,7 @@ public final class TrackingSnapshot {
         Long unconfirmedSince
     ) {
         this.tracking = tracking;
-        this.lastPositionAt = lastPositionAt;
-        this.lastPositionAccuracy = lastPositionAccuracy;
+        this.lastPosition = lastPosition;
         this.lastPostAt = lastPostAt;
         this.lastPostOutcome = lastPostOutcome;
         this.lastPostStatus = lastPostStatus;
@@ -46,16 +59,20 @@ public final class TrackingSnapshot {
     }
 
     /**
-     * As JSON in the shape of the app's TrackingSnapshot: lastPosition { at, accuracy },
+     * As JSON in the shape of the app's TrackingSnapshot: lastPosition { at, accuracy, latitude, longitude },
      * lastPost { at, outcome { kind, status? } }, null where nothing happened yet.
      */
     public String toJson() {
         StringBuilder json = new StringBuilder("{\"tracking\":").append(tracking);
         json.append(",\"lastPosition\":");
-        if (lastPositionAt == null) {
+        if (lastPosition == null) {
             json.append("null");
         } else {
-            json.append("{\"at\":").append(lastPositionAt).append(",\"accuracy\":").append(number(lastPositionAccuracy)).append('}');
+            json.append("{\"at\":").append(lastPosition.at)
+                .append(",\"accuracy\":").append(number(lastPosition.accuracy))
+                .append(",\"latitude\":").append(number(lastPosition.latitude))
+                .append(",\"longitude\":").append(number(lastPosition.longitude))
+                .append('}');
         }
         json.append(",\"lastPost\":");
         if (lastPostAt == null) {
@@ -75,7 +92,7 @@ public final class TrackingSnapshot {
         return json.append('}').toString();
     }
 
-    private static String number(Double value) {
-        return value == null || value.isNaN() || value.isInfinite() ? "0.0" : DecimalText.of(value);
+    private static String number(double value) {
+        return Double.isNaN(value) || Double.isInfinite(value) ? "0.0" : DecimalText.of(value);
     }
 }

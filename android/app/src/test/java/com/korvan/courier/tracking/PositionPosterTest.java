@@ -190,7 +190,8 @@ public class PositionPosterTest {
         assertEquals("refused", refused.lastPostOutcome);
         assertEquals(Integer.valueOf(404), refused.lastPostStatus);
         assertEquals(Long.valueOf(2_000), refused.unconfirmedSince);
-        assertEquals(Double.valueOf(7.5), refused.lastPositionAccuracy);
+        assertEquals(7.5, refused.lastPosition.accuracy, 0);
+        assertEquals(-12.0, refused.lastPosition.latitude, 0);
         now = 3_000;
         poster.onFix(-12.1, -77.0, 5, 1000);
         TrackingSnapshot accepted = record.snapshot();

@@ -26,12 +26,12 @@ public class TrackingSnapshotTest {
     public void aRefusedPostCarriesItsStatusAndLeavesThePostsUnconfirmed() {
         record.started();
         record.gpsChanged(true);
-        record.positionTaken(7.5);
+        record.positionTaken(-12.05, -77.04, 7.5);
         record.postSent();
         now = 2_000;
         record.postAnswered(404);
         assertEquals(
-            "{\"tracking\":true,\"lastPosition\":{\"at\":1000,\"accuracy\":7.5}," +
+            "{\"tracking\":true,\"lastPosition\":{\"at\":1000,\"accuracy\":7.5,\"latitude\":-12.05,\"longitude\":-77.04}," +
             "\"lastPost\":{\"at\":2000,\"outcome\":{\"kind\":\"refused\",\"status\":404}},\"lastAcceptedAt\":null," +
             "\"failedPosts\":1,\"gpsOn\":true,\"unconfirmedSince\":1000}",
             record.snapshot().toJson()
