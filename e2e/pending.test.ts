@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Fault } from '../server/app.ts';
+import { failureTexts } from '../src/core/model/failureText.ts';
 import {
   expectAccessible,
   openDialog,
@@ -171,18 +172,20 @@ describe('the pending deliveries tab', () => {
     harness.server.setFaults('listaporcV2', { ...fault, times: 1 });
     await page.getByRole('button', { name: 'Todos' }).click();
     const failure = page.getByTestId('home-failure');
-    await failure.getByText('Error al conectar al api', { exact: true }).waitFor();
+    await failure.waitFor();
     expect(await openDialog(page, 'loading-dialog').count()).toBe(0);
     await failure.getByRole('button', { name: 'Reintentar' }).click();
     expect(await waitForList(page)).toBe(all);
   });
 
-  it('a list that never answers ends after the time-out in the failure view', async () => {
+  it('a list that never answers ends after the time-out in the failure view, in words the courier reads', async () => {
     const { page } = await signInAsDemo(harness, trackedPhone);
     await waitForList(page);
     harness.server.setFaults('listaporcV2', { hang: true, times: 1 });
     await page.getByRole('button', { name: 'Todos' }).click();
-    await page.getByTestId('home-failure').getByText('500', { exact: true }).waitFor({ timeout: 20_000 });
+    const failure = page.getByTestId('home-failure');
+    await failure.getByText(failureTexts.unreachable, { exact: true }).waitFor({ timeout: 20_000 });
+    expect(await failure.getByTestId('home-failure-code').count()).toBe(0);
     expect(await openDialog(page, 'loading-dialog').count()).toBe(0);
   });
 

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryDraftStore } from '../../core/drafts/MemoryDraftStore.ts';
 import { LocationError } from '../../core/foregroundService/IforegroundServiceManager.ts';
 import { AppError } from '../../core/model/AppError.ts';
-import { ErrorEntity } from '../../core/model/ErrorEntity.ts';
+import { ErrorEntity, UnusableAnswer } from '../../core/model/ErrorEntity.ts';
+import { failureTexts } from '../../core/model/failureText.ts';
 import { storageKeys } from '../../core/storage/IStorage.ts';
 import { BrowserTrackingService } from '../../core/tracking/BrowserTrackingService.ts';
 import { PositionSubscriptions } from '../../core/tracking/PositionSubscriptions.ts';
@@ -116,16 +117,38 @@ describe('HomeBloc loading the list', () => {
     expect(api.calls.location).toEqual([]);
   });
 
-  it.each([403, 500, 404, -1])('any other code (%i) shows the failure with that code', async (code) => {
+  it.each<[string, ErrorEntity, AppError]>([
+    ['a refusal 403', new ErrorEntity(403, 'Falla'), new AppError('Error al conectar al api', 'Falla', 403)],
+    [
+      'a server error 500',
+      new ErrorEntity(500, 'Falla'),
+      new AppError('Error al conectar al api', 'Falla', 500),
+    ],
+    ['a 404', new ErrorEntity(404, 'Not Found'), new AppError('Error al conectar al api', 'Not Found', 404)],
+    [
+      'no connection',
+      new ErrorEntity(-1, 'Connection error'),
+      new AppError(homeErrors.load.title, failureTexts.unreachable, 0),
+    ],
+    [
+      'an answer of the wrong shape',
+      new UnusableAnswer('"pendingslist" must be a list'),
+      new AppError(homeErrors.load.title, failureTexts.unusableAnswer, 0),
+    ],
+  ])('a first load failing with %s shows the failure view with what it says', async (_case, error, shown) => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
     const { api, storage, states, send } = setUp();
-    api.pendingAnswers.push(loadError(code, 'Falla'));
+    api.pendingAnswers.push({ error, pending: null });
     await send(new InitEv());
     expect(states).toEqual([
       new HomeState(HomeStatus.loading),
       new HomeState(HomeStatus.closeModal),
-      new HomeState(HomeStatus.failure, [], '', new AppError('Error al conectar al api', 'Falla', code)),
+      new HomeState(HomeStatus.failure, [], '', shown),
     ]);
     expect(storage.entries.get(storageKeys.userData)).toBe(record);
+    // The courier reads Spanish; the log keeps the code and the client's text.
+    expect(lines).toContain(`La lista no se pudo cargar: ${String(error)}`);
   });
 
   it('with the GPS unusable it fetches the list first, then shows the GPS view without the list', async () => {

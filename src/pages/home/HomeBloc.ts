@@ -4,6 +4,8 @@ import type { IforegroundServiceManager } from '../../core/foregroundService/Ifo
 import type { IApiServices } from '../../core/http/IApiServices.ts';
 import { log } from '../../core/log/log.ts';
 import { AppError } from '../../core/model/AppError.ts';
+import type { ErrorEntity } from '../../core/model/ErrorEntity.ts';
+import { phoneFailureText } from '../../core/model/failureText.ts';
 import type { Pendingslist } from '../../core/model/Pendingslist.ts';
 import { readSession, type Session, SessionUnreadable } from '../../core/session/session.ts';
 import type { SignOut, SignOutReason } from '../../core/session/signOut.ts';
@@ -78,9 +80,10 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
           await this._leave(emit, 'rejectedToken', AppError.from('Token invalido', error));
           return;
         }
+        log(`La lista no se pudo cargar: ${String(error)}`);
         await emit.closeModal(() =>
           this.state.copyWith(HomeStatus.failure, {
-            appError: error === null ? homeErrors.load : AppError.from('Error al conectar al api', error),
+            appError: error === null ? homeErrors.load : listError(error),
           }),
         );
         return;
@@ -192,6 +195,16 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     // A 401 says the server holds no valid session for the courier: there is nothing left to end.
     return ok || status === 401;
   }
+}
+
+/**
+ * What the failure view says of a list the server refused (its code and message), or of a call
+ * that failed in the phone (what to do; the technical text stays in the log).
+ */
+function listError(error: ErrorEntity): AppError {
+  const inPhone = phoneFailureText(error);
+  if (inPhone !== null) return new AppError(homeErrors.load.title, inPhone, 0);
+  return AppError.from('Error al conectar al api', error);
 }
 
 /**

@@ -10,6 +10,7 @@ import {
 import { IApiServices, type PendingListResult } from '../../core/http/IApiServices.ts';
 import { Registry, RegistryProvider, register } from '../../core/injections/registry.tsx';
 import { ErrorEntity } from '../../core/model/ErrorEntity.ts';
+import { failureTexts } from '../../core/model/failureText.ts';
 import type { Pendingslist } from '../../core/model/Pendingslist.ts';
 import { NavProvider } from '../../core/routes/nav.tsx';
 import { SignOut } from '../../core/session/signOut.ts';
@@ -202,6 +203,14 @@ describe('HomePage', () => {
     fireEvent.click(within(failure).getByRole('button', { name: 'Reintentar' }));
     await waitFor(() => expect(cards()).toHaveLength(10));
     expect(loads(api)).toBe(2);
+  });
+
+  it('a first load that fails in the phone says what to do, without code or technical text', async () => {
+    renderHome({ error: new ErrorEntity(-1, 'Connection error'), pending: null });
+    const failure = await screen.findByTestId('home-failure');
+    expect(within(failure).getByText(failureTexts.unreachable)).toBeTruthy();
+    expect(within(failure).queryByTestId('home-failure-code')).toBeNull();
+    expect(failure.textContent).not.toMatch(/Connection|api|500/);
   });
 
   it('an unexpected error names what failed and hides the code 0', async () => {
