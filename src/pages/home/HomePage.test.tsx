@@ -12,6 +12,7 @@ import { Registry, RegistryProvider, register } from '../../core/injections/regi
 import { ErrorEntity } from '../../core/model/ErrorEntity.ts';
 import { failureTexts } from '../../core/model/failureText.ts';
 import type { Pendingslist } from '../../core/model/Pendingslist.ts';
+import { LastPendingList } from '../../core/pending/LastPendingList.ts';
 import { NavProvider } from '../../core/routes/nav.tsx';
 import { SignOut } from '../../core/session/signOut.ts';
 import { IStorage, storageKeys } from '../../core/storage/IStorage.ts';
@@ -21,7 +22,7 @@ import { PositionTracking } from '../../core/tracking/PositionTracking.ts';
 import { ILauncherTool } from '../../core/utils/launcher/ILauncherTool.ts';
 import { FakeForegroundServiceManager, position } from '../../test/FakeForegroundServiceManager.ts';
 import { fakeSignOut } from '../../test/fakeSignOut.ts';
-import { FakeApi, FakeNavigator, FakeStorage } from '../../test/fakes.ts';
+import { type FakeAnswer, FakeApi, FakeNavigator, FakeStorage } from '../../test/fakes.ts';
 import { fakeTracking } from '../../test/fakeTracking.ts';
 import { pendingItem } from '../../test/homeFixtures.ts';
 import { homeErrors } from './HomeBloc.ts';
@@ -39,14 +40,22 @@ class FakeLauncher extends ILauncherTool {
 
 const ok = (pending: readonly Pendingslist[]): PendingListResult => ({ error: null, pending });
 
-type Fakes = { storage: FakeStorage; manager: FakeForegroundServiceManager; drafts: MemoryDraftStore };
+type Fakes = {
+  storage: FakeStorage;
+  manager: FakeForegroundServiceManager;
+  drafts: MemoryDraftStore;
+  lastList: LastPendingList;
+};
+
+/** The time the tests' lists are loaded at: 08:05 on the phone's clock. */
+const loadTime = new Date(2026, 11, 21, 8, 5).getTime();
 
 function renderHome(...answers: PendingListResult[]) {
   return renderPrepared(() => {}, ...answers);
 }
 
 /** `prepare` runs before the page is built, so the first load already meets it. */
-function renderPrepared(prepare: (fakes: Fakes) => void, ...answers: PendingListResult[]) {
+function renderPrepared(prepare: (fakes: Fakes) => void, ...answers: FakeAnswer<PendingListResult>[]) {
   const api = new FakeApi();
   api.pendingAnswers.push(...answers);
   const storage = new FakeStorage();
@@ -57,7 +66,8 @@ function renderPrepared(prepare: (fakes: Fakes) => void, ...answers: PendingList
   const tracked = fakeTracking();
   const tracking = tracked.tracking;
   const drafts = new MemoryDraftStore();
-  prepare({ storage, manager, drafts });
+  const lastList = new LastPendingList(() => loadTime);
+  prepare({ storage, manager, drafts, lastList });
   const trackingService = new BrowserTrackingService(manager, api, tracking);
   const registry = new Registry([
     register(IStorage, () => storage),
@@ -65,9 +75,10 @@ function renderPrepared(prepare: (fakes: Fakes) => void, ...answers: PendingList
     register(IforegroundServiceManager, () => manager),
     register(PositionTracking, () => tracking),
     register(ITrackingService, () => trackingService),
-    register(SignOut, () => fakeSignOut({ storage, tracking: trackingService }).signOut),
+    register(SignOut, () => fakeSignOut({ storage, tracking: trackingService, lastList }).signOut),
     register(ILauncherTool, () => launcher),
     register(IDraftStore, () => drafts),
+    register(LastPendingList, () => lastList),
   ]);
   render(
     <StrictMode>
@@ -78,7 +89,7 @@ function renderPrepared(prepare: (fakes: Fakes) => void, ...answers: PendingList
       </RegistryProvider>
     </StrictMode>,
   );
-  return { api, storage, manager, launcher, nav, tracking, drafts };
+  return { api, storage, manager, launcher, nav, tracking, drafts, lastList };
 }
 
 const count = () => screen.getByTestId('home-count').textContent;
@@ -259,6 +270,50 @@ describe('HomePage', () => {
     const failure = await screen.findByTestId('home-failure');
     expect(within(failure).getByText(homeErrors.logout.title)).toBeTruthy();
     expect(nav.modals).toEqual([]);
+  });
+
+  it('a failed pull keeps the list, its search and logout under the banner; its "Reintentar" brings the fresh list', async () => {
+    const fresh = [pendingItem({ iddocpack: '50', nrodocpack: 'NUEVO-50' })];
+    const { api } = renderHome(
+      ok(ten),
+      { error: new ErrorEntity(-1, 'Connection error'), pending: null },
+      ok(fresh),
+    );
+    await waitFor(() => expect(cards()).toHaveLength(10));
+    type('77');
+    fireEvent.click(screen.getByRole('button', { name: 'Todos' }));
+    const banner = await screen.findByTestId('offline-list-banner');
+    expect(banner.textContent).toContain('Sin conexión · lista de las 08:05');
+    expect(cards()).toHaveLength(10);
+    expect(count()).toBe('Cantidad de Pedidos: 10');
+    expect(screen.queryByTestId('home-failure')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Cerrar sesión' })).toBeTruthy();
+    type('77');
+    expect(count()).toBe('Cantidad de Pedidos: 3');
+
+    fireEvent.click(within(banner).getByRole('button', { name: 'Reintentar' }));
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(loads(api)).toBe(3);
+    expect(search().value).toBe('');
+    expect(screen.queryByTestId('offline-list-banner')).toBeNull();
+  });
+
+  it('a tab built again shows the held list at once, with the banner when its refresh had failed', async () => {
+    let release: (answer: PendingListResult) => void = () => {};
+    const held = new Promise<PendingListResult>((resolve) => (release = resolve));
+    renderPrepared(
+      ({ lastList }) => {
+        lastList.loaded(ten, 'Ana');
+        lastList.refreshFailed();
+      },
+      () => held,
+    );
+    // The list shows while the tab's own load waits.
+    expect(cards()).toHaveLength(10);
+    expect(screen.getByTestId('offline-list-banner').textContent).toContain('08:05');
+    release(ok([]));
+    await waitFor(() => expect(cards()).toHaveLength(0));
+    expect(screen.queryByTestId('offline-list-banner')).toBeNull();
   });
 
   it('a rejected token goes to the login', async () => {

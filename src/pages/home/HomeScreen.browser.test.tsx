@@ -10,6 +10,7 @@ import { IforegroundServiceManager } from '../../core/foregroundService/Iforegro
 import { IApiServices, type PendingListResult } from '../../core/http/IApiServices.ts';
 import { Registry, RegistryProvider, register } from '../../core/injections/registry.tsx';
 import { ErrorEntity } from '../../core/model/ErrorEntity.ts';
+import { LastPendingList } from '../../core/pending/LastPendingList.ts';
 import { NavProvider } from '../../core/routes/nav.tsx';
 import { SignOut } from '../../core/session/signOut.ts';
 import { IStorage, storageKeys } from '../../core/storage/IStorage.ts';
@@ -46,6 +47,7 @@ function show(answer: PendingListResult, drafts = new MemoryDraftStore()) {
     register(SignOut, () => fakeSignOut({ storage, tracking: trackingService }).signOut),
     register(ILauncherTool, () => new QuietLauncher()),
     register(IDraftStore, () => drafts),
+    register(LastPendingList, () => new LastPendingList()),
   ]);
   const host = document.createElement('div');
   host.style.cssText = 'height:800px;width:360px;display:flex;flex-direction:column';

@@ -88,6 +88,7 @@ export function HomeScreen() {
           onLocate={onLocate}
           trackingOpener={trackingOpener}
           trackingBanner={trackingBanner}
+          keptListLoadedAt={state.keptListLoadedAt}
         />
       );
   }

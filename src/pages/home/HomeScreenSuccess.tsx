@@ -4,6 +4,7 @@ import { MaterialIcon } from '../../ui/icons/MaterialIcon.tsx';
 import { PullToRefresh } from '../../ui/pullToRefresh/PullToRefresh.tsx';
 import { TextSimple } from '../../ui/TextSimple.tsx';
 import { HomePendingCard } from './HomePendingCard.tsx';
+import { OfflineListBanner } from './OfflineListBanner.tsx';
 import './home.css';
 import '../../ui/pageShell.css';
 import '../../ui/iconButton.css';
@@ -24,6 +25,8 @@ type HomeScreenSuccessProps = {
   readonly trackingOpener?: ReactNode;
   /** The tracking's warning, shown above the list. */
   readonly trackingBanner?: ReactNode;
+  /** When the list shown was loaded, if the last refresh failed; null while it is fresh. */
+  readonly keptListLoadedAt?: number | null;
 };
 
 /**
@@ -77,6 +80,7 @@ export function HomeScreenSuccess({
   onLocate,
   trackingOpener,
   trackingBanner,
+  keptListLoadedAt = null,
 }: HomeScreenSuccessProps) {
   const [query, setQuery] = useState('');
   const drawn = useDrawnCount(pending);
@@ -163,6 +167,7 @@ export function HomeScreenSuccess({
         <div className="home-count" data-testid="home-count">
           <TextSimple text={`Cantidad de Pedidos: ${pending.length}`} color="#ffffff" fontWeight={600} />
         </div>
+        {keptListLoadedAt !== null && <OfflineListBanner loadedAt={keptListLoadedAt} onRetry={reload} />}
         {trackingBanner}
         {content}
       </PullToRefresh>

@@ -9,6 +9,8 @@ export type HomeStateChanges = {
   readonly appError?: AppError;
   readonly drafted?: ReadonlySet<string>;
   readonly draftCount?: number;
+  /** Null when the list shown is fresh. */
+  readonly keptListLoadedAt?: number | null;
 };
 
 const none: ReadonlySet<string> = new Set();
@@ -26,6 +28,11 @@ export class HomeState extends Equatable {
     readonly drafted: ReadonlySet<string> = none,
     /** How many registrations a logout would delete. */
     readonly draftCount: number = 0,
+    /**
+     * When the list shown is the one of an earlier load because the last refresh failed: the time
+     * of that load, in milliseconds since the epoch; null while the list is fresh.
+     */
+    readonly keptListLoadedAt: number | null = null,
   ) {
     super();
   }
@@ -38,6 +45,7 @@ export class HomeState extends Equatable {
       changes.appError ?? this.appError,
       changes.drafted ?? this.drafted,
       changes.draftCount ?? this.draftCount,
+      changes.keptListLoadedAt === undefined ? this.keptListLoadedAt : changes.keptListLoadedAt,
     );
   }
 
@@ -49,6 +57,7 @@ export class HomeState extends Equatable {
       this.appError,
       [...this.drafted].sort(),
       this.draftCount,
+      this.keptListLoadedAt,
     ];
   }
 }
