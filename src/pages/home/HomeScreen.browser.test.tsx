@@ -30,7 +30,7 @@ class QuietLauncher extends ILauncherTool {
   async launchRouteMap(): Promise<void> {}
 }
 
-function show(answer: PendingListResult, drafts = new MemoryDraftStore()) {
+function show(answer: PendingListResult, drafts = new MemoryDraftStore(), lastList = new LastPendingList()) {
   const api = new FakeApi();
   api.pendingAnswers.push(answer);
   const storage = new FakeStorage();
@@ -47,7 +47,7 @@ function show(answer: PendingListResult, drafts = new MemoryDraftStore()) {
     register(SignOut, () => fakeSignOut({ storage, tracking: trackingService }).signOut),
     register(ILauncherTool, () => new QuietLauncher()),
     register(IDraftStore, () => drafts),
-    register(LastPendingList, () => new LastPendingList()),
+    register(LastPendingList, () => lastList),
   ]);
   const host = document.createElement('div');
   host.style.cssText = 'height:800px;width:360px;display:flex;flex-direction:column';
@@ -168,5 +168,19 @@ describe('HomeScreen at 360 × 800', () => {
     show(answer);
     await screen.findByRole('button', { name: /Actualizar|Reintentar/ });
     expect(controlsSmallerThan48()).toEqual([]);
+  });
+
+  it('the kept list under its banner keeps every control at least 48 px, the banner within the width', async () => {
+    const lastList = new LastPendingList();
+    lastList.loaded(items, 'Ana');
+    show({ error: new ErrorEntity(-1, 'Connection error'), pending: null }, undefined, lastList);
+    const banner = await screen.findByTestId('offline-list-banner');
+    await waitFor(() => expect(screen.getAllByTestId('pending-card')).toHaveLength(3));
+    await document.fonts.ready;
+    expect(controlsSmallerThan48()).toEqual([]);
+    expect(banner.getBoundingClientRect().right).toBeLessThanOrEqual(360);
+    expect(screen.getByRole('button', { name: 'Todos' }).getBoundingClientRect().right).toBeLessThanOrEqual(
+      360,
+    );
   });
 });
