@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Fault } from '../server/app.ts';
+import { failureTexts } from '../src/core/model/failureText.ts';
 import {
   expectAccessible,
   openDialog,
@@ -144,18 +145,16 @@ describe('the pending deliveries tab', () => {
     await waitForPath(page, '/principal/detail');
   });
 
-  it('another error shows its code and "Reintentar" loads again', async () => {
-    const { page } = await signInAsDemo(harness, trackedPhone);
-    const all = await waitForList(page);
+  it('a first load the server refuses shows its code, and "Reintentar" loads again', async () => {
     harness.server.setFaults('listaporcV2', { status: 503, times: 1 });
-    await page.getByRole('button', { name: 'Todos' }).click();
+    const { page } = await signInAsDemo(harness, trackedPhone);
     const failure = page.getByTestId('home-failure');
     await failure.getByText('Error al conectar al api', { exact: true }).waitFor();
     expect(await failure.getByTestId('home-failure-code').innerText()).toBe('503');
     await expectAccessible(page);
     await saveScreenshot(page, 'pending-failure');
     await failure.getByRole('button', { name: 'Reintentar' }).click();
-    expect(await waitForList(page)).toBe(all);
+    expect(await waitForList(page)).toBeGreaterThan(1);
   });
 
   it.each<[string, Fault]>([
@@ -164,24 +163,32 @@ describe('the pending deliveries tab', () => {
     ['a 200 without the list', { body: { items: [] } }],
     ['a 200 with an item of the wrong member types', { body: { pendingslist: [{ iddocpack: 7 }] } }],
     ['a 200 marked as text', { wrongContentType: true }],
-  ])('%s ends in the failure view with no dialog left, and the list comes back', async (_case, fault) => {
-    const { page } = await signInAsDemo(harness, trackedPhone);
-    const all = await waitForList(page);
-    harness.server.setFaults('listaporcV2', { ...fault, times: 1 });
-    await page.getByRole('button', { name: 'Todos' }).click();
-    const failure = page.getByTestId('home-failure');
-    await failure.getByText('Error al conectar al api', { exact: true }).waitFor();
-    expect(await openDialog(page, 'loading-dialog').count()).toBe(0);
-    await failure.getByRole('button', { name: 'Reintentar' }).click();
-    expect(await waitForList(page)).toBe(all);
-  });
+    ['a 503', { status: 503 }],
+  ])(
+    'a refresh answered with %s keeps the list under the banner, no dialog left; its "Reintentar" reloads',
+    async (_case, fault) => {
+      const { page } = await signInAsDemo(harness, trackedPhone);
+      const all = await waitForList(page);
+      harness.server.setFaults('listaporcV2', { ...fault, times: 1 });
+      await page.getByRole('button', { name: 'Todos' }).click();
+      const banner = page.getByTestId('offline-list-banner');
+      await banner.waitFor();
+      expect(await waitForList(page)).toBe(all);
+      expect(await page.getByTestId('home-failure').count()).toBe(0);
+      const requests = countListRequests(page);
+      await banner.getByRole('button', { name: 'Reintentar' }).click();
+      await expect.poll(() => requests.count).toBe(1);
+      expect(await waitForList(page)).toBe(all);
+      expect(await banner.count()).toBe(0);
+    },
+  );
 
-  it('a list that never answers ends after the time-out in the failure view', async () => {
-    const { page } = await signInAsDemo(harness, trackedPhone);
-    await waitForList(page);
+  it('a first list that never answers ends after the time-out in the failure view, in words the courier reads', async () => {
     harness.server.setFaults('listaporcV2', { hang: true, times: 1 });
-    await page.getByRole('button', { name: 'Todos' }).click();
-    await page.getByTestId('home-failure').getByText('500', { exact: true }).waitFor({ timeout: 20_000 });
+    const { page } = await signInAsDemo(harness, trackedPhone);
+    const failure = page.getByTestId('home-failure');
+    await failure.getByText(failureTexts.unreachable, { exact: true }).waitFor({ timeout: 20_000 });
+    expect(await failure.getByTestId('home-failure-code').count()).toBe(0);
     expect(await openDialog(page, 'loading-dialog').count()).toBe(0);
   });
 

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { IDraftStore } from '../core/drafts/IDraftStore.ts';
 import { MemoryDraftStore } from '../core/drafts/MemoryDraftStore.ts';
 import { Registry, register } from '../core/injections/registry.tsx';
+import { LastPendingList } from '../core/pending/LastPendingList.ts';
 import { SessionEndNotice } from '../core/session/SessionEndNotice.ts';
 import { SignOut, type SignOutReason } from '../core/session/signOut.ts';
 import { IStorage, storageKeys } from '../core/storage/IStorage.ts';
@@ -36,6 +37,7 @@ function setUp() {
     register(SignOut, () => new SignOut()),
     register(SessionEndNotice, () => new SessionEndNotice()),
     register(IDraftStore, () => drafts),
+    register(LastPendingList, () => new LastPendingList()),
   ]);
   registerSignOutCleanUps(registry);
   return { storage, subscriptions, tracked, created, registry, drafts };
@@ -83,6 +85,16 @@ describe('the sign-out of the app', () => {
       const notice = registry.get(SessionEndNotice);
       expect(notice.take()).toBe(reason);
       expect(notice.take()).toBeNull();
+    },
+  );
+
+  it.each<SignOutReason>(['logout', 'rejectedToken'])(
+    'for %s forgets the last pending list, so the next courier is not shown it',
+    async (reason) => {
+      const { registry } = setUp();
+      registry.get(LastPendingList).loaded([], 'Ana');
+      await registry.get(SignOut).signOut(reason);
+      expect(registry.get(LastPendingList).held).toBeNull();
     },
   );
 

@@ -2,6 +2,7 @@ import { IDraftStore } from '../core/drafts/IDraftStore.ts';
 import type { Registry } from '../core/injections/registry.tsx';
 import { log } from '../core/log/log.ts';
 import { catchMarker } from '../core/log/markers.ts';
+import { LastPendingList } from '../core/pending/LastPendingList.ts';
 import { SessionEndNotice } from '../core/session/SessionEndNotice.ts';
 import { readSession } from '../core/session/session.ts';
 import { SignOut } from '../core/session/signOut.ts';
@@ -25,6 +26,8 @@ export function registerSignOutCleanUps(registry: Registry): void {
     if (reason === 'logout') await deleteDrafts(storage, () => registry.get(IDraftStore));
     await storage.clear();
   });
+  // The next courier's tab must not show this courier's list.
+  signOut.register('last pending list', () => registry.get(LastPendingList).clear());
   // The login says why the courier is back there.
   signOut.register('notice for the login', (reason) => registry.get(SessionEndNotice).set(reason));
 }

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { receivedRequests, type ScriptedAnswer, scriptAnswer } from '../../test/scriptedServer.ts';
+import {
+  receivedRequests,
+  type ScriptedAnswer,
+  scriptAnswer,
+  testServerUrl,
+} from '../../test/scriptedServer.ts';
 import type { DeviceRecord } from '../device/IDeviceInfo.ts';
 import { catchMarker, notOkMarker } from '../log/markers.ts';
 import { UnusableAnswer } from '../model/ErrorEntity.ts';
@@ -254,17 +259,33 @@ describe('getpendinglist', () => {
     expect(await service.getpendinglist('57', 't')).toEqual({ error: null, pending: [] });
   });
 
-  it.each<[string, unknown]>([
-    ['without "pendingslist"', { other: [] }],
-    ['with "pendingslist" not a list', { pendingslist: {} }],
-    ['with an element that is not an object', { pendingslist: [item, 'x'] }],
-    ['with an iddocpack that is a number', { pendingslist: [item, { ...item, iddocpack: 13 }] }],
-  ])('fails the whole load with code 500 when answered %s', async (_, body) => {
-    const { service } = await serverAnswering(json(200, body));
+  it.each<[string, ScriptedAnswer, boolean]>([
+    ['without "pendingslist"', json(200, { other: [] }), true],
+    ['with "pendingslist" not a list', json(200, { pendingslist: {} }), true],
+    ['with an element that is not an object', json(200, { pendingslist: [item, 'x'] }), true],
+    [
+      'with an iddocpack that is a number',
+      json(200, { pendingslist: [item, { ...item, iddocpack: 13 }] }),
+      true,
+    ],
+    ['with a body marked as JSON that is not JSON', { status: 200, body: '{"pendingslist": [' }, false],
+  ])(
+    'fails the whole load as a failure in the phone (code -1) when answered %s',
+    async (_, answer, unusable) => {
+      const { service } = await serverAnswering(answer);
+      const result = await service.getpendinglist('57', 't');
+      expect(result.pending).toBeNull();
+      expect(result.error?.code).toBe(-1);
+      expect(result.error instanceof UnusableAnswer).toBe(unusable);
+      expect(loggedCatch()).toBe(true);
+    },
+  );
+
+  it("fails with code -1 when no server answers, the client's text in the log", async () => {
+    const service = new ApiService(testServerUrl('closed'), createBrowserHttpAdapter());
     const result = await service.getpendinglist('57', 't');
-    expect(result.pending).toBeNull();
-    expect(result.error?.code).toBe(500);
-    expect(loggedCatch()).toBe(true);
+    expect(result).toMatchObject({ pending: null, error: { code: -1, message: 'Connection error' } });
+    expect(lines().join('\n')).toContain('connectionError');
   });
 
   it.each<[string, ScriptedAnswer, number, string]>([

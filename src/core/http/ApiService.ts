@@ -207,8 +207,7 @@ export class ApiService extends IApiServices {
       log(notOkMarker);
       return { error: new ErrorEntity(statusCode(response), statusMessage(response)), pending: null };
     } catch (error) {
-      const failure = logCallFailure(error);
-      return { error: new ErrorEntity(500, failure ? failure.toString() : errorText(error)), pending: null };
+      return { error: readFailure(error), pending: null };
     }
   }
 

@@ -20,6 +20,7 @@ import { AppConfig, PackageInfoClient } from '../model/AppConfig.ts';
 import { FakeNotificationFacility } from '../notifications/FakeNotificationFacility.ts';
 import { ILocalNotification } from '../notifications/ILocalNotification.ts';
 import { LocalNotification } from '../notifications/LocalNotification.ts';
+import { LastPendingList } from '../pending/LastPendingList.ts';
 import { FakeCameraFacility } from '../picker/FakeCameraFacility.ts';
 import { IImagePickerCourier } from '../picker/IImagePickerCourier.ts';
 import { ImagePickerCourier } from '../picker/ImagePickerCourier.ts';
@@ -70,7 +71,7 @@ function setUp() {
 }
 
 describe('Respositories.all', () => {
-  it('registers the nine services in order, then the downloader, speech input, the tracking, the sign-out, its notice and the drafts', () => {
+  it('registers the nine services in order, then the downloader, speech input, the tracking, the sign-out, its notice, the drafts and the last list', () => {
     const { registry, registrations } = setUp();
     const expected = [
       [AppConfig, AppConfig],
@@ -89,6 +90,7 @@ describe('Respositories.all', () => {
       [SignOut, SignOut],
       [SessionEndNotice, SessionEndNotice],
       [IDraftStore, IdbDraftStore],
+      [LastPendingList, LastPendingList],
     ] as const;
     expect(registrations.map((r) => r.token)).toEqual(expected.map(([token]) => token));
     for (const [token, type] of expected) expect(registry.get<unknown>(token)).toBeInstanceOf(type);

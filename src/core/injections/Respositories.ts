@@ -18,6 +18,7 @@ import type { LocationFacility } from '../locationandphone/LocationFacility.ts';
 import { WatchedPositions } from '../locationandphone/WatchedPositions.ts';
 import { AppConfig } from '../model/AppConfig.ts';
 import { ILocalNotification } from '../notifications/ILocalNotification.ts';
+import { LastPendingList } from '../pending/LastPendingList.ts';
 import type { CameraFacility } from '../picker/CameraFacility.ts';
 import { IImagePickerCourier } from '../picker/IImagePickerCourier.ts';
 import { ImagePickerCourier } from '../picker/ImagePickerCourier.ts';
@@ -61,7 +62,8 @@ export const Respositories = {
    * come first; then the package downloader of the update page, the speech input of the
    * registration form, the tracking record with its health readings, the tracking service,
    * which outlives the pending tab, the sign-out, whose clean-ups the app adds, the notice the
-   * login reads after one, and the registration drafts, in the web view's IndexedDB.
+   * login reads after one, the registration drafts, in the web view's IndexedDB, and the
+   * session's last pending list, which outlives the pending tab.
    */
   all(
     config: AppConfig,
@@ -110,6 +112,7 @@ export const Respositories = {
       register(SignOut, () => new SignOut()),
       register(SessionEndNotice, () => new SessionEndNotice()),
       register(IDraftStore, () => new IdbDraftStore()),
+      register(LastPendingList, () => new LastPendingList()),
     ];
   },
 };

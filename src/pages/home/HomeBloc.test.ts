@@ -3,7 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryDraftStore } from '../../core/drafts/MemoryDraftStore.ts';
 import { LocationError } from '../../core/foregroundService/IforegroundServiceManager.ts';
 import { AppError } from '../../core/model/AppError.ts';
-import { ErrorEntity } from '../../core/model/ErrorEntity.ts';
+import { ErrorEntity, UnusableAnswer } from '../../core/model/ErrorEntity.ts';
+import { failureTexts } from '../../core/model/failureText.ts';
+import { LastPendingList } from '../../core/pending/LastPendingList.ts';
 import { storageKeys } from '../../core/storage/IStorage.ts';
 import { BrowserTrackingService } from '../../core/tracking/BrowserTrackingService.ts';
 import { PositionSubscriptions } from '../../core/tracking/PositionSubscriptions.ts';
@@ -25,7 +27,14 @@ const items = [
   pendingItem({ iddocpack: '3', nrodocpack: 'xab-77' }),
 ];
 
-function setUp({ signedIn = true, subscriptions = new PositionSubscriptions() } = {}) {
+/** The clock of the tests' last list: 08:05 local time, unless a test moves it. */
+const clock = { now: new Date(2026, 11, 21, 8, 5).getTime() };
+
+function setUp({
+  signedIn = true,
+  subscriptions = new PositionSubscriptions(),
+  lastList = new LastPendingList(() => clock.now),
+} = {}) {
   const api = new FakeApi();
   const storage = new FakeStorage();
   if (signedIn) {
@@ -36,9 +45,9 @@ function setUp({ signedIn = true, subscriptions = new PositionSubscriptions() } 
   const tracked = fakeTracking();
   const tracking = tracked.tracking;
   const trackingService = new BrowserTrackingService(manager, api, tracking, subscriptions);
-  const { signOut, reasons } = fakeSignOut({ storage, tracking: trackingService });
+  const { signOut, reasons } = fakeSignOut({ storage, tracking: trackingService, lastList });
   const drafts = new MemoryDraftStore();
-  const bloc = new HomeBloc(storage, api, manager, trackingService, signOut, drafts);
+  const bloc = new HomeBloc(storage, api, manager, trackingService, signOut, drafts, lastList);
   const states: HomeState[] = [];
   bloc.subscribe((state) => states.push(state));
   const send = async (...events: HomeEvent[]) => {
@@ -61,6 +70,7 @@ function setUp({ signedIn = true, subscriptions = new PositionSubscriptions() } 
     signOut,
     reasons,
     drafts,
+    lastList,
   };
 }
 
@@ -116,16 +126,38 @@ describe('HomeBloc loading the list', () => {
     expect(api.calls.location).toEqual([]);
   });
 
-  it.each([403, 500, 404, -1])('any other code (%i) shows the failure with that code', async (code) => {
+  it.each<[string, ErrorEntity, AppError]>([
+    ['a refusal 403', new ErrorEntity(403, 'Falla'), new AppError('Error al conectar al api', 'Falla', 403)],
+    [
+      'a server error 500',
+      new ErrorEntity(500, 'Falla'),
+      new AppError('Error al conectar al api', 'Falla', 500),
+    ],
+    ['a 404', new ErrorEntity(404, 'Not Found'), new AppError('Error al conectar al api', 'Not Found', 404)],
+    [
+      'no connection',
+      new ErrorEntity(-1, 'Connection error'),
+      new AppError(homeErrors.load.title, failureTexts.unreachable, 0),
+    ],
+    [
+      'an answer of the wrong shape',
+      new UnusableAnswer('"pendingslist" must be a list'),
+      new AppError(homeErrors.load.title, failureTexts.unusableAnswer, 0),
+    ],
+  ])('a first load failing with %s shows the failure view with what it says', async (_case, error, shown) => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
     const { api, storage, states, send } = setUp();
-    api.pendingAnswers.push(loadError(code, 'Falla'));
+    api.pendingAnswers.push({ error, pending: null });
     await send(new InitEv());
     expect(states).toEqual([
       new HomeState(HomeStatus.loading),
       new HomeState(HomeStatus.closeModal),
-      new HomeState(HomeStatus.failure, [], '', new AppError('Error al conectar al api', 'Falla', code)),
+      new HomeState(HomeStatus.failure, [], '', shown),
     ]);
     expect(storage.entries.get(storageKeys.userData)).toBe(record);
+    // The courier reads Spanish; the log keeps the code and the client's text.
+    expect(lines).toContain(`La lista no se pudo cargar: ${String(error)}`);
   });
 
   it.each([
@@ -236,14 +268,116 @@ describe('HomeBloc loading the list', () => {
     setup.manager.locationUpdates.push(position(1, 2));
     expect(posts(setup.api)).toEqual([]);
   });
+});
 
-  it('a reload failing unexpectedly keeps the list data but shows the failure', async () => {
-    const { api, storage, states, send } = setUp();
-    api.pendingAnswers.push(loadOk());
+describe('HomeBloc keeping the last list', () => {
+  afterEach(() => vi.restoreAllMocks());
+  const loadedAt = clock.now;
+  const kept = (pending = items) =>
+    new HomeState(HomeStatus.success, pending, 'Ana').copyWith(HomeStatus.success, {
+      keptListLoadedAt: loadedAt,
+    });
+
+  it.each<[string, (s: ReturnType<typeof setUp>) => void]>([
+    ['no connection', (s) => s.api.pendingAnswers.push(loadError(-1, 'Connection error'))],
+    ['a time-out', (s) => s.api.pendingAnswers.push(loadError(-1, 'Receive timed out'))],
+    ['a server error', (s) => s.api.pendingAnswers.push(loadError(500, 'Internal Server Error'))],
+    ['a refusal other than 401', (s) => s.api.pendingAnswers.push(loadError(403))],
+    [
+      'an answer that cannot be read',
+      (s) => s.api.pendingAnswers.push({ error: new UnusableAnswer('not a list'), pending: null }),
+    ],
+    ['a store that cannot be read', (s) => (s.storage.failReads = true)],
+  ])('a refresh failing with %s keeps the whole list, marked with its time', async (_case, failIt) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const setup = setUp();
+    setup.api.pendingAnswers.push(loadOk());
+    await setup.send(new InitEv(), new SearchAdvancedEv('a-'));
+    failIt(setup);
+    clock.now = loadedAt + 60_000;
+    await setup.send(new InitEv());
+    clock.now = loadedAt;
+    expect(setup.states.slice(-3)).toEqual([
+      new HomeState(HomeStatus.loading, [items[1]!], 'Ana'),
+      new HomeState(HomeStatus.closeModal, [items[1]!], 'Ana'),
+      kept(),
+    ]);
+    // The kept list is searched like a loaded one.
+    await setup.send(new SearchAdvancedEv('xab'));
+    expect(setup.states.at(-1)).toEqual(kept([items[0]!, items[2]!]));
+  });
+
+  it('a later success shows the new list without the mark, held with its own time', async () => {
+    const { api, send, states, lastList } = setUp();
+    const fresh = [pendingItem({ iddocpack: '9', nrodocpack: 'NEW-9' })];
+    api.pendingAnswers.push(loadOk(), loadError(-1, 'Connection error'), loadOk(fresh));
+    await send(new InitEv(), new InitEv());
+    expect(states.at(-1)).toEqual(kept());
+    clock.now = loadedAt + 120_000;
     await send(new InitEv());
-    storage.failReads = true;
+    clock.now = loadedAt;
+    expect(states.at(-1)).toEqual(new HomeState(HomeStatus.success, fresh, 'Ana'));
+    expect(lastList.held).toEqual({
+      pending: fresh,
+      username: 'Ana',
+      loadedAt: loadedAt + 120_000,
+      refreshFailed: false,
+    });
+  });
+
+  it.each([
+    ['after a success', [loadOk()], null],
+    ['after a failed refresh', [loadOk(), loadError(-1, 'Connection error')], loadedAt],
+  ])(
+    'a tab shown again %s starts from the held list, marked only when the refresh failed',
+    async (_case, answers, mark) => {
+      const first = setUp();
+      first.api.pendingAnswers.push(...answers);
+      for (const _ of answers) await first.send(new InitEv());
+      await first.bloc.close();
+
+      const again = setUp({ lastList: first.lastList });
+      expect(again.bloc.state).toEqual(
+        new HomeState(HomeStatus.initial, items, 'Ana').copyWith(HomeStatus.initial, {
+          keptListLoadedAt: mark,
+        }),
+      );
+      // Searchable while its own load has not begun.
+      await again.send(new SearchAdvancedEv('77'));
+      expect(again.states.at(-1)?.pending.map((item) => item.iddocpack)).toEqual(['3']);
+    },
+  );
+
+  it("a tab shown again whose refresh fails marks the courier's drafts on the kept list", async () => {
+    const first = setUp();
+    first.api.pendingAnswers.push(loadOk());
+    await first.send(new InitEv());
+    await first.bloc.close();
+    const again = setUp({ lastList: first.lastList });
+    await again.drafts.saveFields({ idcourier: '57', iddocpack: '2' }, { observation: 'x' });
+    again.api.pendingAnswers.push(loadError(-1, 'Connection error'));
+    await again.send(new InitEv());
+    expect(again.bloc.state).toEqual(kept().copyWith(HomeStatus.success, { drafted: new Set(['2']) }));
+  });
+
+  it('a 401 on refresh still signs out, and the held list goes with the session', async () => {
+    const { api, send, states, reasons, lastList } = setUp();
+    api.pendingAnswers.push(loadOk(), loadError(401, 'Unauthorized'));
+    await send(new InitEv(), new InitEv());
+    expect(states.at(-1)?.status).toBe(HomeStatus.logout);
+    expect(reasons).toEqual(['rejectedToken']);
+    expect(lastList.held).toBeNull();
+    expect(setUp({ lastList }).bloc.state).toEqual(new HomeState());
+  });
+
+  it('the GPS view after a failed refresh shows no list and holds none anew', async () => {
+    const { api, manager, send, states, lastList } = setUp();
+    api.pendingAnswers.push(loadOk(), loadError(-1, 'Connection error'), loadOk([]));
+    await send(new InitEv(), new InitEv());
+    manager.initializeAnswer = LocationError.gpsDisabled;
     await send(new InitEv());
-    expect(states.at(-1)).toEqual(new HomeState(HomeStatus.failure, items, 'Ana', homeErrors.load));
+    expect(states.at(-1)?.status).toBe(HomeStatus.errorGPS);
+    expect(lastList.held?.pending).toEqual(items);
   });
 });
 
@@ -326,6 +460,7 @@ describe('HomeBloc posting positions', () => {
       first.trackingService,
       first.signOut,
       first.drafts,
+      first.lastList,
     );
     first.api.pendingAnswers.push(loadOk());
     second.add(new InitEv());

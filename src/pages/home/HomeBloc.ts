@@ -4,7 +4,10 @@ import type { IforegroundServiceManager } from '../../core/foregroundService/Ifo
 import type { IApiServices } from '../../core/http/IApiServices.ts';
 import { log } from '../../core/log/log.ts';
 import { AppError } from '../../core/model/AppError.ts';
+import type { ErrorEntity } from '../../core/model/ErrorEntity.ts';
+import { phoneFailureText } from '../../core/model/failureText.ts';
 import type { Pendingslist } from '../../core/model/Pendingslist.ts';
+import type { HeldPendingList, LastPendingList } from '../../core/pending/LastPendingList.ts';
 import { readSession, type Session, SessionUnreadable } from '../../core/session/session.ts';
 import type { SignOut, SignOutReason } from '../../core/session/signOut.ts';
 import type { IStorage } from '../../core/storage/IStorage.ts';
@@ -33,8 +36,11 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     private readonly _tracking: ITrackingService,
     private readonly _signOut: SignOut,
     private readonly _drafts: IDraftStore,
+    private readonly _lastList: LastPendingList,
   ) {
-    super(new HomeState(), { closeModal: (state) => state.copyWith(HomeStatus.closeModal) });
+    super(heldState(_lastList.held), { closeModal: (state) => state.copyWith(HomeStatus.closeModal) });
+    // The tab shows the session's last list at once, and searches it, while its own load runs.
+    if (_lastList.held !== null) this._setFull(_lastList.held.pending);
     this.on(InitEv, (_event, emit) => this._onInitEv(emit));
     this.on(SearchAdvancedEv, (event, emit) => this._onSearchAdvancedEv(event, emit));
     this.on(LogoutEv, (event, emit) => this._onLogoutEv(event, emit));
@@ -79,11 +85,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
           await this._leave(emit, 'rejectedToken', AppError.from('Token invalido', error));
           return;
         }
-        await emit.closeModal(() =>
-          this.state.copyWith(HomeStatus.failure, {
-            appError: error === null ? homeErrors.load : AppError.from('Error al conectar al api', error),
-          }),
-        );
+        log(`La lista no se pudo cargar: ${String(error)}`);
+        await this._failedLoad(emit, error === null ? homeErrors.load : listError(error), session.idcourier);
         return;
       }
 
@@ -105,12 +108,17 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       }
       await this._locationManager.disableBatteryOptimizations();
 
-      this._full = pending;
-      this._fullKeys = pending.map((item) => item.nrodocpack.toLowerCase());
+      this._setFull(pending);
+      this._lastList.loaded(pending, session.name);
       this._idcourier = session.idcourier;
       const drafted = await this._draftedItems(session.idcourier);
       await emit.closeModal(() =>
-        this.state.copyWith(HomeStatus.success, { pending, username: session.name, drafted }),
+        this.state.copyWith(HomeStatus.success, {
+          pending,
+          username: session.name,
+          drafted,
+          keptListLoadedAt: null,
+        }),
       );
     } catch (error) {
       log(`Error en _onInitEv: ${loggable(error)}`);
@@ -121,8 +129,37 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
         await this._leave(emit, 'rejectedToken');
         return;
       }
-      await emit.closeModal(() => this.state.copyWith(HomeStatus.failure, { appError: homeErrors.load }));
+      await this._failedLoad(emit, homeErrors.load);
     }
+  }
+
+  private _setFull(pending: readonly Pendingslist[]): void {
+    this._full = pending;
+    this._fullKeys = pending.map((item) => item.nrodocpack.toLowerCase());
+  }
+
+  /**
+   * A load that failed: the session's last list stays on screen, whole, marked with the time it
+   * was loaded, and with the drafts of `idcourier` when the session could be read; only without
+   * a list does the failure view replace it.
+   */
+  private async _failedLoad(emit: Emitter<HomeState>, appError: AppError, idcourier?: string): Promise<void> {
+    const held = this._lastList.refreshFailed();
+    if (held === null) {
+      await emit.closeModal(() => this.state.copyWith(HomeStatus.failure, { appError }));
+      return;
+    }
+    this._setFull(held.pending);
+    if (idcourier !== undefined) this._idcourier = idcourier;
+    const drafted = this._idcourier === null ? undefined : await this._draftedItems(this._idcourier);
+    await emit.closeModal(() =>
+      this.state.copyWith(HomeStatus.success, {
+        pending: held.pending,
+        username: held.username,
+        drafted,
+        keptListLoadedAt: held.loadedAt,
+      }),
+    );
   }
 
   private _onSearchAdvancedEv(event: SearchAdvancedEv, emit: Emitter<HomeState>): void {
@@ -194,6 +231,26 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     // A 401 says the server holds no valid session for the courier: there is nothing left to end.
     return ok || status === 401;
   }
+}
+
+/** The state a new tab starts from: the session's last list, marked when its refresh had failed. */
+function heldState(held: HeldPendingList | null): HomeState {
+  if (held === null) return new HomeState();
+  return new HomeState().copyWith(HomeStatus.initial, {
+    pending: held.pending,
+    username: held.username,
+    keptListLoadedAt: held.refreshFailed ? held.loadedAt : null,
+  });
+}
+
+/**
+ * What the failure view says of a list the server refused (its code and message), or of a call
+ * that failed in the phone (what to do; the technical text stays in the log).
+ */
+function listError(error: ErrorEntity): AppError {
+  const inPhone = phoneFailureText(error);
+  if (inPhone !== null) return new AppError(homeErrors.load.title, inPhone, 0);
+  return AppError.from('Error al conectar al api', error);
 }
 
 /**

@@ -11,7 +11,9 @@ import {
 import { IApiServices, type PendingListResult } from '../../core/http/IApiServices.ts';
 import { Registry, RegistryProvider, register } from '../../core/injections/registry.tsx';
 import { ErrorEntity } from '../../core/model/ErrorEntity.ts';
+import { failureTexts } from '../../core/model/failureText.ts';
 import type { Pendingslist } from '../../core/model/Pendingslist.ts';
+import { LastPendingList } from '../../core/pending/LastPendingList.ts';
 import { NavProvider } from '../../core/routes/nav.tsx';
 import { SignOut } from '../../core/session/signOut.ts';
 import { IStorage, storageKeys } from '../../core/storage/IStorage.ts';
@@ -45,7 +47,11 @@ type Fakes = {
   manager: FakeForegroundServiceManager;
   drafts: MemoryDraftStore;
   facility: FakeForegroundServiceFacility;
+  lastList: LastPendingList;
 };
+
+/** The time the tests' lists are loaded at: 08:05 on the phone's clock. */
+const loadTime = new Date(2026, 11, 21, 8, 5).getTime();
 
 function renderHome(...answers: PendingListResult[]) {
   return renderPrepared(() => {}, ...answers);
@@ -64,7 +70,8 @@ function renderPrepared(prepare: (fakes: Fakes) => void, ...answers: FakeAnswer<
   const tracking = tracked.tracking;
   const drafts = new MemoryDraftStore();
   const facility = tracked.facility;
-  prepare({ storage, manager, drafts, facility });
+  const lastList = new LastPendingList(() => loadTime);
+  prepare({ storage, manager, drafts, facility, lastList });
   const trackingService = new BrowserTrackingService(manager, api, tracking);
   const registry = new Registry([
     register(IStorage, () => storage),
@@ -72,9 +79,10 @@ function renderPrepared(prepare: (fakes: Fakes) => void, ...answers: FakeAnswer<
     register(IforegroundServiceManager, () => manager),
     register(PositionTracking, () => tracking),
     register(ITrackingService, () => trackingService),
-    register(SignOut, () => fakeSignOut({ storage, tracking: trackingService }).signOut),
+    register(SignOut, () => fakeSignOut({ storage, tracking: trackingService, lastList }).signOut),
     register(ILauncherTool, () => launcher),
     register(IDraftStore, () => drafts),
+    register(LastPendingList, () => lastList),
   ]);
   render(
     <StrictMode>
@@ -85,7 +93,7 @@ function renderPrepared(prepare: (fakes: Fakes) => void, ...answers: FakeAnswer<
       </RegistryProvider>
     </StrictMode>,
   );
-  return { api, storage, manager, launcher, nav, tracking, drafts, facility };
+  return { api, storage, manager, launcher, nav, tracking, drafts, facility, lastList };
 }
 
 const count = () => screen.getByTestId('home-count').textContent;
@@ -212,6 +220,14 @@ describe('HomePage', () => {
     expect(loads(api)).toBe(2);
   });
 
+  it('a first load that fails in the phone says what to do, without code or technical text', async () => {
+    renderHome({ error: new ErrorEntity(-1, 'Connection error'), pending: null });
+    const failure = await screen.findByTestId('home-failure');
+    expect(within(failure).getByText(failureTexts.unreachable)).toBeTruthy();
+    expect(within(failure).queryByTestId('home-failure-code')).toBeNull();
+    expect(failure.textContent).not.toMatch(/Connection|api|500/);
+  });
+
   it('an unexpected error names what failed and hides the code 0', async () => {
     const { api } = renderPrepared(({ storage }) => {
       storage.failReads = true;
@@ -242,6 +258,50 @@ describe('HomePage', () => {
     const failure = await screen.findByTestId('home-failure');
     expect(within(failure).getByText(homeErrors.logout.title)).toBeTruthy();
     expect(nav.modals).toEqual([]);
+  });
+
+  it('a failed pull keeps the list, its search and logout under the banner; its "Reintentar" brings the fresh list', async () => {
+    const fresh = [pendingItem({ iddocpack: '50', nrodocpack: 'NUEVO-50' })];
+    const { api } = renderHome(
+      ok(ten),
+      { error: new ErrorEntity(-1, 'Connection error'), pending: null },
+      ok(fresh),
+    );
+    await waitFor(() => expect(cards()).toHaveLength(10));
+    type('77');
+    fireEvent.click(screen.getByRole('button', { name: 'Todos' }));
+    const banner = await screen.findByTestId('offline-list-banner');
+    expect(banner.textContent).toContain('Sin conexión · lista de las 08:05');
+    expect(cards()).toHaveLength(10);
+    expect(count()).toBe('Cantidad de Pedidos: 10');
+    expect(screen.queryByTestId('home-failure')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Cerrar sesión' })).toBeTruthy();
+    type('77');
+    expect(count()).toBe('Cantidad de Pedidos: 3');
+
+    fireEvent.click(within(banner).getByRole('button', { name: 'Reintentar' }));
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(loads(api)).toBe(3);
+    expect(search().value).toBe('');
+    expect(screen.queryByTestId('offline-list-banner')).toBeNull();
+  });
+
+  it('a tab built again shows the held list at once, with the banner when its refresh had failed', async () => {
+    let release: (answer: PendingListResult) => void = () => {};
+    const held = new Promise<PendingListResult>((resolve) => (release = resolve));
+    renderPrepared(
+      ({ lastList }) => {
+        lastList.loaded(ten, 'Ana');
+        lastList.refreshFailed();
+      },
+      () => held,
+    );
+    // The list shows while the tab's own load waits.
+    expect(cards()).toHaveLength(10);
+    expect(screen.getByTestId('offline-list-banner').textContent).toContain('08:05');
+    release(ok([]));
+    await waitFor(() => expect(cards()).toHaveLength(0));
+    expect(screen.queryByTestId('offline-list-banner')).toBeNull();
   });
 
   it('a rejected token goes to the login', async () => {

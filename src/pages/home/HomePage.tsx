@@ -3,6 +3,7 @@ import { IDraftStore } from '../../core/drafts/IDraftStore.ts';
 import { IforegroundServiceManager } from '../../core/foregroundService/IforegroundServiceManager.ts';
 import { IApiServices } from '../../core/http/IApiServices.ts';
 import { useService } from '../../core/injections/registry.tsx';
+import { LastPendingList } from '../../core/pending/LastPendingList.ts';
 import { SignOut } from '../../core/session/signOut.ts';
 import { IStorage } from '../../core/storage/IStorage.ts';
 import { ITrackingService } from '../../core/tracking/ITrackingService.ts';
@@ -20,9 +21,10 @@ export function HomePage() {
   const tracking = useService(ITrackingService);
   const signOut = useService(SignOut);
   const drafts = useService(IDraftStore);
+  const lastList = useService(LastPendingList);
   return (
     <BlocProvider
-      create={() => new HomeBloc(storage, api, locationManager, tracking, signOut, drafts)}
+      create={() => new HomeBloc(storage, api, locationManager, tracking, signOut, drafts, lastList)}
       onCreated={start}
     >
       <HomeScreen />

@@ -13,6 +13,7 @@ import {
 import { IApiServices, type PendingListResult } from '../../core/http/IApiServices.ts';
 import { Registry, RegistryProvider, register } from '../../core/injections/registry.tsx';
 import { ErrorEntity } from '../../core/model/ErrorEntity.ts';
+import { LastPendingList } from '../../core/pending/LastPendingList.ts';
 import { NavProvider } from '../../core/routes/nav.tsx';
 import { SignOut } from '../../core/session/signOut.ts';
 import { IStorage, storageKeys } from '../../core/storage/IStorage.ts';
@@ -36,6 +37,7 @@ function show(
   answer: PendingListResult,
   drafts = new MemoryDraftStore(),
   locationError: LocationError | null = null,
+  lastList = new LastPendingList(),
 ) {
   const api = new FakeApi();
   api.pendingAnswers.push(answer);
@@ -54,6 +56,7 @@ function show(
     register(SignOut, () => fakeSignOut({ storage, tracking: trackingService }).signOut),
     register(ILauncherTool, () => new QuietLauncher()),
     register(IDraftStore, () => drafts),
+    register(LastPendingList, () => lastList),
   ]);
   const host = document.createElement('div');
   host.style.cssText = 'height:800px;width:360px;display:flex;flex-direction:column';
@@ -213,4 +216,18 @@ describe('HomeScreen at 360 × 800', () => {
       await page.screenshot({ path: `__screenshots__/home-${name}.png` });
     },
   );
+
+  it('the kept list under its banner keeps every control at least 48 px, the banner within the width', async () => {
+    const lastList = new LastPendingList();
+    lastList.loaded(items, 'Ana');
+    show({ error: new ErrorEntity(-1, 'Connection error'), pending: null }, undefined, null, lastList);
+    const banner = await screen.findByTestId('offline-list-banner');
+    await waitFor(() => expect(screen.getAllByTestId('pending-card')).toHaveLength(3));
+    await document.fonts.ready;
+    expect(controlsSmallerThan48()).toEqual([]);
+    expect(banner.getBoundingClientRect().right).toBeLessThanOrEqual(360);
+    expect(screen.getByRole('button', { name: 'Todos' }).getBoundingClientRect().right).toBeLessThanOrEqual(
+      360,
+    );
+  });
 });

@@ -100,6 +100,7 @@ export function HomeScreen() {
           fixes={tracking.record}
           trackingOpener={trackingOpener}
           trackingBanner={trackingBanner}
+          keptListLoadedAt={state.keptListLoadedAt}
         />
       );
   }

@@ -7,6 +7,7 @@ import { TextSimple } from '../../ui/TextSimple.tsx';
 import { HomePendingCard } from './HomePendingCard.tsx';
 import { NearestToggle, NearestWaiting } from './nearest/NearestToggle.tsx';
 import { useNearestOrder } from './nearest/useNearestOrder.ts';
+import { OfflineListBanner } from './OfflineListBanner.tsx';
 import './home.css';
 import '../../ui/pageShell.css';
 import '../../ui/iconButton.css';
@@ -29,6 +30,8 @@ type HomeScreenSuccessProps = {
   readonly trackingOpener?: ReactNode;
   /** The tracking's warning, shown above the list. */
   readonly trackingBanner?: ReactNode;
+  /** When the list shown was loaded, if the last refresh failed; null while it is fresh. */
+  readonly keptListLoadedAt?: number | null;
 };
 
 /**
@@ -83,6 +86,7 @@ export function HomeScreenSuccess({
   fixes,
   trackingOpener,
   trackingBanner,
+  keptListLoadedAt = null,
 }: HomeScreenSuccessProps) {
   const [query, setQuery] = useState('');
   // The search narrows the list (the controller), "Cercanos" orders what is left (here).
@@ -175,6 +179,7 @@ export function HomeScreenSuccess({
         <div className="home-count" data-testid="home-count">
           <TextSimple text={`Cantidad de Pedidos: ${pending.length}`} color="#ffffff" fontWeight={600} />
         </div>
+        {keptListLoadedAt !== null && <OfflineListBanner loadedAt={keptListLoadedAt} onRetry={reload} />}
         {trackingBanner}
         {content}
       </PullToRefresh>

@@ -11,6 +11,8 @@ export type HomeStateChanges = {
   readonly drafted?: ReadonlySet<string>;
   readonly draftCount?: number;
   readonly locationProblem?: LocationProblem;
+  /** Null when the list shown is fresh. */
+  readonly keptListLoadedAt?: number | null;
 };
 
 const none: ReadonlySet<string> = new Set();
@@ -30,6 +32,11 @@ export class HomeState extends Equatable {
     readonly draftCount: number = 0,
     /** Why the last GPS view was shown; read only while that view is on screen. */
     readonly locationProblem: LocationProblem | null = null,
+    /**
+     * When the list shown is the one of an earlier load because the last refresh failed: the time
+     * of that load, in milliseconds since the epoch; null while the list is fresh.
+     */
+    readonly keptListLoadedAt: number | null = null,
   ) {
     super();
   }
@@ -43,6 +50,7 @@ export class HomeState extends Equatable {
       changes.drafted ?? this.drafted,
       changes.draftCount ?? this.draftCount,
       changes.locationProblem ?? this.locationProblem,
+      changes.keptListLoadedAt === undefined ? this.keptListLoadedAt : changes.keptListLoadedAt,
     );
   }
 
@@ -55,6 +63,7 @@ export class HomeState extends Equatable {
       [...this.drafted].sort(),
       this.draftCount,
       this.locationProblem,
+      this.keptListLoadedAt,
     ];
   }
 }
