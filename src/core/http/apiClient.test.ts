@@ -121,26 +121,6 @@ describe('createApiClient', () => {
     ]);
   });
 
-  it('hands the request to the transport before its log line, and a transport that throws at once still fails as a call', async () => {
-    const linesWhenSent: string[][] = [];
-    const sending: HttpTransport = (request) => {
-      linesWhenSent.push(lines());
-      return answering(200, '{}')(request);
-    };
-    await outcome(sending);
-    expect(linesWhenSent).toEqual([[]]);
-
-    const thrown = new TypeError('bad header value');
-    const throwing: HttpTransport = () => {
-      throw thrown;
-    };
-    expect(await outcome(throwing)).toBe(thrown);
-    expect(lines().slice(-2)).toEqual([
-      'Sending request to http://server.test/path?x=1',
-      'Error occurred: TypeError: bad header value',
-    ]);
-  });
-
   it('passes an error that is not a client failure on unchanged, after logging it', async () => {
     const thrown = new TypeError('bad header value');
     expect(await outcome(failing(thrown))).toBe(thrown);

@@ -109,13 +109,10 @@ function failureReaching(error: unknown): unknown {
  */
 export function createApiClient(transport: HttpTransport, answers?: ApiAnswers): ApiClient {
   async function call(request: HttpRequest, givenUrl: string): Promise<ApiResponse> {
-    // Handed to the transport before the line is written: where a console is watched, writing
-    // the first line costs more than sending the request, which need not wait for it.
-    const sending = (async () => transport(request))();
     log(`Sending request to ${givenUrl}`);
     let answer: HttpAnswer;
     try {
-      answer = await sending;
+      answer = await transport(request);
     } catch (error) {
       answers?.notify({ url: givenUrl, status: null });
       throw failureReaching(error);
