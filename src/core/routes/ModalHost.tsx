@@ -1,6 +1,7 @@
 import {
   type PointerEvent,
   type ReactNode,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -46,12 +47,13 @@ function ModalLayer({
   const live = useRef(true);
   const handlers = useRef({ onBack, onDismiss });
   handlers.current = { onBack, onDismiss };
+  const due = useDue(modal.showAfterMs);
 
   // A layout effect: the dialog opens before it is painted, and closes while still attached, so
   // the browser gives the focus back to where it was.
   useLayoutEffect(() => {
     const element = dialog.current;
-    if (!element) return;
+    if (!due || !element) return;
     live.current = true;
     openModal(element);
     const onCancel = (event: Event) => {
@@ -72,13 +74,15 @@ function ModalLayer({
       element.removeEventListener('close', onClose);
       if (element.open) element.close();
     };
-  }, []);
+  }, [due]);
 
   const onBackdropClick = (event: { target: EventTarget; currentTarget: EventTarget }) => {
     // A click on the <dialog> itself, not on its content, is a tap outside the content.
     if (event.target === event.currentTarget && modal.dismissible) handlers.current.onDismiss(id);
   };
 
+  // Not drawn yet: nothing to see, and no tap reaches the page.
+  if (!due) return <div className="modal-layer__tap-guard" aria-hidden="true" />;
   return (
     <dialog
       ref={dialog}
@@ -94,6 +98,21 @@ function ModalLayer({
       )}
     </dialog>
   );
+}
+
+/**
+ * Whether a layer is to be drawn: at once, or once `showAfterMs` have passed since it opened.
+ * A layer drawn late is built and opened out of the frame that built the page under it, and one
+ * whose wait ends sooner is never built, opened nor closed.
+ */
+function useDue(showAfterMs: number | undefined): boolean {
+  const [due, setDue] = useState(showAfterMs === undefined);
+  useEffect(() => {
+    if (due) return;
+    const timer = setTimeout(() => setDue(true), showAfterMs);
+    return () => clearTimeout(timer);
+  }, [due, showAfterMs]);
+  return due;
 }
 
 function openModal(element: HTMLDialogElement): void {
