@@ -59,19 +59,22 @@ describe('dialogs in a real browser', () => {
     await waitFor(() => expect(screen.queryByTestId('message-dialog')).toBeNull());
   });
 
-  it('a dialog drawn late shows nothing and holds taps until its time; one closed sooner never opens', async () => {
+  it('a dialog drawn late only dims and holds the page until its time; one closed sooner never opens', async () => {
     const { navigator } = await start();
     const showModal = vi.spyOn(HTMLDialogElement.prototype, 'showModal');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       act(() => UILoadingDialog.show(navigator, 500));
-      expect(screen.queryByTestId('loading-dialog')).toBeNull();
-      expect(document.elementFromPoint(180, 400)?.className).toBe('modal-layer__tap-guard');
+      const waiting = screen.getByTestId('loading-dialog') as HTMLDialogElement;
+      expect([waiting.open, waiting.matches(':modal')]).toEqual([true, false]);
+      expect(document.elementFromPoint(180, 400)).toBe(waiting);
+      expect(screen.queryByTestId('spin-fading-circle')).toBeNull();
       act(() => vi.advanceTimersByTime(499));
-      expect(screen.queryByTestId('loading-dialog')).toBeNull();
+      expect(showModal).not.toHaveBeenCalled();
       act(() => vi.advanceTimersByTime(1));
       const loading = screen.getByTestId('loading-dialog') as HTMLDialogElement;
       expect(loading.matches(':modal')).toBe(true);
+      expect(screen.getByTestId('spin-fading-circle')).toBeTruthy();
       act(() => navigator.pop());
       expect(screen.queryByTestId('loading-dialog')).toBeNull();
       expect(showModal).toHaveBeenCalledTimes(1);
@@ -80,7 +83,7 @@ describe('dialogs in a real browser', () => {
       act(() => navigator.pop());
       act(() => vi.advanceTimersByTime(1000));
       expect(showModal).toHaveBeenCalledTimes(1);
-      expect(document.querySelector('.modal-layer__tap-guard, dialog')).toBeNull();
+      expect(document.querySelector('dialog')).toBeNull();
     } finally {
       vi.useRealTimers();
       showModal.mockRestore();

@@ -53,7 +53,13 @@ function ModalLayer({
   // the browser gives the focus back to where it was.
   useLayoutEffect(() => {
     const element = dialog.current;
-    if (!due || !element) return;
+    if (!element) return;
+    if (!due) {
+      // Open, but not as a modal: nothing takes the focus, so nothing is laid out at once; it
+      // still covers the page, which takes no taps.
+      element.setAttribute('open', '');
+      return () => element.removeAttribute('open');
+    }
     live.current = true;
     openModal(element);
     const onCancel = (event: Event) => {
@@ -81,17 +87,15 @@ function ModalLayer({
     if (event.target === event.currentTarget && modal.dismissible) handlers.current.onDismiss(id);
   };
 
-  // Not drawn yet: nothing to see, and no tap reaches the page.
-  if (!due) return <div className="modal-layer__tap-guard" aria-hidden="true" />;
   return (
     <dialog
       ref={dialog}
-      className={`modal-layer modal-layer--${modal.kind}`}
+      className={`modal-layer modal-layer--${modal.kind}${due ? '' : ' modal-layer--waiting'}`}
       data-testid={modal.testId}
       aria-modal="true"
       onClick={onBackdropClick}
     >
-      {modal.kind === 'sheet' ? (
+      {!due ? null : modal.kind === 'sheet' ? (
         <SheetPanel onDragClose={() => onDismiss(id)}>{modal.content}</SheetPanel>
       ) : (
         <div className="modal-layer__dialog">{modal.content}</div>
@@ -102,8 +106,9 @@ function ModalLayer({
 
 /**
  * Whether a layer is to be drawn: at once, or once `showAfterMs` have passed since it opened.
- * A layer drawn late is built and opened out of the frame that built the page under it, and one
- * whose wait ends sooner is never built, opened nor closed.
+ * Until then it only dims the page and holds its taps: its content is not built, and
+ * `showModal`, which lays the whole page out to move the focus, runs out of the frame that
+ * built the page under it, or never when the wait ends sooner.
  */
 function useDue(showAfterMs: number | undefined): boolean {
   const [due, setDue] = useState(showAfterMs === undefined);
