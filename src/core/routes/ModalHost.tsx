@@ -18,7 +18,10 @@ type ModalHostProps = {
   onDismiss: (id: number) => void;
 };
 
-/** Draws the modal layers, bottom first, each a native <dialog> opened with `showModal`. */
+/**
+ * Draws the modal layers, bottom first, each a native <dialog> opened with `showModal` (a layer
+ * drawn late is open without it until its time, see `useDue`).
+ */
 export function ModalHost({ modals, onBack, onDismiss }: ModalHostProps) {
   const entries = useSyncExternalStore(modals.subscribe, modals.snapshot, modals.snapshot);
   return (
