@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { createMemoryAppNavigation } from '../core/routes/appNavigation.ts';
 import type { RoutePages } from '../core/routes/appRoutes.tsx';
@@ -57,6 +57,37 @@ describe('dialogs in a real browser', () => {
 
     await userEvent.click(screen.getByTestId('message-dialog-ok'));
     await waitFor(() => expect(screen.queryByTestId('message-dialog')).toBeNull());
+  });
+
+  it('a dialog drawn late only dims and holds the page until its time; one closed sooner never opens', async () => {
+    const { navigator } = await start();
+    const showModal = vi.spyOn(HTMLDialogElement.prototype, 'showModal');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      act(() => UILoadingDialog.show(navigator, 500));
+      const waiting = screen.getByTestId('loading-dialog') as HTMLDialogElement;
+      expect([waiting.open, waiting.matches(':modal')]).toEqual([true, false]);
+      expect(document.elementFromPoint(180, 400)).toBe(waiting);
+      expect(screen.queryByTestId('spin-fading-circle')).toBeNull();
+      act(() => vi.advanceTimersByTime(499));
+      expect(showModal).not.toHaveBeenCalled();
+      act(() => vi.advanceTimersByTime(1));
+      const loading = screen.getByTestId('loading-dialog') as HTMLDialogElement;
+      expect(loading.matches(':modal')).toBe(true);
+      expect(screen.getByTestId('spin-fading-circle')).toBeTruthy();
+      act(() => navigator.pop());
+      expect(screen.queryByTestId('loading-dialog')).toBeNull();
+      expect(showModal).toHaveBeenCalledTimes(1);
+
+      act(() => UILoadingDialog.show(navigator, 500));
+      act(() => navigator.pop());
+      act(() => vi.advanceTimersByTime(1000));
+      expect(showModal).toHaveBeenCalledTimes(1);
+      expect(document.querySelector('dialog')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+      showModal.mockRestore();
+    }
   });
 
   it('Escape goes through the back action: one layer per press, the rest stays open', async () => {

@@ -9,6 +9,7 @@ import type { DeviceRecord } from '../device/IDeviceInfo.ts';
 import { catchMarker, notOkMarker } from '../log/markers.ts';
 import { UnusableAnswer } from '../model/ErrorEntity.ts';
 import { ModelImagesCourier } from '../model/ModelImagesCourier.ts';
+import { Pendingslist } from '../model/Pendingslist.ts';
 import { RegistrationForm } from '../model/RegistrationForm.ts';
 import { ApiService } from './ApiService.ts';
 import { createBrowserHttpAdapter } from './browser/browserHttpAdapter.ts';
@@ -254,6 +255,14 @@ describe('getpendinglist', () => {
     expect(lines().join('\n')).not.toContain('0042');
   });
 
+  it('reads a list of thousands in order, each item a record', async () => {
+    const items = Array.from({ length: 2500 }, (_, i) => ({ ...item, iddocpack: String(i) }));
+    const { service } = await serverAnswering(json(200, { pendingslist: items }));
+    const result = await service.getpendinglist('57', 't');
+    expect(result.pending?.map((p) => p.iddocpack)).toEqual(items.map((i) => i.iddocpack));
+    expect(result.pending?.every((p) => p instanceof Pendingslist && p.nameagency === '')).toBe(true);
+  });
+
   it('gives an empty list for an empty "pendingslist"', async () => {
     const { service } = await serverAnswering(json(200, { pendingslist: [] }));
     expect(await service.getpendinglist('57', 't')).toEqual({ error: null, pending: [] });
@@ -266,6 +275,11 @@ describe('getpendinglist', () => {
     [
       'with an iddocpack that is a number',
       json(200, { pendingslist: [item, { ...item, iddocpack: 13 }] }),
+      true,
+    ],
+    [
+      'with a bad item far down a long list',
+      json(200, { pendingslist: [...Array.from({ length: 1200 }, () => item), { ...item, nrodocpack: 7 }] }),
       true,
     ],
     ['with a body marked as JSON that is not JSON', { status: 200, body: '{"pendingslist": [' }, false],

@@ -1,4 +1,3 @@
-import { yieldOnce } from '../bloc/bloc.ts';
 import type { DeviceRecord } from '../device/IDeviceInfo.ts';
 import { log } from '../log/log.ts';
 import { catchMarker, clientFailureMarker, notOkMarker } from '../log/markers.ts';
@@ -11,6 +10,7 @@ import { ModelRangeTime } from '../model/ModelRangeTime.ts';
 import { Pendingslist } from '../model/Pendingslist.ts';
 import type { RegistrationFields } from '../model/RegistrationForm.ts';
 import { Report } from '../model/Report.ts';
+import { mapInSlices } from '../utils/yieldToPage.ts';
 import type { ApiAnswers } from './ApiAnswers.ts';
 import { asObject, bodyText, errorText, objectListMember, optionalStringMember } from './answerReading.ts';
 import { type ApiClient, type ApiResponse, createApiClient, MalformedJsonError } from './apiClient.ts';
@@ -43,6 +43,9 @@ const paths = {
   delivered: `${api}courier/listdatecheck.php`,
   report: `${api}courier/listreport.php`,
 } as const;
+
+/** Pending items made records per task: a few milliseconds' work on a slow phone. */
+const PENDING_SLICE = 500;
 
 /** The path, below `baseUrl`, that positions are posted to. */
 export const positionPostPath: string = paths.location;
@@ -199,10 +202,10 @@ export class ApiService extends IApiServices {
       const response = await this._client.get(this._url(paths.pendingList), { idcourier, token });
       if (response.status === 200) {
         const items = objectListMember(asObject(response.data), 'pendingslist');
-        // A long list becomes records in a task of its own, after the one that parsed it, so
-        // that neither holds the page for long.
-        await yieldOnce();
-        return { error: null, pending: items.map((item) => Pendingslist.fromJson(item)) };
+        // A long list becomes records in tasks of their own, after the one that parsed it, so
+        // that none holds the page for long; a bad item still fails the whole list.
+        const pending = await mapInSlices(items, Pendingslist.fromJson, PENDING_SLICE);
+        return { error: null, pending };
       }
       log(notOkMarker);
       return { error: new ErrorEntity(statusCode(response), statusMessage(response)), pending: null };

@@ -86,6 +86,24 @@ describe('createApiClient', () => {
     expect(response.data).toEqual(data);
   });
 
+  it('decodes a long answer after the task that received it, and still refuses one that is not JSON', async () => {
+    const long = JSON.stringify({ items: Array.from({ length: 20_000 }, (_, i) => `item-${i}`) });
+    const transport = answering(200, long);
+    let otherTaskRan = false;
+    const received: HttpTransport = (request) => {
+      // Queued by the task that receives the answer: it runs before the answer is decoded.
+      setTimeout(() => (otherTaskRan = true), 0);
+      return transport(request);
+    };
+    const response = (await outcome(received)) as ApiResponse;
+    expect(otherTaskRan).toBe(true);
+    expect((response.data as { items: string[] }).items).toHaveLength(20_000);
+
+    const broken = await outcome(answering(200, `${long.slice(0, -1)},`));
+    expect(broken).toBeInstanceOf(MalformedJsonError);
+    expect(lines().at(-1)).toMatch(/^Error occurred: MalformedJsonError: The answer is marked as JSON/);
+  });
+
   it.each([
     [200, '{"a":'],
     [503, '{"a":'],

@@ -1,5 +1,6 @@
 import { log } from '../log/log.ts';
 import type { Json, JsonObject } from '../model/json.ts';
+import { yieldToPage } from '../utils/yieldToPage.ts';
 import type { ApiAnswers } from './ApiAnswers.ts';
 import { errorText } from './answerReading.ts';
 import { HttpFailure, type HttpFailureKind } from './HttpFailure.ts';
@@ -36,6 +37,13 @@ export class MalformedJsonError extends Error {
 }
 
 const accept = 'application/json, text/plain, */*';
+
+/**
+ * From this length on (characters), an answer is decoded in a task of its own, after the one
+ * that received it: reading a list of thousands of items and parsing it would hold the page
+ * for long in one.
+ */
+const LONG_ANSWER = 64 * 1024;
 
 /** Failures that reach the endpoints as they are; every other one reaches them as `unknown`. */
 const passedOn: ReadonlySet<HttpFailureKind> = new Set([
@@ -118,6 +126,7 @@ export function createApiClient(transport: HttpTransport, answers?: ApiAnswers):
       throw failureReaching(error);
     }
     answers?.notify({ url: givenUrl, status: answer.status });
+    if (answer.data.length >= LONG_ANSWER) await yieldToPage();
     let data: Json;
     try {
       data = decodeBody(answer);

@@ -1,4 +1,4 @@
-import { assignFields, type FieldsOf, optionalString, readFields, writeFields } from './fields.ts';
+import { assignFields, type FieldsOf, optionalString, readFieldsInto, writeFields } from './fields.ts';
 import type { JsonObject } from './json.ts';
 
 /** Each member must be a string or null; null and missing give "". */
@@ -25,30 +25,33 @@ export type PendingslistFields = FieldsOf<typeof shape>;
 /**
  * One pending delivery. Items are compared by identity (a reloaded list is a new list),
  * so this record has no value equality of its own.
+ *
+ * A list holds thousands of them: the members are declared only (no field initialisers to run
+ * first), and `fromJson` reads the answer's members straight onto the new record.
  */
 export class Pendingslist implements PendingslistFields {
-  readonly iddocpack!: string;
-  readonly nrodocpack!: string;
-  readonly direction!: string;
-  readonly addressee!: string;
-  readonly fk_company!: string;
-  readonly namecompany!: string;
-  readonly fk_courier!: string;
-  readonly namecourier!: string;
-  readonly fk_type!: string;
-  readonly nametypesend!: string;
-  readonly fk_district!: string;
-  readonly namedistrict!: string;
-  readonly nameagency!: string;
-  readonly latitude_writing!: string;
-  readonly longitude_writing!: string;
+  declare readonly iddocpack: string;
+  declare readonly nrodocpack: string;
+  declare readonly direction: string;
+  declare readonly addressee: string;
+  declare readonly fk_company: string;
+  declare readonly namecompany: string;
+  declare readonly fk_courier: string;
+  declare readonly namecourier: string;
+  declare readonly fk_type: string;
+  declare readonly nametypesend: string;
+  declare readonly fk_district: string;
+  declare readonly namedistrict: string;
+  declare readonly nameagency: string;
+  declare readonly latitude_writing: string;
+  declare readonly longitude_writing: string;
 
   constructor(fields: PendingslistFields) {
     assignFields(this, fields, shape);
   }
 
   static fromJson(json: JsonObject): Pendingslist {
-    return new Pendingslist(readFields(json, shape));
+    return readFieldsInto(Object.create(Pendingslist.prototype) as Pendingslist, json, shape);
   }
 
   toJson(): JsonObject {

@@ -51,17 +51,37 @@ function entriesOf(shape: FieldShape): ShapeEntries {
   return entries;
 }
 
+/**
+ * Reads every member of the shape onto `target`, each with its own rule, in one pass and in
+ * the shape's order (so records read alike share one layout); the first broken rule throws.
+ */
+export function readFieldsInto<T extends object, S extends FieldShape>(
+  target: T,
+  json: JsonObject,
+  shape: S,
+): T & FieldsOf<S> {
+  const into = target as Record<string, Json>;
+  const entries = entriesOf(shape);
+  for (let i = 0; i < entries.length; i++) {
+    const [key, read] = entries[i]!;
+    into[key] = read(json, key);
+  }
+  return target as T & FieldsOf<S>;
+}
+
 /** Reads every member of the shape, each with its own rule; the first broken rule throws. */
 export function readFields<S extends FieldShape>(json: JsonObject, shape: S): FieldsOf<S> {
-  const fields: Record<string, Json> = {};
-  for (const [key, read] of entriesOf(shape)) fields[key] = read(json, key);
-  return fields as FieldsOf<S>;
+  return readFieldsInto({}, json, shape);
 }
 
 /** Copies the members of the shape, and only those, from `record` onto `target`. */
 export function assignFields<S extends FieldShape>(target: object, record: FieldsOf<S>, shape: S): void {
   const into = target as Record<string, Json>;
-  for (const [key] of entriesOf(shape)) into[key] = record[key] as Json;
+  const entries = entriesOf(shape);
+  for (let i = 0; i < entries.length; i++) {
+    const key = entries[i]![0];
+    into[key] = record[key] as Json;
+  }
 }
 
 /** The record's members of the shape, as they are, in the shape's order. */

@@ -1,6 +1,7 @@
 import {
   type PointerEvent,
   type ReactNode,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -17,7 +18,10 @@ type ModalHostProps = {
   onDismiss: (id: number) => void;
 };
 
-/** Draws the modal layers, bottom first, each a native <dialog> opened with `showModal`. */
+/**
+ * Draws the modal layers, bottom first, each a native <dialog> opened with `showModal` (a layer
+ * drawn late is open without it until its time, see `useDue`).
+ */
 export function ModalHost({ modals, onBack, onDismiss }: ModalHostProps) {
   const entries = useSyncExternalStore(modals.subscribe, modals.snapshot, modals.snapshot);
   return (
@@ -46,12 +50,19 @@ function ModalLayer({
   const live = useRef(true);
   const handlers = useRef({ onBack, onDismiss });
   handlers.current = { onBack, onDismiss };
+  const due = useDue(modal.showAfterMs);
 
   // A layout effect: the dialog opens before it is painted, and closes while still attached, so
   // the browser gives the focus back to where it was.
   useLayoutEffect(() => {
     const element = dialog.current;
     if (!element) return;
+    if (!due) {
+      // Open, but not as a modal: nothing takes the focus, so nothing is laid out at once; it
+      // still covers the page, which takes no taps.
+      element.setAttribute('open', '');
+      return () => element.removeAttribute('open');
+    }
     live.current = true;
     openModal(element);
     const onCancel = (event: Event) => {
@@ -72,7 +83,7 @@ function ModalLayer({
       element.removeEventListener('close', onClose);
       if (element.open) element.close();
     };
-  }, []);
+  }, [due]);
 
   const onBackdropClick = (event: { target: EventTarget; currentTarget: EventTarget }) => {
     // A click on the <dialog> itself, not on its content, is a tap outside the content.
@@ -82,18 +93,34 @@ function ModalLayer({
   return (
     <dialog
       ref={dialog}
-      className={`modal-layer modal-layer--${modal.kind}`}
+      className={`modal-layer modal-layer--${modal.kind}${due ? '' : ' modal-layer--waiting'}`}
       data-testid={modal.testId}
       aria-modal="true"
       onClick={onBackdropClick}
     >
-      {modal.kind === 'sheet' ? (
+      {!due ? null : modal.kind === 'sheet' ? (
         <SheetPanel onDragClose={() => onDismiss(id)}>{modal.content}</SheetPanel>
       ) : (
         <div className="modal-layer__dialog">{modal.content}</div>
       )}
     </dialog>
   );
+}
+
+/**
+ * Whether a layer is to be drawn: at once, or once `showAfterMs` have passed since it opened.
+ * Until then it only dims the page and holds its taps: its content is not built, and
+ * `showModal`, which lays the whole page out to move the focus, runs out of the frame that
+ * built the page under it, or never when the wait ends sooner.
+ */
+function useDue(showAfterMs: number | undefined): boolean {
+  const [due, setDue] = useState(showAfterMs === undefined);
+  useEffect(() => {
+    if (due) return;
+    const timer = setTimeout(() => setDue(true), showAfterMs);
+    return () => clearTimeout(timer);
+  }, [due, showAfterMs]);
+  return due;
 }
 
 function openModal(element: HTMLDialogElement): void {

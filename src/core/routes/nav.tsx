@@ -13,6 +13,11 @@ export type ModalSpec = {
    * until then the system back action does nothing.
    */
   readonly closedByOwner?: boolean;
+  /**
+   * The layer is drawn only once it has been open this long (its opener's wait is usually
+   * shorter): until then it shows nothing and the page under it takes no taps.
+   */
+  readonly showAfterMs?: number;
 };
 
 /**

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { BlocListener, useLoadingDialog } from '../../core/bloc/react.tsx';
 import { type AppNavigator, useNav } from '../../core/routes/nav.tsx';
 import { RouteName } from '../../core/routes/routeNames.ts';
-import { UILoadingDialog } from '../../ui/dialogs/UILoadingDialog.tsx';
+import { UIDeferredLoadingDialog } from '../../ui/dialogs/UILoadingDialog.tsx';
 import type { HomeBloc } from './HomeBloc.ts';
 import { LogoutEv } from './HomeEvent.ts';
 import type { HomeState } from './HomeState.ts';
@@ -18,7 +18,7 @@ export function onHomeState(nav: AppNavigator, state: HomeState, bloc: HomeBloc)
 
 export function HomeListener({ bloc, children }: { bloc: HomeBloc; children: ReactNode }) {
   const nav = useNav();
-  useLoadingDialog(bloc, HomeStatus, UILoadingDialog);
+  useLoadingDialog(bloc, HomeStatus, UIDeferredLoadingDialog);
   return (
     <BlocListener bloc={bloc} listener={(state: HomeState) => onHomeState(nav, state, bloc)}>
       {children}

@@ -1,3 +1,4 @@
+import type { LoadingDialog } from '../../core/bloc/react.tsx';
 import type { AppNavigator } from '../../core/routes/nav.tsx';
 import { SpinFadingCircle } from './SpinFadingCircle.tsx';
 
@@ -13,15 +14,27 @@ function LoadingCircle({ color, size }: { color: string; size: number }) {
   );
 }
 
+/**
+ * How long a wait that is usually short (the pending list's load) goes without the spinner: one
+ * that ends sooner never draws it. The page takes no taps meanwhile all the same.
+ */
+export const LOADING_DIALOG_DELAY_MS = 500;
+
 /** The blocking wait dialog: a spinner, no button; the page that opened it closes it with `Nav.pop`. */
 export const UILoadingDialog = {
-  show(nav: AppNavigator): void {
+  show(nav: AppNavigator, showAfterMs?: number): void {
     nav.showModal({
       kind: 'dialog',
       content: <LoadingCircle color={LOADING_COLOR} size={LOADING_SIZE} />,
       dismissible: false,
       closedByOwner: true,
       testId: 'loading-dialog',
+      showAfterMs,
     });
   },
+};
+
+/** The same dialog for a wait that is usually short: drawn once it has lasted `LOADING_DIALOG_DELAY_MS`. */
+export const UIDeferredLoadingDialog: LoadingDialog = {
+  show: (nav) => UILoadingDialog.show(nav, LOADING_DIALOG_DELAY_MS),
 };

@@ -5,7 +5,7 @@ import { FakeNavigator } from '../../test/fakes.ts';
 import { UIBottomSheet } from '../UIBottomSheet.tsx';
 import { CustomDialog } from './CustomDialog.tsx';
 import { spinDotOpacity } from './SpinFadingCircle.tsx';
-import { UILoadingDialog } from './UILoadingDialog.tsx';
+import { LOADING_DIALOG_DELAY_MS, UIDeferredLoadingDialog, UILoadingDialog } from './UILoadingDialog.tsx';
 
 afterEach(cleanup);
 
@@ -47,6 +47,15 @@ describe('UILoadingDialog', () => {
     expect(Number(dots[0]?.getAttribute('cy'))).toBeCloseTo(37.5);
     expect(dots[3]?.getAttribute('opacity')).toBe('0.000');
     expect(dots[9]?.getAttribute('opacity')).toBe('1.000');
+  });
+
+  it('is drawn at once, and the deferred one, the same dialog, only after its delay', () => {
+    const nav = new FakeNavigator();
+    UILoadingDialog.show(nav);
+    UIDeferredLoadingDialog.show(nav);
+    const [now, late] = nav.modals;
+    expect(now?.showAfterMs).toBeUndefined();
+    expect(late).toMatchObject({ ...now, content: expect.anything(), showAfterMs: LOADING_DIALOG_DELAY_MS });
   });
 });
 

@@ -1,0 +1,30 @@
+type Scheduler = { yield(): Promise<void> };
+
+/**
+ * Ends the current task and resumes in a new one, so that the page can draw a frame or take a
+ * tap in between. `scheduler.yield` resumes ahead of other waiting tasks and without the 4 ms
+ * floor of nested zero-length timers; where it is missing, a zero-length timer.
+ */
+export function yieldToPage(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * `list.map(shape)`, in slices of `slice` elements with a yield to the page before each, so
+ * that no task holds the page for long. The first error thrown by `shape` rejects the whole.
+ */
+export async function mapInSlices<T, R>(
+  list: readonly T[],
+  shape: (element: T) => R,
+  slice: number,
+): Promise<R[]> {
+  const shaped = new Array<R>(list.length);
+  for (let start = 0; start < list.length; start += slice) {
+    await yieldToPage();
+    const end = Math.min(list.length, start + slice);
+    for (let i = start; i < end; i++) shaped[i] = shape(list[i] as T);
+  }
+  return shaped;
+}
