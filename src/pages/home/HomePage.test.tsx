@@ -157,6 +157,19 @@ describe('HomePage', () => {
     expect(cards()).toHaveLength(0);
   });
 
+  it('while the first load runs it tells neither a count nor an empty day', async () => {
+    let answer: (result: PendingListResult) => void = () => {};
+    renderHome(() => new Promise<PendingListResult>((resolve) => (answer = resolve)));
+    await screen.findByText('Cargando pedidos…');
+    expect(count()).toBe('Cantidad de Pedidos: …');
+    expect(screen.queryByTestId('home-empty')).toBeNull();
+    answer(ok([]));
+    await waitFor(() =>
+      expect(screen.getByTestId('home-empty').textContent).toBe('No tienes pedidos pendientes'),
+    );
+    expect(count()).toBe('Cantidad de Pedidos: 0');
+  });
+
   it.each([
     ['4', true],
     ['04', false],

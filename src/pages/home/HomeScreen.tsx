@@ -101,6 +101,7 @@ export function HomeScreen() {
           trackingOpener={trackingOpener}
           trackingBanner={trackingBanner}
           keptListLoadedAt={state.keptListLoadedAt}
+          loading={state.status === HomeStatus.initial || state.status === HomeStatus.loading}
         />
       );
   }

@@ -32,6 +32,8 @@ type HomeScreenSuccessProps = {
   readonly trackingBanner?: ReactNode;
   /** When the list shown was loaded, if the last refresh failed; null while it is fresh. */
   readonly keptListLoadedAt?: number | null;
+  /** The list is being loaded and none is shown yet: no count nor empty day is told meanwhile. */
+  readonly loading?: boolean;
 };
 
 /**
@@ -87,6 +89,7 @@ export function HomeScreenSuccess({
   trackingOpener,
   trackingBanner,
   keptListLoadedAt = null,
+  loading = false,
 }: HomeScreenSuccessProps) {
   const [query, setQuery] = useState('');
   // The search narrows the list (the controller), "Cercanos" orders what is left (here).
@@ -99,8 +102,17 @@ export function HomeScreenSuccess({
     setQuery('');
   };
 
+  const waiting = loading && pending.length === 0;
   let content: ReactNode;
-  if (pending.length === 0) {
+  if (waiting) {
+    content = (
+      <div className="home-empty">
+        <p className="home-empty__text" role="status">
+          Cargando pedidos…
+        </p>
+      </div>
+    );
+  } else if (pending.length === 0) {
     content = (
       <div className="home-empty">
         <p className="home-empty__text" data-testid="home-empty">
@@ -177,7 +189,11 @@ export function HomeScreenSuccess({
         </div>
         <NearestWaiting waiting={nearest.waiting} />
         <div className="home-count" data-testid="home-count">
-          <TextSimple text={`Cantidad de Pedidos: ${pending.length}`} color="#ffffff" fontWeight={600} />
+          <TextSimple
+            text={`Cantidad de Pedidos: ${waiting ? '…' : pending.length}`}
+            color="#ffffff"
+            fontWeight={600}
+          />
         </div>
         {keptListLoadedAt !== null && <OfflineListBanner loadedAt={keptListLoadedAt} onRetry={reload} />}
         {trackingBanner}
