@@ -159,7 +159,10 @@ describe('HomePage', () => {
 
   it('while the first load runs it tells neither a count nor an empty day', async () => {
     let answer: (result: PendingListResult) => void = () => {};
-    renderHome(() => new Promise<PendingListResult>((resolve) => (answer = resolve)));
+    renderPrepared(
+      () => {},
+      () => new Promise<PendingListResult>((resolve) => (answer = resolve)),
+    );
     await screen.findByText('Cargando pedidos…');
     expect(count()).toBe('Cantidad de Pedidos: …');
     expect(screen.queryByTestId('home-empty')).toBeNull();
