@@ -42,6 +42,12 @@ async function paintedAtCentreOf(element: HTMLElement): Promise<string> {
   return `rgb(${r}, ${g}, ${b})`;
 }
 
+/**
+ * How long a colour may take to reach the screen: the frame that paints a change can come a while
+ * after the change on a busy machine, and a screenshot is only taken between frames.
+ */
+const painted = { timeout: 10_000, interval: 100 };
+
 const fullScreen = {
   inset: 0,
   width: '100%',
@@ -69,7 +75,7 @@ describe('snack bar in a real browser', () => {
     const bar = screen.getByTestId('snackbarPNG');
     await settled(bar);
     expect(bar.matches(':popover-open')).toBe(true);
-    expect(await paintedAtCentreOf(bar)).toBe('rgb(0, 255, 0)');
+    await expect.poll(() => paintedAtCentreOf(bar), painted).toBe('rgb(0, 255, 0)');
     const box = bar.getBoundingClientRect();
     expect(box.bottom).toBe(800);
     expect(box.width).toBe(360);
@@ -79,11 +85,11 @@ describe('snack bar in a real browser', () => {
     act(() => store.show({ text: 'otra vez', testId: 'again', background: '#00ff00' }));
     const again = screen.getByTestId('again');
     await settled(again);
-    expect(await paintedAtCentreOf(again)).toBe('rgb(0, 255, 0)');
+    await expect.poll(() => paintedAtCentreOf(again), painted).toBe('rgb(0, 255, 0)');
 
     act(() => store.hide());
     expect(screen.getByTestId('second').matches(':modal')).toBe(true);
     expect(again.matches(':popover-open')).toBe(false);
-    expect(await paintedAtCentreOf(again)).toBe('rgb(0, 0, 255)');
+    await expect.poll(() => paintedAtCentreOf(again), painted).toBe('rgb(0, 0, 255)');
   });
 });
