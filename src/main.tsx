@@ -1,9 +1,11 @@
+// First, so that the server check is sent before the rest of the app's modules run.
+import './app/earlyServerCheck.ts';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { earlyRangeTime } from './app/earlyServerCheck.ts';
 import { KorvanApp } from './app/KorvanApp.tsx';
 import { platformFacilities, registryPlatform } from './app/platformFacilities.ts';
 import { startup } from './app/startup.ts';
-import { ApiService } from './core/http/ApiService.ts';
 
 const platform = registryPlatform();
 
@@ -25,5 +27,5 @@ void startup(
     if (!container) throw new Error('The page has no #root element');
     createRoot(container).render(root);
   },
-  (baseUrl) => new ApiService(baseUrl, platform.httpTransport()).getrangeTime(),
+  earlyRangeTime,
 );

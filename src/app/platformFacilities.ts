@@ -1,12 +1,9 @@
-import { Capacitor } from '@capacitor/core';
 import { AndroidBatteryExemption } from '../core/device/AndroidBatteryExemption.ts';
 import { AndroidDeviceInfoFacility } from '../core/device/AndroidDeviceInfoFacility.ts';
 import type { BatteryExemption } from '../core/device/BatteryExemption.ts';
 import { BrowserDeviceInfoFacility } from '../core/device/BrowserDeviceInfoFacility.ts';
 import { BrowserPackageDownloader } from '../core/download/BrowserPackageDownloader.ts';
 import { capacitorVisibility } from '../core/foregroundService/AppVisibility.ts';
-import { createBrowserHttpAdapter } from '../core/http/browser/browserHttpAdapter.ts';
-import { createCapacitorHttpAdapter } from '../core/http/native/capacitorHttpAdapter.ts';
 import type { RegistryPlatform } from '../core/injections/Respositories.ts';
 import { log } from '../core/log/log.ts';
 import { AndroidNotificationFacility } from '../core/notifications/AndroidNotificationFacility.ts';
@@ -23,6 +20,7 @@ import { trackingSetting } from '../core/tracking/trackingSetting.ts';
 import { androidUrlOpener, browserUrlOpener } from '../core/utils/launcher/UrlOpener.ts';
 import { androidStatusBar } from '../core/utils/statusBar.ts';
 import { androidDeferred, browserDeferred } from './deferredFacilities.ts';
+import { httpTransportFor, isAndroid } from './platform.ts';
 import { errorWithStack, type StartupFacilities } from './startup.ts';
 
 /**
@@ -85,8 +83,7 @@ function openedWebStore(): WebCryptoKeyValueStore {
   return store;
 }
 
-/** The one place that asks which platform the app runs on: inside the Android app, or a browser. */
-export const isAndroid: boolean = Capacitor.isNativePlatform();
+export { isAndroid };
 
 /** The startup facilities of the platform the app runs on: Android inside the app, else the browser's. */
 export function platformFacilities(android: boolean = isAndroid): StartupFacilities {
@@ -108,7 +105,7 @@ export function registryPlatform(android: boolean = isAndroid): RegistryPlatform
   return android
     ? {
         deviceInfoFacility: () => new AndroidDeviceInfoFacility(),
-        httpTransport: createCapacitorHttpAdapter,
+        httpTransport: httpTransportFor(true),
         urlOpener: () => androidUrlOpener,
         packageDownloader: androidDeferred.packageDownloader,
         cameraFacility: androidDeferred.camera,
@@ -119,7 +116,7 @@ export function registryPlatform(android: boolean = isAndroid): RegistryPlatform
       }
     : {
         deviceInfoFacility: () => new BrowserDeviceInfoFacility(),
-        httpTransport: createBrowserHttpAdapter,
+        httpTransport: httpTransportFor(false),
         urlOpener: () => browserUrlOpener(),
         packageDownloader: () => new BrowserPackageDownloader(),
         cameraFacility: () => new BrowserCameraFacility(),

@@ -10,8 +10,8 @@ import type { EarlyRangeTime } from '../pages/splash/EarlyRangeTime.ts';
 import { rangeTime } from '../test/fakes.ts';
 import {
   bootstrap,
-  type RootBuilder,
   type StartupFacilities,
+  startServerCheck,
   startup,
   startupFailureMessage,
 } from './startup.ts';
@@ -217,33 +217,26 @@ describe('startup', () => {
 describe('the server check at the start', () => {
   const open: RangeTimeResult = { success: true, range: rangeTime({}) };
 
-  /** A root builder that keeps the early answer startup hands it. */
-  function keepingEarly() {
-    const kept: { early: EarlyRangeTime | null } = { early: null };
-    const buildRoot: RootBuilder<string> = (_config, _store, _notification, early) => {
-      kept.early = early;
-      return 'root';
-    };
-    return { buildRoot, kept };
-  }
+  it('goes out at once, at the build’s base URL, and startup hands its answer to the root', async () => {
+    const check = vi.fn(async (_baseUrl: string) => open);
+    const early = startServerCheck(false, check);
+    expect(check).toHaveBeenCalledWith(`${location.origin}/`);
 
-  it('goes out before any step waits, at the build’s base URL, and its answer reaches the root', async () => {
-    const rig = recordingFacilities({ exempt: false });
-    const check = vi.fn((baseUrl: string) => {
-      rig.calls.push(`check ${baseUrl}`);
-      return Promise.resolve(open);
-    });
-    const { buildRoot, kept } = keepingEarly();
-    const started = startup(rig.facilities, buildRoot, () => {}, check);
-    // Still waiting on the battery prompt, before the store and the first render.
-    await vi.waitFor(() => expect(rig.calls).toContain('requestExemption'));
-    expect(rig.calls).toEqual([`check ${location.origin}/`, 'port', 'isExempt', 'requestExemption']);
-    rig.answerExemption();
-    await started;
-
+    const rig = recordingFacilities({ exempt: true });
+    let handed: EarlyRangeTime | null = null;
+    await startup(
+      rig.facilities,
+      (_config, _store, _notification, given) => {
+        handed = given;
+        return 'root';
+      },
+      () => {},
+      early,
+    );
+    expect(handed).toBe(early);
+    expect(await early.take()).toBe(open);
+    expect(early.take()).toBeNull();
     expect(check).toHaveBeenCalledTimes(1);
-    expect(await kept.early?.take()).toBe(open);
-    expect(kept.early?.take()).toBeNull();
   });
 
   it.each([
@@ -254,13 +247,9 @@ describe('the server check at the start', () => {
         throw new Error('no transport');
       },
     ],
-  ])('gives the failure pair when the check %s, and the start goes on', async (_case, failing) => {
-    const rig = recordingFacilities({ exempt: true });
-    const { buildRoot, kept } = keepingEarly();
-    const run = vi.fn();
-    await startup(rig.facilities, buildRoot, run, failing);
-    expect(run).toHaveBeenCalledWith('root');
-    expect(await kept.early?.take()).toEqual({ success: false, range: null });
+  ])('gives the failure pair when the check %s', async (_case, failing) => {
+    const early = startServerCheck(false, failing);
+    expect(await early.take()).toEqual({ success: false, range: null });
     expect(
       logLines.some((line) => line.startsWith('========cATch========') && line.includes('transport')),
     ).toBe(true);
@@ -268,15 +257,17 @@ describe('the server check at the start', () => {
 
   it('sends nothing when the build has no usable base URL, and the start fails as before', async () => {
     vi.stubEnv('VITE_BASE_URL', 'ftp://server.example/');
-    const rig = recordingFacilities({ exempt: true });
     const check = vi.fn(async () => open);
+    const early = startServerCheck(false, check);
+    expect(check).not.toHaveBeenCalled();
+    expect(early.take()).toBeNull();
+    const rig = recordingFacilities({ exempt: true });
     await startup(
       rig.facilities,
       () => 'root',
       () => {},
-      check,
+      early,
     );
-    expect(check).not.toHaveBeenCalled();
     expect(rig.calls.at(-1)).toBe(`failure: ${startupFailureMessage}`);
   });
 });

@@ -106,15 +106,14 @@ async function askBatteryExemption(battery: BatteryExemption): Promise<void> {
 }
 
 /**
- * The usage-window request, sent before anything else of the start so that its answer travels
- * while the store opens and the first screen is drawn. The base URL is fixed by the build; when
- * it is unusable nothing is sent here, and the configuration step ends the start and says why.
+ * Sends the usage-window request (`check`) at the build's base URL, so that its answer travels
+ * while the rest of the app starts; the splash takes it. When the base URL is unusable nothing is
+ * sent here, and the start's configuration step ends the start and says why. Never throws.
  */
-function startServerCheck(f: StartupFacilities, check: ServerCheck | undefined): EarlyRangeTime {
-  if (!check) return new EarlyRangeTime(null);
+export function startServerCheck(nativePlatform: boolean, check: ServerCheck): EarlyRangeTime {
   let baseUrl: string;
   try {
-    baseUrl = resolveBaseUrl(buildEnvironment(f.nativePlatform));
+    baseUrl = resolveBaseUrl(buildEnvironment(nativePlatform));
   } catch {
     return new EarlyRangeTime(null);
   }
@@ -141,19 +140,18 @@ export async function bootstrap<V>(
 }
 
 /**
- * The app's start, step after step, with the server check (`check`, when given) sent first and
- * handed to the root for the splash. It never rejects: when a step the app cannot do without
- * fails (configuration, store, building or running the root), the failure is logged with
- * its step and the courier gets `startupFailureMessage` through `showStartupFailure`.
+ * The app's start, step after step, handing the root the server check's answer (`early`, sent
+ * before the start by `startServerCheck`) for the splash. It never rejects: when a step the app
+ * cannot do without fails (configuration, store, building or running the root), the failure is
+ * logged with its step and the courier gets `startupFailureMessage` through `showStartupFailure`.
  */
 export async function startup<V>(
   f: StartupFacilities,
   buildRoot: RootBuilder<V>,
   runRoot: (root: V) => void,
-  check?: ServerCheck,
+  early: EarlyRangeTime = new EarlyRangeTime(null),
 ): Promise<void> {
   try {
-    const early = startServerCheck(f, check);
     installStatusBar(f.statusBar);
     await optional('puerto del servicio en primer plano', () => f.foregroundService.initCommunicationPort());
     await askBatteryExemption(f.battery);
