@@ -1,7 +1,7 @@
 import '../theme.css';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { cdp, page } from 'vitest/browser';
 import { SnackBarHost } from './SnackBarHost.tsx';
 import { SnackBarStore } from './snackBarStore.ts';
 
@@ -16,37 +16,23 @@ async function settled(element: HTMLElement) {
 }
 
 /**
- * The colour painted on screen at the middle of `element`'s box. Read from a screenshot: a modal
- * dialog makes the rest of the page inert, and inert elements are skipped by hit testing.
+ * The test ids of the elements in the top layer, bottom first: the order the browser paints them
+ * in. Asked of the browser itself, since a modal dialog makes the rest of the page inert to hit
+ * testing, and a screenshot of a busy machine's frame can lag behind the page.
  */
-async function paintedAtCentreOf(element: HTMLElement): Promise<string> {
-  const base64 = await page.screenshot({ save: false });
-  const image = new Image();
-  image.src = `data:image/png;base64,${base64}`;
-  await image.decode();
-  const scale = image.naturalWidth / window.innerWidth;
-  const box = element.getBoundingClientRect();
-  const canvas = document.createElement('canvas');
-  canvas.width = image.naturalWidth;
-  canvas.height = image.naturalHeight;
-  const context = canvas.getContext('2d');
-  if (!context) throw new Error('no 2D context');
-  context.drawImage(image, 0, 0);
-  // a point inside the bar's padding, clear of its text
-  const [r, g, b] = context.getImageData(
-    Math.round((box.left + 4) * scale),
-    Math.round((box.top + 4) * scale),
-    1,
-    1,
-  ).data;
-  return `rgb(${r}, ${g}, ${b})`;
+async function topLayer(): Promise<string[]> {
+  const session = cdp();
+  await session.send('DOM.getDocument', { depth: -1, pierce: true });
+  const { nodeIds } = await session.send('DOM.getTopLayerElements');
+  const ids: string[] = [];
+  for (const nodeId of nodeIds) {
+    const { node } = await session.send('DOM.describeNode', { nodeId });
+    const attributes = node.attributes ?? [];
+    const at = attributes.indexOf('data-testid');
+    if (at >= 0) ids.push(attributes[at + 1]);
+  }
+  return ids;
 }
-
-/**
- * How long a colour may take to reach the screen: the frame that paints a change can come a while
- * after the change on a busy machine, and a screenshot is only taken between frames.
- */
-const painted = { timeout: 10_000, interval: 100 };
 
 const fullScreen = {
   inset: 0,
@@ -75,21 +61,22 @@ describe('snack bar in a real browser', () => {
     const bar = screen.getByTestId('snackbarPNG');
     await settled(bar);
     expect(bar.matches(':popover-open')).toBe(true);
-    await expect.poll(() => paintedAtCentreOf(bar), painted).toBe('rgb(0, 255, 0)');
+    expect(await topLayer()).toEqual(['first', 'snackbarPNG']);
     const box = bar.getBoundingClientRect();
     expect(box.bottom).toBe(800);
     expect(box.width).toBe(360);
     expect(box.height).toBeGreaterThanOrEqual(48);
 
     (screen.getByTestId('second') as HTMLDialogElement).showModal();
+    expect(await topLayer()).toEqual(['first', 'snackbarPNG', 'second']);
     act(() => store.show({ text: 'otra vez', testId: 'again', background: '#00ff00' }));
     const again = screen.getByTestId('again');
     await settled(again);
-    await expect.poll(() => paintedAtCentreOf(again), painted).toBe('rgb(0, 255, 0)');
+    expect(await topLayer()).toEqual(['first', 'second', 'again']);
 
     act(() => store.hide());
     expect(screen.getByTestId('second').matches(':modal')).toBe(true);
     expect(again.matches(':popover-open')).toBe(false);
-    await expect.poll(() => paintedAtCentreOf(again), painted).toBe('rgb(0, 0, 255)');
+    expect(await topLayer()).toEqual(['first', 'second']);
   });
 });
