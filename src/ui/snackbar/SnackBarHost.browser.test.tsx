@@ -29,7 +29,7 @@ async function topLayer(): Promise<string[]> {
     const { node } = await session.send('DOM.describeNode', { nodeId });
     const attributes = node.attributes ?? [];
     const at = attributes.indexOf('data-testid');
-    if (at >= 0) ids.push(attributes[at + 1]);
+    if (at >= 0) ids.push(attributes[at + 1] as string);
   }
   return ids;
 }
