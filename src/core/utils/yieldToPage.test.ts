@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { mapInSlices } from './yieldToPage.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterNextPaint, mapInSlices } from './yieldToPage.ts';
 
 describe('mapInSlices', () => {
   it('maps every element in order, and lets other tasks run between its slices', async () => {
@@ -35,5 +35,24 @@ describe('mapInSlices', () => {
 
   it('gives an empty list for an empty one', async () => {
     expect(await mapInSlices([], (n: number) => n, 10)).toEqual([]);
+  });
+});
+
+describe('afterNextPaint', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('runs once a frame has come and gone, and never once cancelled', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    const ran: string[] = [];
+    afterNextPaint(() => ran.push('kept'));
+    const cancel = afterNextPaint(() => ran.push('cancelled before its frame'));
+    cancel();
+    vi.advanceTimersByTime(0);
+    expect(ran).toEqual([]);
+    const cancelLater = afterNextPaint(() => ran.push('cancelled after its frame'));
+    vi.advanceTimersToNextFrame();
+    cancelLater();
+    vi.advanceTimersByTime(1);
+    expect(ran).toEqual(['kept']);
   });
 });

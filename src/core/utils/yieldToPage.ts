@@ -28,3 +28,22 @@ export async function mapInSlices<T, R>(
   }
   return shaped;
 }
+
+/**
+ * Runs `callback` in a task after the next frame is painted (a frame's callback, then a timer
+ * from it). Returns what cancels it. Where there are no frames, after a zero-length timer.
+ */
+export function afterNextPaint(callback: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(callback, 0);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(callback, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}

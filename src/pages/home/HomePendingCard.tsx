@@ -1,11 +1,8 @@
 import { memo } from 'react';
 import type { Pendingslist } from '../../core/model/Pendingslist.ts';
-import { MaterialIcon } from '../../ui/icons/MaterialIcon.tsx';
 import { svg } from '../../ui/svg/customIcons.ts';
 import { AppSvgs } from '../../ui/svg/UISvgData.ts';
 import './home.css';
-
-export const badgeGlyph = 57459;
 
 type HomePendingCardProps = {
   readonly item: Pendingslist;
@@ -70,7 +67,7 @@ export const HomePendingCard = memo(function HomePendingCard({
           </span>
         )}
         <span className="home-card__badge" aria-hidden="true">
-          <MaterialIcon codePoint={badgeGlyph} size={22} color="#ffffff" />
+          {svg(AppSvgs.truck, { width: 22, height: 22 })}
         </span>
       </div>
       <hr className="home-card__divider" />
@@ -80,7 +77,7 @@ export const HomePendingCard = memo(function HomePendingCard({
           <Field caption="Cliente" value={item.addressee} />
         </div>
         <button type="button" className="home-card__locate" onClick={() => onLocate(item)}>
-          {svg(AppSvgs.mapArrow, { width: 20, height: 20, color: '#ffffff' })}
+          {svg(AppSvgs.mapArrow, { width: 20, height: 20 })}
           Ubicación
         </button>
       </div>

@@ -178,8 +178,11 @@ describe('HomeScreen at 360 × 800', () => {
     const after = screen.getAllByTestId('pending-card');
     expect(after).toHaveLength(10);
     expect(after).toEqual(before.slice(0, 10));
-    expect(after.map((card) => within(card).getAllByRole('button')[0]?.getAttribute('aria-label'))).toEqual(
-      Array.from({ length: 10 }, (_, i) => String(7020 + i)),
+    // The cards below the screen take their matches right after the frame that shows the search.
+    await waitFor(() =>
+      expect(after.map((card) => within(card).getAllByRole('button')[0]?.getAttribute('aria-label'))).toEqual(
+        Array.from({ length: 10 }, (_, i) => String(7020 + i)),
+      ),
     );
   });
 

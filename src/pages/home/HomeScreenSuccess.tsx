@@ -1,6 +1,7 @@
 import { type ReactNode, startTransition, useEffect, useRef, useState } from 'react';
 import type { Pendingslist } from '../../core/model/Pendingslist.ts';
 import type { TrackingRecord } from '../../core/tracking/TrackingRecord.ts';
+import { afterNextPaint } from '../../core/utils/yieldToPage.ts';
 import { MaterialIcon } from '../../ui/icons/MaterialIcon.tsx';
 import { PullToRefresh } from '../../ui/pullToRefresh/PullToRefresh.tsx';
 import { TextSimple } from '../../ui/TextSimple.tsx';
@@ -41,6 +42,11 @@ type HomeScreenSuccessProps = {
  * keystroke draws costs time before the next frame.
  */
 export const CARDS_PER_PAGE = 20;
+/**
+ * Cards given a change of the list before the frame that shows it: more than a tall phone's
+ * screen holds. The cards below them follow right after that frame.
+ */
+export const CARDS_BEFORE_PAINT = 8;
 /** Cards added each time the courier scrolls near the end of those drawn. */
 const MORE_CARDS = 40;
 
@@ -76,6 +82,19 @@ function useDrawnCount(pending: readonly Pendingslist[]) {
   return { count, sentinel, more };
 }
 
+/**
+ * The list the cards below the screen show: until a frame with the latest change of `list` is
+ * painted, the one before it (cards given the same item skip their render); then the latest.
+ */
+function useListBelowScreen(list: readonly Pendingslist[]): readonly Pendingslist[] {
+  const [below, setBelow] = useState(list);
+  useEffect(() => {
+    if (below === list) return;
+    return afterNextPaint(() => setBelow(list));
+  }, [list, below]);
+  return below;
+}
+
 /** The pending list with its search, count, refresh and logout. The search text lives here. */
 export function HomeScreenSuccess({
   pending,
@@ -96,6 +115,7 @@ export function HomeScreenSuccess({
   const nearest = useNearestOrder(fixes, pending);
   const shown = nearest.shown;
   const drawn = useDrawnCount(shown);
+  const below = useListBelowScreen(shown);
   // Every reload shows the whole list, so the field is emptied with it: field and list agree.
   const reload = () => {
     refresh();
@@ -130,20 +150,23 @@ export function HomeScreenSuccess({
     content = (
       <>
         <ul className="home-list" aria-label="Pedidos pendientes">
-          {shown.slice(0, drawn.count).map((item, index) => (
-            // Keyed by position on purpose: a search puts other items in the same cards, which
-            // change their texts instead of being built anew (far cheaper per keystroke); cards
-            // hold no state of their own.
-            <HomePendingCard
-              // biome-ignore lint/suspicious/noArrayIndexKey: see above
-              key={index}
-              item={item}
-              draft={drafted.has(item.iddocpack)}
-              onOpen={onOpen}
-              onLocate={onLocate}
-              distance={nearest.distances?.textOf(item)}
-            />
-          ))}
+          {shown.slice(0, drawn.count).map((latest, index) => {
+            const item = index < CARDS_BEFORE_PAINT ? latest : (below[index] ?? latest);
+            return (
+              // Keyed by position on purpose: a search puts other items in the same cards, which
+              // change their texts instead of being built anew (far cheaper per keystroke); cards
+              // hold no state of their own.
+              <HomePendingCard
+                // biome-ignore lint/suspicious/noArrayIndexKey: see above
+                key={index}
+                item={item}
+                draft={drafted.has(item.iddocpack)}
+                onOpen={onOpen}
+                onLocate={onLocate}
+                distance={nearest.distances?.textOf(item)}
+              />
+            );
+          })}
         </ul>
         {drawn.more && <div ref={drawn.sentinel} className="home-list-end" aria-hidden="true" />}
       </>

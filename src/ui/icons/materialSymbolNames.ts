@@ -11,7 +11,6 @@ export const materialSymbolNames: Readonly<Record<number, string>> = {
   57617: 'logout',
   57684: 'search',
   57672: 'refresh',
-  57459: 'local_shipping', // badge of a pending card
   57627: 'mic', // speech input
   57741: 'delete',
   58257: 'check_circle', // delivered mark

@@ -26,13 +26,14 @@ describe('svg', () => {
     expect(icon.style.height).toBe('20px');
   });
 
-  it('names the seven pictures of the app by their asset paths', () => {
+  it('names the eight pictures of the app by their asset paths', () => {
     expect(Object.values(AppSvgs).map((data) => data.path)).toEqual([
       'assets/svg/pending.svg',
       'assets/svg/delivery.svg',
       'assets/svg/report.svg',
       'assets/svg/box.svg',
       'assets/svg/map-arrow.svg',
+      'assets/svg/truck.svg',
       'assets/svg/camera.svg',
       'assets/svg/sign.svg',
     ]);
