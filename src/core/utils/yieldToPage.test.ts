@@ -42,7 +42,9 @@ describe('afterNextPaint', () => {
   afterEach(() => vi.useRealTimers());
 
   it('runs once a frame has come and gone, and never once cancelled', () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
     const ran: string[] = [];
     afterNextPaint(() => ran.push('kept'));
     const cancel = afterNextPaint(() => ran.push('cancelled before its frame'));
