@@ -33,6 +33,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'jsdom',
+          setupFiles: ['src/test/unitSetup.ts'],
           // A page rendered in jsdom, a server taking 40 MB of photos or a module imported afresh
           // takes seconds on a busy machine: the defaults (5 s, 10 s for a hook) would fail it for
           // being slow, not for being wrong.
