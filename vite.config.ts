@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { type Alias, defineConfig, type Plugin } from 'vite';
-import { APP_VERSION } from './src/config/build_config/buildConfig.ts';
+import { packageVersion } from './scripts/appVersion.ts';
 import { PackageInfoApp } from './src/config/build_config/PackageInfoApp.ts';
 
 /**
@@ -18,12 +18,17 @@ export const rendererAliases: Alias[] =
       ]
     : [];
 
-/** The static splash in index.html shows the version the splash page shows. */
+/**
+ * The static splash in index.html shows the version the splash page shows. The config reads it
+ * from package.json as a file: Vite's native config loader (plain Node) takes a JSON import only
+ * with `with { type: 'json' }` and then gives no named exports, while the app keeps its named
+ * import (buildConfig.ts), so that its bundle holds the version and not all of package.json.
+ */
 function splashVersion(): Plugin {
   return {
     name: 'korvan-splash-version',
     transformIndexHtml: (html) =>
-      html.replaceAll('%KORVAN_APP_VERSION%', PackageInfoApp.buildVersionApp(APP_VERSION)),
+      html.replaceAll('%KORVAN_APP_VERSION%', PackageInfoApp.buildVersionApp(packageVersion())),
   };
 }
 
