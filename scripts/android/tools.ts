@@ -120,8 +120,9 @@ export function manifestForFramework(
   return copy;
 }
 
+/** Where the checks write what they build; `CHECK_ANDROID_OUT` gives runs side by side a folder each. */
 export function outDir(project: AndroidProject): string {
-  return join(project.appDir, 'build/check-android');
+  return process.env.CHECK_ANDROID_OUT ?? join(project.appDir, 'build/check-android');
 }
 
 /** Links the manifest and every resource folder the app is built with, as `aapt` would package them. */
