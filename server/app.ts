@@ -21,7 +21,8 @@
  *   GET|PUT /__test/settings, POST /__test/reset, GET /__test/registrations, GET /__test/positions.
  * - `demoPasswords`: the passwords the demo couriers are seeded with (default: environment, then
  *   `DEFAULT_DEMO_PASSWORDS`); `bodyLimitBytes`: a ceiling on every route's own body limit (8 KiB,
- *   and 100 MiB for the registration); `logRequests`: one line per request (default true).
+ *   and 100 MiB for the registration); `logRequests`: one console line per request, a recorded
+ *   position's with its courier, coordinates and GPS flag (default true).
  * - `failWrites`: for tests, the data-folder writes that fail as on a full disk (see `Disk`);
  *   `loginLimits`: how many failed sign-ins per user and per address are taken.
  *
@@ -147,10 +148,7 @@ export async function startDeliveryServer(options: DeliveryServerOptions = {}): 
   const initialSettings = mergeSettings(DEFAULT_SETTINGS, options.settings ?? {});
   const bodyLimit = options.bodyLimitBytes ?? Number.POSITIVE_INFINITY;
   const logRequests = options.logRequests ?? true;
-  const store = await DataStore.open(dataDir, passwords, {
-    printPositions: logRequests,
-    disk: new Disk(options.failWrites),
-  });
+  const store = await DataStore.open(dataDir, passwords, { disk: new Disk(options.failWrites) });
   const failedLogins = new FailedLogins(options.loginLimits);
   const faults = new FaultTable();
   let settings = initialSettings;
@@ -265,7 +263,8 @@ export async function startDeliveryServer(options: DeliveryServerOptions = {}): 
     if (!isAppFile(url)) answer = { ...answer, headers: { ...answer.headers, ...NO_STORE } };
     // Text answers go compressed as the browser accepts, the app's files and the JSON alike.
     write(res, await encodeAnswer(answer, req.headers['accept-encoding']));
-    if (logRequests) log(`${method} ${url.pathname} ${answer.status}`);
+    // A recorded position has a line of its own (courier, coordinates, GPS flag) instead.
+    if (logRequests) log(answer.logLine ?? `${method} ${url.pathname} ${answer.status}`);
   }
 
   const server = createServer((req, res) => {

@@ -1,17 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addDays, localDay } from './days.ts';
-import type { StoredPosition } from './records.ts';
-import { DEFAULT_DEMO_PASSWORDS } from './seed.ts';
-import { DataStore } from './store.ts';
-import {
-  postJson,
-  removeFolder,
-  signIn,
-  startTestServer,
-  type TestServer,
-  temporaryFolder,
-} from './testServer.ts';
+import { postJson, removeFolder, signIn, startTestServer, type TestServer } from './testServer.ts';
 
 type ReportRow = { nrodocpack: string; statusdiligence: number };
 type DeliveredRow = { nrodocpack: string; diligence: string; date_diligence: string };
@@ -118,45 +108,46 @@ describe('the demo courier’s days', () => {
   });
 });
 
-describe('recorded positions', () => {
-  const position: StoredPosition = {
-    receivedAt: '2026-03-05T14:00:00.000Z',
-    iduser: '57',
-    namecourier: 'Carlos\nPosición de courier 58',
+describe('the console lines of a server that logs its requests', () => {
+  const position = {
+    namecourier: 'Carlos\nPOST /courierapi/nuevaapi/api/savelocation2.php 200',
     latitude: '-12.1219',
     longitude: '-77.03',
+    iduser: '57',
     gps: '1',
   };
-  let folder: string;
+  let logging: TestServer;
   let lines: string[];
 
   beforeEach(async () => {
-    folder = await temporaryFolder();
+    logging = await startTestServer({ logRequests: true });
     lines = [];
     vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
   });
   afterEach(async () => {
     vi.restoreAllMocks();
-    await removeFolder(folder);
+    await logging.close();
+    await removeFolder(logging.dataDir);
   });
 
-  it('prints one line per position, with courier, coordinates and GPS flag, when asked to', async () => {
-    const store = await DataStore.open(folder, DEFAULT_DEMO_PASSWORDS, { printPositions: true });
-    await store.appendPosition(position);
-    await store.appendPosition({ ...position, namecourier: 'Carlos', latitude: '-12.0', gps: '0' });
+  it('give a recorded position one line of its own, and any other request its method, path and status', async () => {
+    const post = (change: Partial<typeof position>) =>
+      postJson(logging.api('savelocation2.php'), { ...position, ...change });
+    expect((await post({})).status).toBe(200);
+    expect((await post({ namecourier: 'Carlos', latitude: '-12.0', gps: '0' })).status).toBe(200);
+    expect((await post({ iduser: '999' })).status).toBe(404);
+    expect((await fetch(logging.api('rangedate.php'))).status).toBe(200);
     expect(lines).toEqual([
-      'Posición de courier 57 ("Carlos\\nPosición de courier 58"): -12.1219, -77.03, GPS 1',
-      'Posición de courier 57 ("Carlos"): -12.0, -77.03, GPS 0 (desactivado)',
+      '>> POSICIÓN courier 57 "Carlos\\nPOST /courierapi/nuevaapi/api/savelocation2.php 200": lat -12.1219, lon -77.03, GPS 1',
+      '>> POSICIÓN courier 57 "Carlos": lat -12.0, lon -77.03, GPS 0 (desactivado)',
+      'POST /courierapi/nuevaapi/api/savelocation2.php 404',
+      'GET /courierapi/nuevaapi/api/rangedate.php 200',
     ]);
-    expect(await store.positions()).toHaveLength(2);
+    expect(await logging.positions()).toHaveLength(2);
   });
 
-  it('stays quiet by default', async () => {
-    const store = await DataStore.open(folder, DEFAULT_DEMO_PASSWORDS);
-    await store.appendPosition(position);
-    expect(
-      (await postJson(server.api('savelocation2.php'), { ...position, receivedAt: undefined })).status,
-    ).toBe(200);
+  it('are not printed by a server told not to log', async () => {
+    expect((await postJson(server.api('savelocation2.php'), position)).status).toBe(200);
     expect(lines).toEqual([]);
   });
 });

@@ -7,6 +7,8 @@ export type Answer = {
   readonly contentType: string;
   readonly body: Buffer | string;
   readonly headers?: Readonly<Record<string, string>>;
+  /** The server's console line for this request, in place of "<method> <path> <status>". */
+  readonly logLine?: string;
 };
 
 export const JSON_TYPE = 'application/json; charset=utf-8';

@@ -1,7 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdir, readdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { log } from '../src/core/log/log.ts';
 import { AppendLog } from './appendLog.ts';
 import { resolveDay } from './days.ts';
 import { Disk } from './disk.ts';
@@ -14,8 +13,6 @@ import { buildSeed, type DemoPasswords } from './seed.ts';
 export type ReportRow = { readonly pack: DocPack; readonly delivered: boolean };
 
 export type DataStoreOptions = {
-  /** Print one console line per recorded position, so a demo shows the tracking at work. */
-  readonly printPositions?: boolean;
   /** The writes of the data folder; a test passes one that fails like a full disk. */
   readonly disk?: Disk;
 };
@@ -44,15 +41,6 @@ async function folderEntries(path: string): Promise<string[]> {
 /** A registration's id as the server makes them (a UUID): nothing else names a folder of it. */
 const REGISTRATION_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
-/** The console line of a recorded position; the posted name is quoted, so it cannot forge lines. */
-export function positionLine(position: StoredPosition): string {
-  const gps = position.gps === '1' ? 'GPS 1' : `GPS ${position.gps} (desactivado)`;
-  return (
-    `Posición de courier ${position.iduser} (${JSON.stringify(position.namecourier)}): ` +
-    `${position.latitude}, ${position.longitude}, ${gps}`
-  );
-}
-
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /**
@@ -79,7 +67,7 @@ export class DataStore {
 
   private constructor(
     readonly dir: string,
-    private readonly options: DataStoreOptions,
+    options: DataStoreOptions,
   ) {
     this.disk = options.disk ?? new Disk();
     this.couriersFile = new JsonFile(join(dir, 'couriers.json'), this.disk);
@@ -357,10 +345,9 @@ export class DataStore {
     });
   }
 
-  /** Appends a position to the data folder, then prints it when the store was asked to. */
+  /** Appends a position to the data folder. */
   async appendPosition(position: StoredPosition): Promise<void> {
     await this.positionLog.append(JSON.stringify(position));
-    if (this.options.printPositions) log(positionLine(position));
   }
 
   async positions(): Promise<StoredPosition[]> {
