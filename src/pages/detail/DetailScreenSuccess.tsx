@@ -8,6 +8,7 @@ import { ChoiceBox } from './ChoiceBox.tsx';
 import { CountField } from './CountField.tsx';
 import { DetailBloc } from './DetailBloc.ts';
 import { DeleteImageEv, FormChangedEv, ImagePickerEv, SendDataEv } from './DetailEvent.ts';
+import { DetailStatus } from './DetailStatus.ts';
 import { DetailTopBar } from './DetailTopBar.tsx';
 import { dictateInto } from './dictation.ts';
 import { ImageStrip, PhotoStrip } from './ImageStrips.tsx';
@@ -21,10 +22,17 @@ export type DetailScreenProps = { readonly id: string; readonly nrodoc: string; 
 /** The document type whose registration records the kind of delivery, payment, counts and a signature. */
 export const VALUED_TYPE = '4';
 
+/** The statuses of the draft's read or a send still running. */
+const busyStatuses: ReadonlySet<DetailStatus> = new Set([
+  DetailStatus.initial,
+  DetailStatus.loading,
+  DetailStatus.closeModal,
+]);
+
 /** The registration form, in the layout of the document type; its values are the controller's. */
 export function DetailScreenSuccess({ id, nrodoc, fkType }: DetailScreenProps) {
   const bloc = useBloc(DetailBloc);
-  const { images, form } = useBlocState(bloc);
+  const { images, form, status } = useBlocState(bloc);
   const nav = useNav();
   const registry = useRegistry();
   const change = (changes: RegistrationChanges) => bloc.add(new FormChangedEv(changes));
@@ -39,7 +47,13 @@ export function DetailScreenSuccess({ id, nrodoc, fkType }: DetailScreenProps) {
   const sendData = () => bloc.add(new SendDataEv(bloc.state.form));
 
   return (
-    <div className="page-shell detail-page" data-testid="detail" data-id={id} data-fk-type={fkType}>
+    <div
+      className="page-shell detail-page"
+      data-testid="detail"
+      data-id={id}
+      data-fk-type={fkType}
+      aria-busy={busyStatuses.has(status)}
+    >
       <DetailTopBar nrodoc={nrodoc} onBack={() => Nav.pop(nav)} />
       <main className="detail-body">
         {valued ? (

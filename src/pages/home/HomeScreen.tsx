@@ -21,6 +21,13 @@ import { TrackingStatusIcon } from './tracking/TrackingMarks.tsx';
 import { useKeptGpsView } from './useKeptGpsView.ts';
 import '../../ui/iconButton.css';
 
+/** The statuses of a load or a logout still running. */
+const busyStatuses: ReadonlySet<HomeStatus> = new Set([
+  HomeStatus.initial,
+  HomeStatus.loading,
+  HomeStatus.closeModal,
+]);
+
 /** The "Pendientes" tab: the view the controller's status asks for, inside its listener. */
 export function HomeScreen() {
   const bloc = useBloc(HomeBloc);
@@ -84,6 +91,7 @@ export function HomeScreen() {
           onOpenSettings={() => tracking.conditions.openAppSettings()}
           onLogout={logoutbloc}
           onShowTracking={openTracking}
+          busy={busyStatuses.has(state.status)}
         />
       );
       break;
@@ -101,7 +109,7 @@ export function HomeScreen() {
           trackingOpener={trackingOpener}
           trackingBanner={trackingBanner}
           keptListLoadedAt={state.keptListLoadedAt}
-          loading={state.status === HomeStatus.initial || state.status === HomeStatus.loading}
+          loading={busyStatuses.has(state.status)}
         />
       );
   }

@@ -19,6 +19,8 @@ type HomeScreenFailureGPSProps = {
   readonly onLogout: () => void;
   /** Opens the tracking's health view, which tells every condition apart. */
   readonly onShowTracking?: () => void;
+  /** A load or a logout started from this view is under way. */
+  readonly busy?: boolean;
 };
 
 const actionLabels: Record<LocationAction, string> = { retry: 'Reintentar', openSettings: 'Abrir ajustes' };
@@ -31,6 +33,7 @@ export function HomeScreenFailureGPS({
   onOpenSettings,
   onLogout,
   onShowTracking,
+  busy = false,
 }: HomeScreenFailureGPSProps) {
   const view = locationProblemView(problem, hasSettingsPage);
   const [notice, setNotice] = useState('');
@@ -47,7 +50,7 @@ export function HomeScreenFailureGPS({
   };
 
   return (
-    <main className="home-problem" data-testid="home-gps">
+    <main className="home-problem" data-testid="home-gps" aria-busy={busy}>
       <TextSimple text={view.title} fontWeight={700} fontSize={18} />
       {UIVerticalSpace.md}
       <img className="home-problem__picture" src={assetUrl('assets/nogps.png')} alt="" width={200} />

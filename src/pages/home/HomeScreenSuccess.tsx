@@ -33,7 +33,10 @@ type HomeScreenSuccessProps = {
   readonly trackingBanner?: ReactNode;
   /** When the list shown was loaded, if the last refresh failed; null while it is fresh. */
   readonly keptListLoadedAt?: number | null;
-  /** The list is being loaded and none is shown yet: no count nor empty day is told meanwhile. */
+  /**
+   * A load (or a logout) is under way: the page says it is busy, and while no list is shown yet
+   * no count nor empty day is told.
+   */
   readonly loading?: boolean;
 };
 
@@ -174,7 +177,7 @@ export function HomeScreenSuccess({
   }
 
   return (
-    <main className="page-shell home-page" data-testid="home">
+    <main className="page-shell home-page" data-testid="home" aria-busy={loading}>
       <PullToRefresh onRefresh={reload} testId="home-pull">
         <header className="home-bar">
           {trackingOpener}
