@@ -60,12 +60,17 @@ export async function fillSignIn(page: Page, user: string, password: string): Pr
   await page.getByTestId('login-password').fill(password);
 }
 
+/** At the login of a page just opened, signs in as the demo courier, and waits for nothing more. */
+export async function submitDemoSignIn(page: Page): Promise<void> {
+  await waitForPath(page, '/login');
+  await fillSignIn(page, demoSignIn.user, demoSignIn.password);
+  await page.getByRole('button', { name: 'Continuar' }).click();
+}
+
 /** From a fresh phone to the main shell with the demo courier. */
 export async function signInAsDemo(harness: AppHarness, phone?: PhoneOptions): Promise<AppPage> {
   const app = await openApp(harness, phone);
-  await waitForPath(app.page, '/login');
-  await fillSignIn(app.page, demoSignIn.user, demoSignIn.password);
-  await app.page.getByRole('button', { name: 'Continuar' }).click();
+  await submitDemoSignIn(app.page);
   await waitForPath(app.page, '/principal');
   await app.page.getByTestId('principal').waitFor();
   return app;

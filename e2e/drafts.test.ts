@@ -12,6 +12,7 @@ import {
   storedFiles,
   storedRegistration,
   valuedItem,
+  waitForForm,
 } from './registrationFlows.ts';
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
@@ -22,8 +23,7 @@ const card = (page: Page, nrodoc: string) =>
 async function openItem(page: Page, nrodoc: string): Promise<void> {
   await waitForList(page);
   await page.getByRole('button', { name: nrodoc, exact: true }).click();
-  await page.getByTestId('detail').waitFor();
-  await openDialog(page, 'loading-dialog').waitFor({ state: 'detached' });
+  await waitForForm(page);
 }
 
 /** The drafts IndexedDB holds for a courier, read straight from the page's storage. */

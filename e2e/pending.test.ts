@@ -116,6 +116,7 @@ describe('the pending deliveries tab', () => {
     await expectAccessible(page);
     await saveScreenshot(page, 'pending-gps');
     await gps.getByRole('button', { name: 'Reintentar' }).click();
+    await page.locator('[data-testid="home-gps"][aria-busy="false"]').waitFor();
     await openDialog(page, 'loading-dialog').waitFor({ state: 'detached' });
     await gps.getByText('Permiso de ubicación denegado', { exact: true }).waitFor();
     expect(await pendingCards(page).count()).toBe(0);

@@ -27,9 +27,13 @@ export async function shownCount(page: Page): Promise<number> {
   return Number(text.slice(countPrefix.length));
 }
 
-/** Waits until the list is shown with no dialog over it; answers how many cards it has. */
+/**
+ * Waits until the list's load has ended (the page no longer says it is busy) and the list is
+ * shown with no dialog over it; answers how many cards it has. A tab shown again draws the
+ * session's last list at once, while its own load still runs: the count alone says nothing of it.
+ */
 export async function waitForList(page: Page): Promise<number> {
-  await page.getByTestId('home-count').waitFor();
+  await page.locator('[data-testid="home"][aria-busy="false"]').waitFor();
   await openDialog(page, 'loading-dialog').waitFor({ state: 'detached' });
   await expect.poll(async () => (await pendingCards(page).count()) === (await shownCount(page))).toBe(true);
   return shownCount(page);

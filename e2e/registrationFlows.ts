@@ -60,9 +60,14 @@ export async function openRegistration(
   const app = await signInAsDemo(harness, phone);
   await waitForList(app.page);
   await app.page.getByRole('button', { name: nrodoc, exact: true }).click();
-  await app.page.getByTestId('detail').waitFor();
-  await openDialog(app.page, 'loading-dialog').waitFor({ state: 'detached' });
+  await waitForForm(app.page);
   return app;
+}
+
+/** Waits until the registration form has read its draft (or the send has ended), no dialog over it. */
+export async function waitForForm(page: Page): Promise<void> {
+  await page.locator('[data-testid="detail"][aria-busy="false"]').waitFor();
+  await openDialog(page, 'loading-dialog').waitFor({ state: 'detached' });
 }
 
 /** A PNG of the given size with a coloured pattern (its bytes differ from one seed to another). */

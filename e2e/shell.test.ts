@@ -10,6 +10,7 @@ import {
   useAppHarness,
 } from './appFlows.ts';
 import type { PhoneOptions } from './harness.ts';
+import { waitForList } from './pendingFlows.ts';
 
 /** A phone that lets the app read its position, standing in Jesús María. */
 const phone: PhoneOptions = {
@@ -39,9 +40,14 @@ describe('the main shell', () => {
     const slot = tabSlot(page, label);
     await slot.getByRole('heading', { name: title, exact: true }).waitFor();
     await slot.getByText(number, { exact: true }).first().waitFor();
+    // "Pendientes" shows the session's last list at once, while its own load runs.
+    if (label === 'Pendientes') await waitForList(page);
     await expect.poll(() => allOpenDialogs(page).count()).toBe(0);
     expect(await tabButton(page, label).getAttribute('aria-current')).toBe('page');
   }
+
+  /** Waits until the app has sent `count` requests to an endpoint (its log line comes first). */
+  const expectRequestsTo = (php: string, count: number) => expect.poll(() => requestsTo(php)).toBe(count);
 
   async function show(page: Page, label: TabLabel, title: string, number: string): Promise<void> {
     await tabButton(page, label).click();
@@ -51,7 +57,7 @@ describe('the main shell', () => {
   it('builds "Pendientes" anew each time it is shown and keeps "Entregados" and "Reporte" once built', async () => {
     const { page } = await signInAsDemo(harness, phone);
     await shownWith(page, 'Pendientes', 'Pendientes', 'KV-241001');
-    expect(requestsTo('listaporcV2.php')).toBe(1);
+    await expectRequestsTo('listaporcV2.php', 1);
     // Only the first tab is built with the shell.
     expect(requestsTo('listdatecheck.php') + requestsTo('listreport.php')).toBe(0);
     for (const label of Object.keys(TABS) as TabLabel[]) {
@@ -64,16 +70,16 @@ describe('the main shell', () => {
     // Tapping the tab already shown changes nothing.
     await tabButton(page, 'Pendientes').click();
     await nextFrames(page);
-    expect(requestsTo('listaporcV2.php')).toBe(1);
+    await expectRequestsTo('listaporcV2.php', 1);
 
     await page.getByRole('textbox', { name: 'Buscar Número' }).fill('1003');
     await show(page, 'Entregados', 'Pedidos Entregados', 'KV-241008');
-    expect(requestsTo('listdatecheck.php')).toBe(1);
+    await expectRequestsTo('listdatecheck.php', 1);
     await expectAccessible(page);
     await saveScreenshot(page, 'shell-delivered');
 
     await show(page, 'Reporte', 'Reporte', 'KV-241001');
-    expect(requestsTo('listreport.php')).toBe(1);
+    await expectRequestsTo('listreport.php', 1);
     await expectAccessible(page);
     await saveScreenshot(page, 'shell-report');
 
@@ -85,18 +91,18 @@ describe('the main shell', () => {
 
     await show(page, 'Entregados', 'Pedidos Entregados', 'KV-241008');
     await show(page, 'Reporte', 'Reporte', 'KV-241001');
-    expect(requestsTo('listdatecheck.php')).toBe(1);
-    expect(requestsTo('listreport.php')).toBe(1);
+    await expectRequestsTo('listdatecheck.php', 1);
+    await expectRequestsTo('listreport.php', 1);
 
     // Back on "Pendientes": a new list, loaded again, and the search text gone with the old one.
     await show(page, 'Pendientes', 'Pendientes', 'KV-241001');
-    expect(requestsTo('listaporcV2.php')).toBe(2);
+    await expectRequestsTo('listaporcV2.php', 2);
     expect(await page.getByRole('textbox', { name: 'Buscar Número' }).inputValue()).toBe('');
     await show(page, 'Entregados', 'Pedidos Entregados', 'KV-241008');
     await show(page, 'Pendientes', 'Pendientes', 'KV-241001');
-    expect(requestsTo('listaporcV2.php')).toBe(3);
-    expect(requestsTo('listdatecheck.php')).toBe(1);
-    expect(requestsTo('listreport.php')).toBe(1);
+    await expectRequestsTo('listaporcV2.php', 3);
+    await expectRequestsTo('listdatecheck.php', 1);
+    await expectRequestsTo('listreport.php', 1);
   });
 
   it('a shell built anew after a reload starts again on "Pendientes" with only that tab', async () => {

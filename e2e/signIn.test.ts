@@ -14,6 +14,7 @@ import {
   saveScreenshot,
   shownText,
   signInAsDemo,
+  submitDemoSignIn,
   tapOutside,
   useAppHarness,
   waitForPath,
@@ -127,8 +128,11 @@ describe('signing in', () => {
 
   it('a rejected token explains itself at the login, once; a logout says nothing', async () => {
     harness.server.setFaults('listaporcV2', { status: 401 });
-    const { page } = await signInAsDemo(harness, phoneInLima);
-    await waitForPath(page, '/login');
+    // The shell may be left before it is ever drawn: only the locations shown are awaited.
+    const app = await openApp(harness, phoneInLima);
+    const { page } = app;
+    await submitDemoSignIn(page);
+    await expectPathsSince(app, markPaths(app), ['/login', '/principal', '/login']);
     const notice = page.getByTestId('login-notice');
     expect(await shownText(notice)).toBe(sessionExpired);
     expect(await page.getByRole('status').innerText()).toBe(sessionExpired);

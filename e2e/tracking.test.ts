@@ -31,13 +31,14 @@ describe('the tracking the courier can check', () => {
     await waitForList(page);
     await expect.poll(() => postsAt(harness, '-12.05', '-77.04'), { timeout: 15_000 }).toHaveLength(1);
     const view = await openTrackingView(page);
+    // Each row reads its condition when the view opens, and says "leyendo…" until it knows.
     await expect.poll(() => trackingRowText(page, 'post')).toMatch(/aceptada/);
-    expect(await trackingRowText(page, 'permission')).toContain('concedido');
-    expect(await trackingRowText(page, 'gps')).toContain('activado');
+    await expect.poll(() => trackingRowText(page, 'permission')).toContain('concedido');
+    await expect.poll(() => trackingRowText(page, 'gps')).toContain('activado');
     for (const id of ['battery', 'notifications', 'service']) {
-      expect(await trackingRowText(page, id)).toContain(notInBrowser);
+      await expect.poll(() => trackingRowText(page, id)).toContain(notInBrowser);
     }
-    expect(await trackingRowText(page, 'position')).toMatch(/hace .*precisión \d+ m/s);
+    await expect.poll(() => trackingRowText(page, 'position')).toMatch(/hace .*precisión \d+ m/s);
     expect(await trackingRowText(page, 'post')).toContain('ningún envío fallido');
     // A browser offers no fix for what it cannot know: only "Cerrar".
     expect(await view.getByRole('button').allInnerTexts()).toEqual(['Cerrar']);

@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { demoSignIn, fillSignIn, waitForPath } from './appFlows.ts';
+import { submitDemoSignIn, waitForPath } from './appFlows.ts';
 import type { AppHarness, AppPage, PhoneOptions } from './harness.ts';
 
 /**
@@ -13,9 +13,7 @@ export async function signInAsDemoAt(
 ): Promise<AppPage> {
   const app = await harness.newPage(phone);
   await app.page.goto(`${harness.server.url}${query}`);
-  await waitForPath(app.page, '/login');
-  await fillSignIn(app.page, demoSignIn.user, demoSignIn.password);
-  await app.page.getByRole('button', { name: 'Continuar' }).click();
+  await submitDemoSignIn(app.page);
   await waitForPath(app.page, '/principal');
   await app.page.getByTestId('principal').waitFor();
   return app;

@@ -1,5 +1,5 @@
 import { describe, it } from 'vitest';
-import { demoSignIn, fillSignIn, signInAsDemo, useAppHarness, waitForPath } from './appFlows.ts';
+import { signInAsDemo, submitDemoSignIn, useAppHarness, waitForPath } from './appFlows.ts';
 import type { AppHarness, AppPage } from './harness.ts';
 import { expectOnePostAt, trackedPhone, waitForList } from './pendingFlows.ts';
 
@@ -11,8 +11,7 @@ import { expectOnePostAt, trackedPhone, waitForList } from './pendingFlows.ts';
 async function movedWhileSignedOut(harness: AppHarness, app: AppPage, latitude: number, longitude: number) {
   const { page } = app;
   await app.moveTo({ latitude, longitude });
-  await fillSignIn(page, demoSignIn.user, demoSignIn.password);
-  await page.getByRole('button', { name: 'Continuar' }).click();
+  await submitDemoSignIn(page);
   await waitForPath(page, '/principal');
   await waitForList(page);
   await expectOnePostAt(harness, String(latitude), String(longitude));
