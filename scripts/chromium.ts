@@ -1,19 +1,18 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { debianPackage, installCommand, onPath } from './debianPackages.ts';
+
+const chromium = debianPackage('chromium');
 
 /** Chromium comes from the system (Debian's package on CI); CHROMIUM_PATH overrides the lookup. */
 export function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
+  const fromEnv = process.env[chromium.variable];
   if (fromEnv) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found && existsSync(found)) return found;
-    } catch {
-      // not on PATH, try the next name
-    }
+  for (const name of chromium.commands) {
+    const found = onPath(name);
+    if (found) return found;
   }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  throw new Error(
+    `Chromium not found: install it (${installCommand([chromium.name])}) or set ${chromium.variable}`,
+  );
 }
 
 /** Flags that keep a headless Chromium quiet on a machine without outside network. */

@@ -2,13 +2,12 @@
 // were compiled with) and Debian's JUnit 4, and run with JUnitCore on this machine's JDK.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { basename, join, relative } from 'node:path';
+import { packageFile } from '../debianPackages.ts';
 import type { AndroidProject } from './project.ts';
-import { filesUnder, javacOptions, outDir, run, type StepResult } from './tools.ts';
+import { filesUnder, javacOptions, missingFiles, outDir, run, type StepResult } from './tools.ts';
 
-export const junitJars = [
-  process.env.JUNIT_JAR ?? '/usr/share/java/junit4.jar',
-  process.env.HAMCREST_JAR ?? '/usr/share/java/hamcrest-core.jar',
-];
+const junitPackages = ['junit4', 'libhamcrest-java'] as const;
+export const junitJars = junitPackages.map(packageFile);
 
 /** Long enough for tests against a local HTTP server; a hung test must not hang the check. */
 const runLimitMs = 10 * 60 * 1000;
@@ -41,9 +40,8 @@ export function junit(
 ): JUnitResult {
   const files = filesUnder(testSourceDir(project), /\.java$/);
   if (files.length === 0) return { ok: true, output: 'no JUnit tests under app/src/test/java', tests: [] };
-  const missing = junitJars.filter((jar) => !existsSync(jar));
-  if (missing.length > 0)
-    return { ok: false, output: `${missing.join(', ')} missing (apt-get install junit4)`, tests: [] };
+  const missing = missingFiles(junitPackages);
+  if (missing) return { ok: false, output: missing, tests: [] };
 
   const dir = join(outDir(project), 'junit');
   rmSync(dir, { recursive: true, force: true });

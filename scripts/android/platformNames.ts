@@ -8,7 +8,7 @@ import { blankComments, lineAt } from './javaSource.ts';
 import { appManifestPath } from './manifest.ts';
 import { type AndroidProject, repoRoot } from './project.ts';
 import { foregroundServiceTypes } from './requirements.ts';
-import { appJavaFiles, filesUnder, frameworkRes, stubJavaDir } from './tools.ts';
+import { appJavaFiles, filesUnder, frameworkRes, missingFiles, notInstalled, stubJavaDir } from './tools.ts';
 import { childElements, descendants, parseXml } from './xml.ts';
 
 /**
@@ -81,10 +81,14 @@ let cached: PlatformNames | undefined;
 /** The permissions and actions the framework's manifest declares, with the tables above. */
 export function platformNames(apk = frameworkRes): PlatformNames {
   if (cached !== undefined && apk === frameworkRes) return cached;
+  const noFramework = apk === frameworkRes ? missingFiles(['android-framework-res']) : undefined;
+  if (noFramework) throw new Error(noFramework);
   const dump = spawnSync('aapt', ['dump', 'xmltree', apk, 'AndroidManifest.xml'], {
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
   });
+  if ((dump.error as NodeJS.ErrnoException | undefined)?.code === 'ENOENT')
+    throw new Error(notInstalled('aapt'));
   if (dump.status !== 0) throw new Error(`aapt could not read ${apk}: ${dump.stderr || dump.error?.message}`);
   const permissions = new Set(Object.keys(newerPermissions).map((p) => `android.permission.${p}`));
   const actions = new Set(otherActions);

@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { commandPackage, installCommand, type PackageName, packageFile } from '../debianPackages.ts';
 import type { AndroidProject } from './project.ts';
 import { resDirs } from './resources.ts';
 import { childElements, cloneElement, serializeXml, type XmlElement } from './xml.ts';
@@ -12,11 +13,23 @@ const here = dirname(fileURLToPath(import.meta.url));
 export const stubJavaDir = join(here, 'stubs/java');
 export const stubResDir = join(here, 'stubs/res');
 
-export const frameworkRes =
-  process.env.ANDROID_FRAMEWORK_RES ?? '/usr/share/android-framework-res/framework-res.apk';
-export const orgJsonJar = process.env.ANDROID_JSON_JAR ?? '/usr/share/java/com.android.json.jar';
+export const frameworkRes = packageFile('android-framework-res');
+export const orgJsonJar = packageFile('libandroid-json-java');
 
 export type StepResult = { readonly ok: boolean; readonly output: string };
+
+/** A command of the list that is not on this machine, with what installs it. */
+export function notInstalled(command: string): string {
+  const pkg = commandPackage(command);
+  return `${command} is not installed${pkg ? ` (${installCommand([pkg])})` : ''}`;
+}
+
+/** Files of the list that are not on this machine (none: undefined), with what installs them. */
+export function missingFiles(packages: readonly PackageName[]): string | undefined {
+  const missing = packages.filter((pkg) => !existsSync(packageFile(pkg)));
+  if (missing.length === 0) return undefined;
+  return `${missing.map(packageFile).join(', ')} missing (${installCommand(missing)})`;
+}
 
 export function run(
   command: string,
@@ -31,7 +44,7 @@ export function run(
   });
   if (result.error) {
     const missing = (result.error as NodeJS.ErrnoException).code === 'ENOENT';
-    if (missing) return { ok: false, output: `${command} is not installed` };
+    if (missing) return { ok: false, output: notInstalled(command) };
     const timedOut = (result.error as NodeJS.ErrnoException).code === 'ETIMEDOUT';
     return {
       ok: false,
@@ -135,6 +148,8 @@ export function aaptLink(
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   const manifestFile = join(dir, 'AndroidManifest.xml');
+  const noFramework = missingFiles(['android-framework-res']);
+  if (noFramework) return { ok: false, output: noFramework, manifestFile, generated: [] };
   writeFileSync(manifestFile, serializeXml(manifestForFramework(manifest, knownServiceTypes)));
   const generated = join(dir, 'gen');
   mkdirSync(generated);
@@ -195,8 +210,8 @@ export function javac(
   const paths = { classes, classpath: [base, orgJsonJar] };
   if (files.length === 0)
     return { ok: false, output: 'no Java files under app/src/main/java', files, ...paths };
-  if (!existsSync(orgJsonJar))
-    return { ok: false, output: `${orgJsonJar} is missing (libandroid-json-java)`, files, ...paths };
+  const noOrgJson = missingFiles(['libandroid-json-java']);
+  if (noOrgJson) return { ok: false, output: noOrgJson, files, ...paths };
 
   const support = [
     ...filesUnder(stubJavaDir, /\.java$/),
