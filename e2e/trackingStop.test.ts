@@ -1,5 +1,13 @@
-import { describe, it } from 'vitest';
-import { signInAsDemo, submitDemoSignIn, useAppHarness, waitForPath } from './appFlows.ts';
+import { describe, expect, it } from 'vitest';
+import {
+  expectAccessible,
+  saveScreenshot,
+  shownText,
+  signInAsDemo,
+  submitDemoSignIn,
+  useAppHarness,
+  waitForPath,
+} from './appFlows.ts';
 import type { AppHarness, AppPage } from './harness.ts';
 import { expectOnePostAt, trackedPhone, waitForList } from './pendingFlows.ts';
 
@@ -28,6 +36,32 @@ describe('the tracking ends with the session', () => {
     await page.getByRole('button', { name: 'Cerrar sesión' }).click();
     await waitForPath(page, '/login');
     await movedWhileSignedOut(harness, app, -12.071, -77.061);
+  });
+
+  it('without a connection the courier signs out on this phone alone, and nothing is posted after', async () => {
+    const app = await signInAsDemo(harness, trackedPhone);
+    const { page } = app;
+    await waitForList(page);
+    await expectOnePostAt(harness, '-12.05', '-77.04');
+    await page.context().setOffline(true);
+    await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+    const question = page.getByRole('alertdialog', { name: 'Cerrar sesión' });
+    expect(await shownText(question.locator('#logout-question'))).toBe(
+      'No se pudo cerrar sesión en el servidor. ¿Cerrar sesión solo en este teléfono?',
+    );
+    await expectAccessible(page);
+    await saveScreenshot(page, 'logout-offline-question');
+
+    // "Cancelar" keeps the courier signed in, on the list.
+    await question.getByRole('button', { name: 'Cancelar', exact: true }).click();
+    await question.waitFor({ state: 'detached' });
+    await waitForList(page);
+
+    await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+    await question.getByRole('button', { name: 'Cerrar sesión aquí', exact: true }).click();
+    await waitForPath(page, '/login');
+    await page.context().setOffline(false);
+    await movedWhileSignedOut(harness, app, -12.091, -77.081);
   });
 
   it('posts nothing after the server rejects the token', async () => {

@@ -598,7 +598,6 @@ describe('HomeBloc logging out', () => {
   });
 
   it.each([
-    ['refused', () => ({ ok: false, message: 'Unknown error' })],
     ['refused with 403', () => ({ ok: false, message: 'Forbidden', status: 403 })],
     ['refused with 500', () => ({ ok: false, message: 'Internal Server Error', status: 500 })],
     ['thrown against its promise', () => Promise.reject(new Error('boom'))],
@@ -617,6 +616,34 @@ describe('HomeBloc logging out', () => {
     manager.locationUpdates.push(position(1, 1));
     expect(api.calls.location).toHaveLength(1);
   });
+
+  it.each([
+    ['without an answer', { ok: false, message: 'HttpFailure: no connection' }],
+    ['with a failure in the phone', { ok: false, message: 'HttpFailure: time-out', status: -1 }],
+  ])(
+    'a logout %s asks whether to end it on this phone alone; so confirmed, it signs out without the server',
+    async (_case, answer) => {
+      const { api, storage, manager, states, send, reasons } = setUp();
+      api.pendingAnswers.push(loadOk());
+      api.logoutAnswers.push(answer);
+      await send(new InitEv(), new LogoutEv());
+      expect(states.slice(3).map((s) => s.status)).toEqual([
+        HomeStatus.loading,
+        HomeStatus.closeModal,
+        HomeStatus.confirmLocalLogout,
+      ]);
+      expect(reasons).toEqual([]);
+      expect(storage.entries.get(storageKeys.userData)).toBe(record);
+
+      await send(new LogoutEv(true, true));
+      expect(api.calls.logout).toEqual(['57']);
+      expect(reasons).toEqual(['logout']);
+      expect(states.at(-1)?.status).toBe(HomeStatus.logout);
+      expect(storage.entries.size).toBe(0);
+      manager.locationUpdates.push(position(1, 1));
+      expect(api.calls.location).toEqual([]);
+    },
+  );
 
   it.each([
     ['missing', (storage: FakeStorage) => storage.entries.delete(storageKeys.userData)],

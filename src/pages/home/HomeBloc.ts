@@ -176,14 +176,18 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       await emit.closeModal(() => this.state.copyWith(HomeStatus.confirmLogout, { draftCount }));
       return;
     }
-    let signedOut: boolean;
+    let outcome: ServerLogout;
     try {
-      signedOut = await this._logOutOnServer();
+      outcome = event.onThisPhoneOnly ? 'ended' : await this._logOutOnServer();
     } catch (error) {
       log(`Error en _onLogoutEv: ${loggable(error)}`);
-      signedOut = false;
+      outcome = 'refused';
     }
-    if (!signedOut) {
+    if (outcome === 'unreachable') {
+      await emit.closeModal(() => this.state.copyWith(HomeStatus.confirmLocalLogout));
+      return;
+    }
+    if (outcome === 'refused') {
       await emit.closeModal(() => this.state.copyWith(HomeStatus.failure, { appError: homeErrors.logout }));
       return;
     }
@@ -214,24 +218,29 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   }
 
   /**
-   * Whether the phone may consider the courier signed out: the server accepted the logout or
-   * refused it with 401, or there is no readable session to sign out of (nothing to send, and a record nobody can use).
+   * Whether the phone may consider the courier signed out ("ended"): the server accepted the
+   * logout or refused it with 401, or there is no readable session to sign out of (nothing to
+   * send, and a record nobody can use). "unreachable" when no answer came at all.
    */
-  private async _logOutOnServer(): Promise<boolean> {
+  private async _logOutOnServer(): Promise<ServerLogout> {
     let session: Session;
     try {
       session = await readSession(this._storage);
     } catch (error) {
       if (!(error instanceof SessionUnreadable)) throw error;
       log(`Cierre de sesión sin registro de sesión legible: ${loggable(error)}`);
-      return true;
+      return 'ended';
     }
     const { ok, message, status } = await this._api.logout(session.idcourier);
     log(message ?? 'null');
     // A 401 says the server holds no valid session for the courier: there is nothing left to end.
-    return ok || status === 401;
+    if (ok || status === 401) return 'ended';
+    return status === undefined || status <= 0 ? 'unreachable' : 'refused';
   }
 }
+
+/** How the server's side of a logout went. */
+type ServerLogout = 'ended' | 'refused' | 'unreachable';
 
 /** The state a new tab starts from: the session's last list, marked when its refresh had failed. */
 function heldState(held: HeldPendingList | null): HomeState {

@@ -10,9 +10,15 @@ export class SearchAdvancedEv extends HomeEvent {
   }
 }
 
-/** Ends the session; with drafts present the courier is asked first, unless `confirmed`. */
+/**
+ * Ends the session; with drafts present the courier is asked first, unless `confirmed`. With
+ * `onThisPhoneOnly` the server is not asked: its session is left to expire.
+ */
 export class LogoutEv extends HomeEvent {
-  constructor(readonly confirmed = false) {
+  constructor(
+    readonly confirmed = false,
+    readonly onThisPhoneOnly = false,
+  ) {
     super();
   }
 }

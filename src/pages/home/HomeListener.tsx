@@ -7,13 +7,15 @@ import type { HomeBloc } from './HomeBloc.ts';
 import { LogoutEv } from './HomeEvent.ts';
 import type { HomeState } from './HomeState.ts';
 import { HomeStatus } from './HomeStatus.ts';
-import { askBeforeLogout } from './LogoutQuestion.tsx';
+import { askBeforeLogout, askLocalLogout } from './LogoutQuestion.tsx';
 
 /** The way back to the login, and the question before it (the loading dialog is `useLoadingDialog`'s). */
 export function onHomeState(nav: AppNavigator, state: HomeState, bloc: HomeBloc): void {
   if (state.status === HomeStatus.logout) nav.go(RouteName.LOGIN);
   if (state.status === HomeStatus.confirmLogout)
     askBeforeLogout(nav, state.draftCount, () => bloc.add(new LogoutEv(true)));
+  if (state.status === HomeStatus.confirmLocalLogout)
+    askLocalLogout(nav, () => bloc.add(new LogoutEv(true, true)));
 }
 
 export function HomeListener({ bloc, children }: { bloc: HomeBloc; children: ReactNode }) {

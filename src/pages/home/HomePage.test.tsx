@@ -268,12 +268,37 @@ describe('HomePage', () => {
 
   it('a refused logout closes the dialog and shows what failed', async () => {
     const { api, nav } = renderHome(ok(ten));
-    api.logoutAnswers.push({ ok: false, message: 'Unknown error' });
+    api.logoutAnswers.push({ ok: false, message: 'Internal Server Error', status: 500 });
     await waitFor(() => expect(cards()).toHaveLength(10));
     fireEvent.click(screen.getByRole('button', { name: 'Cerrar sesión' }));
     const failure = await screen.findByTestId('home-failure');
     expect(within(failure).getByText(homeErrors.logout.title)).toBeTruthy();
     expect(nav.modals).toEqual([]);
+  });
+
+  it('a logout that reaches no server asks to end it here; "Cancelar" keeps the list, "Cerrar sesión aquí" leaves', async () => {
+    const { api, nav, storage } = renderHome(ok(ten));
+    await waitFor(() => expect(cards()).toHaveLength(10));
+    const askAndAnswer = async (answer: string) => {
+      api.logoutAnswers.push({ ok: false, message: 'HttpFailure: no connection' });
+      fireEvent.click(screen.getByRole('button', { name: 'Cerrar sesión' }));
+      await waitFor(() => expect(nav.calls.at(-1)).toBe('modal logout-question'));
+      const question = render(<div>{nav.modals.at(-1)?.content}</div>);
+      expect(question.container.textContent).toContain(
+        'No se pudo cerrar sesión en el servidor. ¿Cerrar sesión solo en este teléfono?',
+      );
+      fireEvent.click(within(question.container).getByRole('button', { name: answer }));
+      question.unmount();
+    };
+    await askAndAnswer('Cancelar');
+    expect(nav.modals).toEqual([]);
+    expect(cards()).toHaveLength(10);
+    expect(storage.entries.size).toBeGreaterThan(0);
+    await askAndAnswer('Cerrar sesión aquí');
+    await waitFor(() => expect(nav.calls.at(-1)).toBe('go LOGIN'));
+    // Asked once for each press: the phone alone ends the session.
+    expect(api.calls.logout).toEqual(['57', '57']);
+    expect(storage.entries.size).toBe(0);
   });
 
   it('a failed pull keeps the list, its search and logout under the banner; its "Reintentar" brings the fresh list', async () => {

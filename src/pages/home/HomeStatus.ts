@@ -9,5 +9,7 @@ export const HomeStatus = {
   logout: 'HomeStatus.logout',
   /** The courier has unsent registrations: asked before the logout deletes them. */
   confirmLogout: 'HomeStatus.confirmLogout',
+  /** The server could not be reached to end the session: asked whether to end it on the phone alone. */
+  confirmLocalLogout: 'HomeStatus.confirmLocalLogout',
 } as const;
 export type HomeStatus = (typeof HomeStatus)[keyof typeof HomeStatus];

@@ -7,15 +7,17 @@ export const logoutQuestionText = (count: number) =>
     ? 'Tienes 1 registro sin enviar. Si cierras sesión se borrará.'
     : `Tienes ${count} registros sin enviar. Si cierras sesión se borrarán.`;
 
-function Question({
-  count,
-  onCancel,
-  onConfirm,
-}: {
-  count: number;
-  onCancel: () => void;
-  onConfirm: () => void;
-}) {
+export const localLogoutQuestionText =
+  'No se pudo cerrar sesión en el servidor. ¿Cerrar sesión solo en este teléfono?';
+
+type QuestionProps = {
+  readonly text: string;
+  readonly confirmLabel: string;
+  readonly onCancel: () => void;
+  readonly onConfirm: () => void;
+};
+
+function Question({ text, confirmLabel, onCancel, onConfirm }: QuestionProps) {
   return (
     <div
       className="custom-dialog"
@@ -25,30 +27,28 @@ function Question({
     >
       <TextSimple text="Cerrar sesión" fontWeight={700} textAlign="start" className="custom-dialog__title" />
       <div className="custom-dialog__content" id="logout-question">
-        <TextSimple text={logoutQuestionText(count)} />
+        <TextSimple text={text} />
       </div>
       <div className="custom-dialog__actions">
         <button type="button" className="custom-dialog__ok" onClick={onCancel}>
           Cancelar
         </button>
         <button type="button" className="custom-dialog__ok" onClick={onConfirm}>
-          Cerrar sesión
+          {confirmLabel}
         </button>
       </div>
     </div>
   );
 }
 
-/**
- * Asks before a logout deletes the courier's unsent registrations. A tap outside does not close
- * it; "Cancelar" keeps everything, "Cerrar sesión" goes on with the logout.
- */
-export function askBeforeLogout(nav: AppNavigator, count: number, confirm: () => void): void {
+/** Shows a logout question; a tap outside does not close it, "Cancelar" keeps everything. */
+function ask(nav: AppNavigator, text: string, confirmLabel: string, confirm: () => void): void {
   nav.showModal({
     kind: 'dialog',
     content: (
       <Question
-        count={count}
+        text={text}
+        confirmLabel={confirmLabel}
         onCancel={() => Nav.pop(nav)}
         onConfirm={() => {
           Nav.pop(nav);
@@ -59,4 +59,17 @@ export function askBeforeLogout(nav: AppNavigator, count: number, confirm: () =>
     dismissible: false,
     testId: 'logout-question',
   });
+}
+
+/** Asks before a logout deletes the courier's unsent registrations; "Cerrar sesión" goes on with it. */
+export function askBeforeLogout(nav: AppNavigator, count: number, confirm: () => void): void {
+  ask(nav, logoutQuestionText(count), 'Cerrar sesión', confirm);
+}
+
+/**
+ * Asks, when the server could not be reached, whether to end the session on this phone alone
+ * (the server's session is then left to expire).
+ */
+export function askLocalLogout(nav: AppNavigator, confirm: () => void): void {
+  ask(nav, localLogoutQuestionText, 'Cerrar sesión aquí', confirm);
 }

@@ -6,6 +6,7 @@ const underWay: ReadonlySet<HomeStatus> = new Set([
   HomeStatus.loading,
   HomeStatus.closeModal,
   HomeStatus.confirmLogout,
+  HomeStatus.confirmLocalLogout,
   HomeStatus.logout,
 ]);
 
