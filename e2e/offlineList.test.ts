@@ -16,6 +16,7 @@ import {
 } from './appFlows.ts';
 import type { AppHarness } from './harness.ts';
 import {
+  expectOnePostAt,
   pendingCards,
   pullDown,
   searchField,
@@ -99,6 +100,8 @@ describe('the pending list without a connection', () => {
     await failure.getByText(failureTexts.unreachable, { exact: true }).waitFor();
     expect(await failure.getByTestId('home-failure-code').count()).toBe(0);
     expect(await failure.innerText()).not.toMatch(/HttpFailure|api|500/);
+    // The list failing does not leave the courier untracked.
+    await expectOnePostAt(harness, '-12.05', '-77.04');
     await expectAccessible(page);
     await saveScreenshot(page, 'pending-failure-offline');
 

@@ -200,13 +200,44 @@ describe('HomeBloc loading the list', () => {
     ]);
   });
 
-  it('with the GPS off a server error still wins, and the location service is not asked', async () => {
-    const { api, manager, states, send } = setUp();
+  it.each([
+    ['answered with a 500', loadError(500, 'Internal Server Error')],
+    ['failed in the phone', loadError(-1, 'HttpFailure: no connection')],
+  ])(
+    'a first load %s shows its failure and still starts the tracking, which posts',
+    async (_case, answer) => {
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      const { api, manager, states, send } = setUp();
+      api.pendingAnswers.push(answer);
+      await send(new InitEv());
+      expect(states.at(-1)?.status).toBe(HomeStatus.failure);
+      expect(manager.calls).toEqual([
+        'initializeService',
+        'startService',
+        'startLocationTracking',
+        'disableBatteryOptimizations',
+      ]);
+      manager.locationUpdates.push(position(3, 4));
+      expect(posts(api)).toEqual(['3.0,4.0,1']);
+    },
+  );
+
+  it('with the GPS off a failed load still shows its failure, not the GPS view, and starts no tracking', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { api, manager, states, send, subscriptions } = setUp();
     manager.initializeAnswer = LocationError.gpsDisabled;
     api.pendingAnswers.push(loadError(500, 'timeout'));
     await send(new InitEv());
     expect(states.at(-1)?.status).toBe(HomeStatus.failure);
-    expect(manager.calls).toEqual([]);
+    expect(manager.calls).toEqual(['initializeService']);
+    expect(subscriptions.size).toBe(0);
+  });
+
+  it('a 401 starts no tracking: the sign-out stops it', async () => {
+    const { api, manager, send } = setUp();
+    api.pendingAnswers.push(loadError(401, 'Unauthorized'));
+    await send(new InitEv());
+    expect(manager.calls).toEqual(['stopLocationTracking', 'stopService']);
   });
 
   it.each([

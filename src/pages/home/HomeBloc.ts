@@ -1,6 +1,9 @@
 import { Bloc, type Emitter } from '../../core/bloc/bloc.ts';
 import type { IDraftStore } from '../../core/drafts/IDraftStore.ts';
-import type { IforegroundServiceManager } from '../../core/foregroundService/IforegroundServiceManager.ts';
+import type {
+  IforegroundServiceManager,
+  LocationError,
+} from '../../core/foregroundService/IforegroundServiceManager.ts';
 import type { IApiServices } from '../../core/http/IApiServices.ts';
 import { log } from '../../core/log/log.ts';
 import { AppError } from '../../core/model/AppError.ts';
@@ -86,27 +89,27 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
           return;
         }
         log(`La lista no se pudo cargar: ${String(error)}`);
+        // The courier is tracked all the same: the list failing says nothing of the phone's
+        // position. The kept list or the failure view stays on screen, whatever the GPS says.
+        const tracked = await this._startTracking(session, signOuts);
+        if (tracked === 'signedOut') {
+          await emit.closeModal(() => this.state.copyWith(HomeStatus.logout));
+          return;
+        }
         await this._failedLoad(emit, error === null ? homeErrors.load : listError(error), session.idcourier);
         return;
       }
 
-      const locationError = await this._locationManager.initializeService();
-      if (locationError !== null) {
-        log(`Servicio de ubicación no disponible: ${String(locationError)}`);
-        const locationProblem = locationProblemOf(locationError);
-        await emit.closeModal(() => this.state.copyWith(HomeStatus.errorGPS, { locationProblem }));
-        return;
-      }
-      // A start that fails is in the tracking record, which the tracking view shows; the list
-      // is shown all the same.
-      if (this._signOut.count === signOuts) await this._tracking.start(session);
-      if (this._signOut.count !== signOuts) {
-        // Signed out meanwhile: the sign-out's stop may have come before this start.
-        await this._tracking.stop();
+      const tracked = await this._startTracking(session, signOuts);
+      if (tracked === 'signedOut') {
         await emit.closeModal(() => this.state.copyWith(HomeStatus.logout));
         return;
       }
-      await this._locationManager.disableBatteryOptimizations();
+      if (tracked !== 'started') {
+        const locationProblem = locationProblemOf(tracked);
+        await emit.closeModal(() => this.state.copyWith(HomeStatus.errorGPS, { locationProblem }));
+        return;
+      }
 
       this._setFull(pending);
       this._lastList.loaded(pending, session.name);
@@ -131,6 +134,27 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       }
       await this._failedLoad(emit, homeErrors.load);
     }
+  }
+
+  /**
+   * The location service's first step, then the tracking start and the battery exemption: what
+   * kept the tracking from starting, if it is the location service or a sign-out meanwhile. A
+   * start that fails otherwise is in the tracking record, which the banner and the health view show.
+   */
+  private async _startTracking(session: Session, signOuts: number): Promise<TrackingOutcome> {
+    const locationError = await this._locationManager.initializeService();
+    if (locationError !== null) {
+      log(`Servicio de ubicación no disponible: ${String(locationError)}`);
+      return locationError;
+    }
+    if (this._signOut.count === signOuts) await this._tracking.start(session);
+    if (this._signOut.count !== signOuts) {
+      // Signed out meanwhile: the sign-out's stop may have come before this start.
+      await this._tracking.stop();
+      return 'signedOut';
+    }
+    await this._locationManager.disableBatteryOptimizations();
+    return 'started';
   }
 
   private _setFull(pending: readonly Pendingslist[]): void {
@@ -238,6 +262,9 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     return status === undefined || status <= 0 ? 'unreachable' : 'refused';
   }
 }
+
+/** How a tracking start ended: started, stopped by a sign-out, or the location service's error. */
+type TrackingOutcome = 'started' | 'signedOut' | LocationError;
 
 /** How the server's side of a logout went. */
 type ServerLogout = 'ended' | 'refused' | 'unreachable';
