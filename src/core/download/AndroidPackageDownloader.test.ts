@@ -13,7 +13,7 @@ const request: PackageDownloadRequest = {
   openWhenDone: true,
   showBackgroundMessage: true,
 };
-const uri = 'file:///storage/emulated/0/Android/data/app/cache/KorvanUpdate_1.1.0.apk';
+const uri = 'file:///storage/emulated/0/Android/data/app/cache/updates/KorvanUpdate_1.1.0.apk';
 
 /** Plugins that record their calls; the transfer ends when the test says so. */
 function fakePlugins() {
@@ -27,8 +27,15 @@ function fakePlugins() {
   let visible = true;
   let showApp: () => void = () => {};
   const extras: unknown[] = [];
+  const folders = new Set<string>();
   const plugins: DownloadPlugins = {
     filesystem: {
+      // As the plugin does, refuses to make a folder that is there already.
+      mkdir: async (options) => {
+        calls.push(`mkdir ${options.directory} ${options.path} recursive=${options.recursive}`);
+        if (folders.has(options.path)) throw new Error('Directory exists');
+        folders.add(options.path);
+      },
       getUri: async (options) => {
         calls.push(`getUri ${options.directory} ${options.path}`);
         return { uri };
@@ -113,7 +120,8 @@ describe('AndroidPackageDownloader', () => {
     expect(fake.calls).toEqual([
       'channel package_download importance=2',
       `notify ${downloadTexts.title} | ${downloadTexts.background} | ongoing=true icon=launcher_icon`,
-      'getUri EXTERNAL_CACHE KorvanUpdate_1.1.0.apk',
+      'mkdir EXTERNAL_CACHE updates recursive=true',
+      'getUri EXTERNAL_CACHE updates/KorvanUpdate_1.1.0.apk',
       `downloadFile ${request.url} -> ${uri} progress=true`,
       `notify ${downloadTexts.title} | 12 % | ongoing=true icon=launcher_icon`,
       `notify ${downloadTexts.title} | 100 % | ongoing=true icon=launcher_icon`,
@@ -150,7 +158,7 @@ describe('AndroidPackageDownloader', () => {
     await vi.waitFor(() => expect(opened()).toEqual([`open ${uri} ${apkMimeType}`]));
   });
 
-  it('a failed transfer is told by its notification, opens nothing, and a new attempt can start', async () => {
+  it('a failed transfer is told by its notification, opens nothing, and a new attempt can start in the folder it made', async () => {
     const fake = fakePlugins();
     const downloader = new AndroidPackageDownloader(fake.plugins);
     await downloader.download(request);

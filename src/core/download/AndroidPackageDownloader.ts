@@ -19,7 +19,7 @@ import {
 
 /** The parts of the plugins the download uses; tests hand in fakes. */
 export type DownloadPlugins = {
-  readonly filesystem: Pick<FilesystemPlugin, 'getUri'>;
+  readonly filesystem: Pick<FilesystemPlugin, 'getUri' | 'mkdir'>;
   readonly fileTransfer: Pick<FileTransferPlugin, 'downloadFile' | 'addListener'>;
   readonly fileOpener: Pick<FileOpenerPlugin, 'open'>;
   readonly notifications: Pick<LocalNotificationsPlugin, 'schedule' | 'createChannel'> & {
@@ -54,13 +54,19 @@ export const downloadTexts = {
   installerFailedBody: 'Vuelve a intentar la descarga.',
 } as const;
 
+/**
+ * The folder of the app's external cache the package is downloaded into: the only folder that
+ * the file opener's provider hands to other apps (`res/xml/file_opener_paths.xml`).
+ */
+export const downloadFolder = 'updates';
+
 /** A quiet channel: progress updates must not ring on every step. */
 const channelId = 'package_download';
 const progressStep = 5;
 let nextNotificationId = 41_000;
 
 /**
- * Downloads the package into the app's external cache with a progress notification, then
+ * Downloads the package into a folder of the app's external cache with a progress notification, then
  * hands it to the system's installer once the app is on screen (Android 10+ refuses to open it
  * from the background); a tap on the "Descarga completa" notification opens it too. A second
  * request for a file still downloading joins the running one, so two transfers never write the
@@ -111,9 +117,13 @@ export class AndroidPackageDownloader extends IPackageDownloader {
         reported = percent;
         void notify(downloadTexts.title, `${percent} %`, true);
       });
+      // A folder that is there already is refused, which is no failure.
+      await this._plugins.filesystem
+        .mkdir({ directory: Directory.ExternalCache, path: downloadFolder, recursive: true })
+        .catch(() => {});
       const { uri } = await this._plugins.filesystem.getUri({
         directory: Directory.ExternalCache,
-        path: request.fileName,
+        path: `${downloadFolder}/${request.fileName}`,
       });
       const result = await this._plugins.fileTransfer.downloadFile({
         url: request.url,
