@@ -5,10 +5,10 @@ import { apiLevelProblems } from './apiLevels.ts';
 import { pluginProblems, serviceTypeProblems } from './bridge.ts';
 import {
   backupProblems,
-  downloadDirectory,
   fileProviderProblems,
   networkSecurityProblems,
   secureStoreFile,
+  sharedFolders,
 } from './dataRules.ts';
 import { junit } from './junit.ts';
 import { mergeProjectManifests } from './manifest.ts';
@@ -17,6 +17,7 @@ import { type AndroidProject, loadProject, pluginsMissingFromGradle, repoRoot } 
 import {
   appComponentProblems,
   componentClassProblems,
+  exportedComponentProblems,
   foregroundServiceTypes,
   manifestProblems,
   notificationIconProblems,
@@ -74,6 +75,7 @@ export function runChecks(options: CheckOptions = {}): CheckResult[] {
     ...componentClassProblems(manifest, p),
     ...appComponentProblems(manifest, p),
   ]);
+  check('components exported', () => exportedComponentProblems(manifest));
   check('platform permissions and actions', () => platformNameProblems(p));
   check('calls above minSdk guarded', () => apiLevelProblems(p));
   check('plugins: TypeScript and Java agree', () => pluginProblems(p, root));
@@ -82,7 +84,7 @@ export function runChecks(options: CheckOptions = {}): CheckResult[] {
   );
   check('backup rules', () => backupProblems(p, manifest, secureStoreFile(root)));
   check('network security', () => networkSecurityProblems(p, manifest));
-  check('shared files', () => fileProviderProblems(p, manifest, downloadDirectory(root)));
+  check('shared files', () => fileProviderProblems(p, manifest, sharedFolders(root, p.applicationId)));
   check('notification icons', () => notificationIconProblems(p, root));
   let generated: readonly string[] | undefined;
   check('resources link (aapt)', () => {

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
   backupProblems,
-  downloadDirectory,
+  cameraFolder,
   fileProviderProblems,
   networkSecurityProblems,
   rulesLetThrough,
   secureStoreFile,
+  sharedFolders,
+  updateDownload,
 } from './dataRules.ts';
 import { mergeProjectManifests } from './manifest.ts';
 import { type AndroidProject, loadProject, repoRoot } from './project.ts';
@@ -112,32 +114,90 @@ describe('network security', () => {
 });
 
 describe('shared files', () => {
-  it('share the camera folder and the downloaded update only', () => {
-    expect(downloadDirectory(repoRoot)).toBe('ExternalCache');
-    expect(fileProviderProblems(project, merged(), 'ExternalCache')).toEqual([]);
+  const shared = sharedFolders(repoRoot, project.applicationId);
+  const app = 'provider com.korvan.courier.fileprovider: file_paths.xml';
+  const opener = 'provider com.korvan.courier.file.opener.provider';
+  const notifications = 'provider com.korvan.courier.localnotifications.fileprovider';
+
+  it("share the camera's folder and the update's folder only", () => {
+    expect(updateDownload(repoRoot)).toEqual({ directory: 'ExternalCache', folder: 'updates' });
+    expect(cameraFolder(repoRoot)).toBe('Pictures');
+    expect(fileProviderProblems(project, merged(), shared)).toEqual([]);
   });
 
-  it("fails when the file opener does not share the download's folder", () => {
-    expect(fileProviderProblems(project, merged(), 'Data')).toEqual([
-      'provider com.korvan.courier.file.opener.provider does not share files-path, where the update is downloaded',
-      'provider com.korvan.courier.file.opener.provider shares <external-cache-path>, which the update download does not use',
-    ]);
-  });
+  /** The paths files as the app has them, one of them replaced. */
+  const pathsFiles = (name: string, body: string) =>
+    resources({
+      file_paths: '<paths><external-files-path name="my_images" path="Pictures/" /></paths>',
+      file_opener_paths: '<paths><external-cache-path name="updates" path="updates/" /></paths>',
+      localnotifications_provider_paths: '<paths><files-path name="ln" path="ln_sounds/" /></paths>',
+      [name]: `<paths>${body}</paths>`,
+    });
+  const camera = '<external-files-path name="my_images" path="./Pictures" />';
 
-  it("fails when a provider shares the phone's shared storage", () => {
-    const paths = '<paths><external-path name="all" path="." /></paths>';
-    const problems = fileProviderProblems(
-      project,
-      merged(),
-      'ExternalCache',
-      resources({
-        file_paths: paths,
-        file_opener_paths: '<paths><external-cache-path name="c" path="." /></paths>',
-        localnotifications_provider_paths: '<paths />',
-      }),
-    );
-    expect(problems).toEqual([
-      `provider com.korvan.courier.fileprovider shares <external-path path=".">: the phone's shared storage`,
-    ]);
+  it.each<[string, string, string, string[]]>([
+    ['pass with the same folders written otherwise', 'file_paths', camera, []],
+    [
+      "fail with the app's files folder",
+      'file_paths',
+      `${camera}<files-path name="f" path="." />`,
+      [`${app} <files-path path="."> shares the whole of the app's files folder`],
+    ],
+    [
+      'fail with the cache, where the registration bodies lie',
+      'file_paths',
+      `${camera}<cache-path name="c" path="/" />`,
+      [
+        `${app} <cache-path path="/"> shares the whole of the app's cache, where the registration bodies are written`,
+      ],
+    ],
+    [
+      'fail with a root without a path',
+      'file_paths',
+      `${camera}<external-media-path name="m" />`,
+      [`${app} <external-media-path path=""> shares the whole of the app's external media folder`],
+    ],
+    [
+      'fail with a path that climbs out of its root',
+      'file_paths',
+      `${camera}<external-files-path name="up" path="Pictures/../../" />`,
+      [`${app} <external-files-path path="Pictures/../../"> climbs out of the app's external files folder`],
+    ],
+    [
+      "fail with the phone's shared storage",
+      'file_paths',
+      `${camera}<external-path name="d" path="Download/" /><root-path name="r" path="data/" />`,
+      [
+        `${app} <external-path path="Download/"> shares the phone's shared storage`,
+        `${app} <root-path path="data/"> shares the phone's shared storage`,
+      ],
+    ],
+    [
+      'fail with a folder beyond the photo',
+      'file_paths',
+      `${camera}<external-files-path name="docs" path="Documents/" />`,
+      [
+        `${app} <external-files-path path="Documents/"> shares more than this provider hands to other apps (<external-files-path path="Pictures/">)`,
+      ],
+    ],
+    [
+      "fail with the update's folder moved",
+      'file_opener_paths',
+      '<external-cache-path name="u" path="downloads/" />',
+      [
+        `${opener}: file_opener_paths.xml <external-cache-path path="downloads/"> shares more than this provider hands to other apps (<external-cache-path path="updates/">)`,
+        `${opener} does not share <external-cache-path path="updates/">, where the update is downloaded`,
+      ],
+    ],
+    [
+      "fail with a plugin's provider sharing a whole root",
+      'localnotifications_provider_paths',
+      '<files-path name="ln" path="ln_sounds/" /><files-path name="all" path="." />',
+      [
+        `${notifications}: localnotifications_provider_paths.xml <files-path path="."> shares the whole of the app's files folder`,
+      ],
+    ],
+  ])('%s', (_, name, body, expected) => {
+    expect(fileProviderProblems(project, merged(), shared, pathsFiles(name, body))).toEqual(expected);
   });
 });

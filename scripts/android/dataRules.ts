@@ -126,21 +126,99 @@ const providerPathOf: Readonly<Record<string, string>> = {
   ExternalCache: 'external-cache-path',
 };
 
-/** The folder the update download is written to, as the downloader names it. */
-export function downloadDirectory(root: string): string {
+/** The path elements whose root is the phone's shared storage, whatever their path. */
+const sharedStorage = new Set(['root-path', 'external-path']);
+
+/** The root of each of the app's FileProvider path elements, as a message names it. */
+const providerRoots: Readonly<Record<string, string>> = {
+  'files-path': "the app's files folder",
+  'cache-path': "the app's cache, where the registration bodies are written",
+  'external-files-path': "the app's external files folder",
+  'external-cache-path': "the app's external cache",
+  'external-media-path': "the app's external media folder",
+};
+
+/** Where the update is downloaded, as the downloader names it: its `Directory` and its folder there. */
+export function updateDownload(root: string): { readonly directory: string; readonly folder: string } {
   const source = join(root, 'src/core/download/AndroidPackageDownloader.ts');
-  const directory = /directory:\s*Directory\.(\w+)/.exec(readFileSync(source, 'utf8'))?.[1];
-  if (directory === undefined) throw new Error(`${source}: the download's Directory was not found`);
-  return directory;
+  const text = readFileSync(source, 'utf8');
+  const directory = /directory:\s*Directory\.(\w+)/.exec(text)?.[1];
+  const folder = /downloadFolder\s*=\s*'([^']+)'/.exec(text)?.[1];
+  if (directory === undefined || folder === undefined)
+    throw new Error(`${source}: the download's Directory or downloadFolder was not found`);
+  return { directory, folder };
 }
+
+/** `Environment.DIRECTORY_…` → the folder's name. */
+const environmentFolders: Readonly<Record<string, string>> = { PICTURES: 'Pictures' };
+
+/**
+ * The folder of the app's external files that the camera plugin creates the photo file in, for
+ * the camera app to write through the app's FileProvider (`<applicationId>.fileprovider`).
+ */
+export function cameraFolder(root: string): string {
+  const source = join(
+    root,
+    'node_modules/@capacitor/camera/android/src/main/java/com/capacitorjs/plugins/camera/CameraUtils.java',
+  );
+  const text = readFileSync(source, 'utf8');
+  const constant = /getExternalFilesDir\(Environment\.DIRECTORY_(\w+)\)/.exec(text)?.[1];
+  const folder = constant === undefined ? undefined : environmentFolders[constant];
+  if (folder === undefined || !text.includes('".fileprovider"'))
+    throw new Error(`${source}: the photo's folder in the external files for .fileprovider was not found`);
+  return folder;
+}
+
+/** A folder that a provider hands to other apps: its path element, its path below that root, and why. */
+export type SharedFolder = { readonly element: string; readonly folder: string; readonly why: string };
 
 /** The provider the file opener hands the downloaded package to the installer through. */
 export const fileOpenerAuthority = (applicationId: string) => `${applicationId}.file.opener.provider`;
 
+/** What each of the app's own providers shares, by authority; nothing else may be in its paths. */
+export function sharedFolders(
+  root: string,
+  applicationId: string,
+): ReadonlyMap<string, readonly SharedFolder[]> {
+  const download = updateDownload(root);
+  const element = providerPathOf[download.directory];
+  if (element === undefined)
+    throw new Error(
+      `the update is downloaded into Directory.${download.directory}, which no provider can share`,
+    );
+  return new Map([
+    [
+      `${applicationId}.fileprovider`,
+      [
+        {
+          element: 'external-files-path',
+          folder: cameraFolder(root),
+          why: 'where the camera app writes the photo',
+        },
+      ],
+    ],
+    [
+      fileOpenerAuthority(applicationId),
+      [{ element, folder: download.folder, why: 'where the update is downloaded' }],
+    ],
+  ]);
+}
+
+/** The folder below its root that a path element's `path` names, '' for the root itself; undefined when it climbs out with "..". */
+export function folderOf(path: string | undefined): string | undefined {
+  const parts = (path ?? '').split('/').filter((part) => part !== '' && part !== '.');
+  return parts.includes('..') ? undefined : parts.join('/');
+}
+
+/**
+ * Every FileProvider's paths: none shares the phone's shared storage or a whole root of the
+ * app's (the cache holds the registration bodies), and each of the app's own providers shares
+ * what `shared` lists for it, no more and no less.
+ */
 export function fileProviderProblems(
   project: AndroidProject,
   manifest: XmlElement,
-  downloadDir: string,
+  shared: ReadonlyMap<string, readonly SharedFolder[]>,
   lookup: Lookup = readXmlResource,
 ): string[] {
   const application = childElements(manifest, 'application')[0];
@@ -152,30 +230,32 @@ export function fileProviderProblems(
       (m) => m.attrs.get('android:name') === 'android.support.FILE_PROVIDER_PATHS',
     );
     if (meta === undefined) continue;
-    const paths = lookup(project, meta.attrs.get('android:resource'));
+    const reference = meta.attrs.get('android:resource');
+    const paths = lookup(project, reference);
     if (paths === undefined) {
-      problems.push(`provider ${authority}: ${meta.attrs.get('android:resource')} is not an @xml resource`);
+      problems.push(`provider ${authority}: ${reference} is not an @xml resource`);
       continue;
     }
+    const file = `${parseReference(reference)?.name}.xml`;
+    const wanted = shared.get(authority);
+    const found = new Set<SharedFolder>();
     for (const path of childElements(paths)) {
-      if (path.name === 'root-path' || path.name === 'external-path') {
-        problems.push(
-          `provider ${authority} shares <${path.name} path="${path.attrs.get('path')}">: the phone's shared storage`,
-        );
+      const shown = `provider ${authority}: ${file} <${path.name} path="${path.attrs.get('path') ?? ''}">`;
+      const folder = folderOf(path.attrs.get('path'));
+      const root = providerRoots[path.name];
+      const match = wanted?.find((w) => w.element === path.name && w.folder === folder);
+      if (sharedStorage.has(path.name)) problems.push(`${shown} shares the phone's shared storage`);
+      else if (root !== undefined && folder === '') problems.push(`${shown} shares the whole of ${root}`);
+      else if (root !== undefined && folder === undefined) problems.push(`${shown} climbs out of ${root}`);
+      else if (match !== undefined) found.add(match);
+      else if (wanted !== undefined) {
+        const listed = wanted.map((w) => `<${w.element} path="${w.folder}/">`).join(', ');
+        problems.push(`${shown} shares more than this provider hands to other apps (${listed})`);
       }
     }
-    if (authority === fileOpenerAuthority(project.applicationId)) {
-      const wanted = providerPathOf[downloadDir];
-      const offered = childElements(paths).map((p) => p.name);
-      if (wanted === undefined || !offered.includes(wanted)) {
-        problems.push(
-          `provider ${authority} does not share ${wanted ?? downloadDir}, where the update is downloaded`,
-        );
-      }
-      const reported = ['root-path', 'external-path'];
-      for (const other of offered.filter((name) => name !== wanted && !reported.includes(name))) {
-        problems.push(`provider ${authority} shares <${other}>, which the update download does not use`);
-      }
+    for (const w of wanted ?? []) {
+      if (!found.has(w))
+        problems.push(`provider ${authority} does not share <${w.element} path="${w.folder}/">, ${w.why}`);
     }
   }
   return problems;

@@ -32,6 +32,24 @@ describe('check:android', () => {
       'android.intent.action.BOOT_COMPLETE is not an Android action',
     ],
     [
+      'a receiver made exported',
+      (c) =>
+        c.edit(manifest, /(android:name="\.LocationRestartReceiver"\s+android:exported=)"false"/, '$1"true"'),
+      'components exported',
+      '<receiver com.korvan.courier.LocationRestartReceiver> is exported (android:exported="true") and receives android.intent.action.BOOT_COMPLETED',
+    ],
+    [
+      'the files folder added to the FileProvider',
+      (c) =>
+        c.edit(
+          'app/src/main/res/xml/file_paths.xml',
+          '</paths>',
+          '<files-path name="files" path="." />\n</paths>',
+        ),
+      'shared files',
+      `file_paths.xml <files-path path="."> shares the whole of the app's files folder`,
+    ],
+    [
       'a misspelt ACCESS_BACKGROUND_LOCATION',
       (c) =>
         c.edit(

@@ -2,18 +2,19 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mergeProjectManifests } from './manifest.ts';
+import { mergeManifests, mergeProjectManifests } from './manifest.ts';
 import { loadProject, repoRoot } from './project.ts';
 import {
   appComponentProblems,
   componentClassProblems,
+  exportedComponentProblems,
   manifestProblems,
   notificationIconProblems,
   requiredPermissions,
   trackingService,
 } from './requirements.ts';
 import { copyAndroidProject, type ProjectCopy } from './testProject.ts';
-import { childElements, type XmlElement } from './xml.ts';
+import { androidNs, childElements, parseXml, type XmlElement } from './xml.ts';
 
 const manifestFile = 'app/src/main/AndroidManifest.xml';
 
@@ -97,6 +98,97 @@ describe('what the app needs from the merged manifest', () => {
     expect(componentClassProblems(m, project)).toEqual([
       `<service> names ${trackingService}Typo, which no source defines`,
     ]);
+  });
+});
+
+describe('components open to other apps', () => {
+  const manifestOf = (components: string, targetSdk = 36) =>
+    parseXml(
+      `<manifest xmlns:android="${androidNs}"><uses-sdk android:targetSdkVersion="${targetSdk}" /><application>${components}</application></manifest>`,
+    );
+  const filter = (...actions: string[]) =>
+    `<intent-filter>${actions.map((a) => `<action android:name="${a}" />`).join('')}</intent-filter>`;
+  const launcher = `<intent-filter><action android:name="android.intent.action.MAIN" /><category android:name="android.intent.category.LAUNCHER" /></intent-filter>`;
+  const boot = 'android.intent.action.BOOT_COMPLETED';
+
+  it("are the launcher activity alone in the app's merged manifest", () => {
+    expect(exportedComponentProblems(merged())).toEqual([]);
+  });
+
+  it.each<[string, string, number, string[]]>([
+    [
+      'allow the launcher activity',
+      `<activity android:name="a.Main" android:exported="true">${launcher}</activity>`,
+      36,
+      [],
+    ],
+    [
+      'allow a service behind a permission',
+      '<service android:name="a.S" android:exported="true" android:permission="a.BIND" />',
+      36,
+      [],
+    ],
+    [
+      'allow a provider behind read and write permissions',
+      '<provider android:name="a.P" android:exported="true" android:readPermission="a.R" android:writePermission="a.W" />',
+      36,
+      [],
+    ],
+    [
+      'allow a boot receiver that is not exported',
+      `<receiver android:name="a.Boot" android:exported="false">${filter(boot)}</receiver>`,
+      36,
+      [],
+    ],
+    [
+      'refuse a receiver made exported',
+      '<receiver android:name="a.R" android:exported="true" />',
+      36,
+      ['<receiver a.R> is exported (android:exported="true") without a permission'],
+    ],
+    [
+      'refuse an activity with an intent filter that does not say, on an old target',
+      `<activity android:name="a.Share">${filter('android.intent.action.SEND')}</activity>`,
+      30,
+      ['<activity a.Share> is exported (no android:exported, with targetSdk 30) without a permission'],
+    ],
+    [
+      'refuse a provider that does not say, on a very old target',
+      '<provider android:name="a.P" />',
+      16,
+      ['<provider a.P> is exported (no android:exported, with targetSdk 16) without a permission'],
+    ],
+    [
+      'refuse a provider guarded for reading only',
+      '<provider android:name="a.P" android:exported="true" android:readPermission="a.R" />',
+      36,
+      ['<provider a.P> is exported (android:exported="true") without a permission'],
+    ],
+    [
+      'refuse a boot receiver exported, even behind a permission',
+      `<receiver android:name="a.Boot" android:exported="true" android:permission="a.X">${filter(boot)}</receiver>`,
+      36,
+      [
+        `<receiver a.Boot> is exported (android:exported="true") and receives ${boot}, which the system delivers to it unexported: set android:exported="false"`,
+      ],
+    ],
+  ])('%s', (_, components, targetSdk, expected) => {
+    expect(exportedComponentProblems(manifestOf(components, targetSdk))).toEqual(expected);
+  });
+
+  it("see a plugin's components through the merge, and let one exported on purpose through by name", () => {
+    const plugin = {
+      label: 'lib manifest',
+      namespace: 'org.lib',
+      root: parseXml(
+        `<manifest xmlns:android="${androidNs}"><application><receiver android:name=".Push" android:exported="true" /></application></manifest>`,
+      ),
+    };
+    const { manifest } = mergeManifests(project, manifestOf(''), [plugin]);
+    expect(exportedComponentProblems(manifest)).toEqual([
+      '<receiver org.lib.Push> is exported (android:exported="true") without a permission',
+    ]);
+    expect(exportedComponentProblems(manifest, new Map([['org.lib.Push', 'why']]))).toEqual([]);
   });
 });
 

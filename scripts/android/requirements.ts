@@ -135,6 +135,76 @@ export function manifestProblems(manifest: XmlElement): string[] {
   return problems;
 }
 
+/**
+ * Components of the plugins that are exported on purpose, by class name, each with its reason.
+ * None of the plugins the app uses exports one today.
+ */
+export const exportedOnPurpose: ReadonlyMap<string, string> = new Map<string, string>();
+
+const namesIn = (filter: XmlElement, tag: string) =>
+  childElements(filter, tag).map((el) => el.attrs.get('android:name'));
+const isLauncher = (component: XmlElement) =>
+  descendants(component, 'intent-filter').some(
+    (f) =>
+      namesIn(f, 'action').includes('android.intent.action.MAIN') &&
+      namesIn(f, 'category').includes('android.intent.category.LAUNCHER'),
+  );
+
+/**
+ * What opens a component to other apps, or undefined when nothing does. A component that does
+ * not say: before Android 12, one with an intent filter was exported; a provider, before 4.2.
+ */
+function exportedBy(component: XmlElement, targetSdk: number): string | undefined {
+  const value = component.attrs.get('android:exported');
+  if (value !== undefined) return value === 'true' ? 'android:exported="true"' : undefined;
+  const implicit =
+    component.name === 'provider'
+      ? targetSdk < 17
+      : targetSdk < 31 && descendants(component, 'intent-filter').length > 0;
+  return implicit ? `no android:exported, with targetSdk ${targetSdk}` : undefined;
+}
+
+/**
+ * No component but the launcher activity is open to other apps without a permission, and a boot
+ * receiver is not open to them at all: the system delivers the boot to a receiver that is not
+ * exported.
+ */
+export function exportedComponentProblems(
+  manifest: XmlElement,
+  allowed: ReadonlyMap<string, string> = exportedOnPurpose,
+): string[] {
+  const application = childElements(manifest, 'application')[0];
+  if (application === undefined) return [];
+  const sdk = childElements(manifest, 'uses-sdk')[0]?.attrs.get('android:targetSdkVersion');
+  const targetSdk = Number(sdk ?? 1);
+  const problems: string[] = [];
+  for (const tag of ['activity', 'activity-alias', 'service', 'receiver', 'provider']) {
+    for (const component of childElements(application, tag)) {
+      const by = exportedBy(component, targetSdk);
+      if (by === undefined) continue;
+      const shown = `<${tag} ${component.attrs.get('android:name')}> is exported (${by})`;
+      const boot = actionsOf(component).find((a) => bootActions.includes(a));
+      const guarded =
+        component.attrs.has('android:permission') ||
+        (tag === 'provider' &&
+          component.attrs.has('android:readPermission') &&
+          component.attrs.has('android:writePermission'));
+      if (tag === 'receiver' && boot !== undefined) {
+        problems.push(
+          `${shown} and receives ${boot}, which the system delivers to it unexported: set android:exported="false"`,
+        );
+      } else if (
+        !guarded &&
+        !isLauncher(component) &&
+        !allowed.has(component.attrs.get('android:name') ?? '')
+      ) {
+        problems.push(`${shown} without a permission`);
+      }
+    }
+  }
+  return problems;
+}
+
 /** Classes that Gradle brings from Maven artifacts, whose sources are not in this repository. */
 const mavenClasses = new Set(['androidx.core.content.FileProvider']);
 
