@@ -169,7 +169,7 @@ describe('components open to other apps', () => {
       `<receiver android:name="a.Boot" android:exported="true" android:permission="a.X">${filter(boot)}</receiver>`,
       36,
       [
-        `<receiver a.Boot> is exported (android:exported="true") and receives ${boot}, which the system delivers to it unexported: set android:exported="false"`,
+        `<receiver a.Boot> is exported (android:exported="true") and receives ${boot}: the system delivers that to a receiver that is not exported, so set android:exported="false"`,
       ],
     ],
   ])('%s', (_, components, targetSdk, expected) => {

@@ -191,7 +191,7 @@ export function exportedComponentProblems(
           component.attrs.has('android:writePermission'));
       if (tag === 'receiver' && boot !== undefined) {
         problems.push(
-          `${shown} and receives ${boot}, which the system delivers to it unexported: set android:exported="false"`,
+          `${shown} and receives ${boot}: the system delivers that to a receiver that is not exported, so set android:exported="false"`,
         );
       } else if (
         !guarded &&
