@@ -78,6 +78,7 @@ public class LocationTaskService extends Service {
     private PositionPoster poster;
     private TrackingSession session;
     private TrackingSetting setting;
+    /** The posts' thread; the poster hands it one post at a time, so nothing queues up on it. */
     private ExecutorService posts;
     private PowerManager.WakeLock wakeLock;
     private BroadcastReceiver providersReceiver;

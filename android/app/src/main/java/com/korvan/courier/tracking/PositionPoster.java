@@ -5,10 +5,12 @@ import java.util.concurrent.Executor;
 
 /**
  * Posts the courier's positions: each fix the filter takes, and the fixed GPS-off position
- * whenever the location service goes off. A post that fails is not retried as such, but the
- * newest one is remembered: at the next accepted post or when the network is back, it is sent
- * once more. Older positions are never sent again (the server would take them as current).
- * After `stop` nothing more is posted, not even what was waiting to be sent.
+ * whenever the location service goes off. The posts run one at a time through a
+ * `PositionSlot`: a position that a newer one replaced before its post began is never posted
+ * (the server would take it as current). A post that fails is not retried as such, but the
+ * newest one is remembered: when the network is back it is sent once more, also when the network
+ * came back while its post was still running. After `stop` nothing more is posted, not even what
+ * was waiting to be sent.
  */
 public final class PositionPoster {
 
@@ -16,18 +18,35 @@ public final class PositionPoster {
         void line(String text);
     }
 
+    /** A post's body, and which of the positions sent it is (newer ones have greater ids). */
+    private static final class Outgoing {
+
+        final long id;
+        final String body;
+
+        Outgoing(long id, String body) {
+            this.id = id;
+            this.body = body;
+        }
+    }
+
+    private static final String BACK_ONLINE = "conexión recuperada";
+
     private final TrackingSession session;
     private final FixFilter filter;
     private final PositionTransport transport;
     private final TrackingRecord record;
-    private final Executor executor;
+    private final PositionSlot<Outgoing> slot;
     private final Log log;
 
-    private long lastId = 0;
     private long newestId = 0;
     private String newestBody = null;
     /** The newest post failed and nothing newer was sent since. */
     private boolean owed = false;
+    /** The post that runs now; 0: none. */
+    private long postingId = 0;
+    /** The network came back while the post that runs now was being made. */
+    private boolean onlineWhilePosting = false;
     private Boolean locationOn = null;
     private volatile boolean stopped = false;
 
@@ -43,7 +62,7 @@ public final class PositionPoster {
         this.filter = new FixFilter(setting);
         this.transport = transport;
         this.record = record;
-        this.executor = executor;
+        this.slot = new PositionSlot<>(executor, this::post);
         this.log = log;
     }
 
@@ -56,7 +75,7 @@ public final class PositionPoster {
         record.gpsChanged(locationServiceOn);
     }
 
-    /** Answers whether the fix was taken and posted. */
+    /** Answers whether the fix was taken, to be posted. */
     public boolean onFix(double latitude, double longitude, double accuracy, long atMs) {
         if (stopped || !filter.take(latitude, longitude, atMs)) {
             return false;
@@ -86,7 +105,14 @@ public final class PositionPoster {
 
     /** The phone has a network again. */
     public void onOnline() {
-        sendOwed("conexión recuperada");
+        synchronized (this) {
+            if (postingId != 0 && postingId == newestId) {
+                // The post that runs may still fail for the network that was gone.
+                onlineWhilePosting = true;
+                return;
+            }
+        }
+        sendOwed(BACK_ONLINE);
     }
 
     public void stop() {
@@ -98,6 +124,7 @@ public final class PositionPoster {
             owed = false;
             newestBody = null;
         }
+        slot.stop();
         record.ended();
     }
 
@@ -106,57 +133,60 @@ public final class PositionPoster {
     }
 
     private void send(String body) {
-        long id;
+        Outgoing outgoing;
         synchronized (this) {
-            lastId += 1;
-            id = lastId;
-            newestId = id;
+            newestId += 1;
             newestBody = body;
             owed = false;
+            outgoing = new Outgoing(newestId, body);
         }
-        run(id, body);
+        slot.offer(outgoing);
     }
 
     private void sendOwed(String why) {
-        long id;
-        String body;
+        Outgoing outgoing;
         synchronized (this) {
             if (stopped || !owed || newestBody == null) {
                 return;
             }
             owed = false;
-            id = newestId;
-            body = newestBody;
+            outgoing = new Outgoing(newestId, newestBody);
         }
         log.line("Reenviando la última ubicación (" + why + ")");
-        run(id, body);
+        slot.offer(outgoing);
     }
 
-    private void run(final long id, final String body) {
+    /** On the slot's executor, one post at a time. */
+    private void post(Outgoing outgoing) {
+        synchronized (this) {
+            if (stopped) {
+                return;
+            }
+            postingId = outgoing.id;
+            onlineWhilePosting = false;
+        }
         record.postSent();
-        executor.execute(() -> {
+        Integer status = answerTo(outgoing.body);
+        boolean resend;
+        synchronized (this) {
+            postingId = 0;
             if (stopped) {
                 return;
             }
-            Integer status = post(body);
-            if (stopped) {
-                return;
-            }
-            record.postAnswered(status);
             boolean accepted = status != null && status == 200;
-            synchronized (this) {
-                if (id == newestId) {
-                    owed = !accepted;
-                }
+            if (outgoing.id == newestId) {
+                owed = !accepted;
             }
-            if (accepted) {
-                sendOwed("respuesta del servidor");
-            }
-        });
+            resend = owed && onlineWhilePosting;
+        }
+        record.postAnswered(status);
+        if (resend) {
+            sendOwed(BACK_ONLINE);
+        }
     }
 
     /** The status, or null when no answer came. */
-    private Integer post(String body) {
+    private Integer answerTo(String body) {
         String url = PositionBody.url(session);
         try {
             PositionTransport.Answer answer = transport.post(url, body);

@@ -9,13 +9,18 @@ import com.sun.net.httpserver.HttpServer;
 import java.io.IOException;
 import java.io.OutputStream;
 import java.net.InetSocketAddress;
+import java.net.SocketTimeoutException;
 import java.nio.charset.StandardCharsets;
 import java.util.ArrayDeque;
 import java.util.ArrayList;
 import java.util.Collections;
 import java.util.Deque;
 import java.util.List;
+import java.util.concurrent.CountDownLatch;
 import java.util.concurrent.Executor;
+import java.util.concurrent.ExecutorService;
+import java.util.concurrent.Executors;
+import java.util.concurrent.TimeUnit;
 import org.junit.After;
 import org.junit.Before;
 import org.junit.Test;
@@ -61,8 +66,9 @@ public class PositionPosterTest {
     }
 
     @After
-    public void stopServer() {
+    public void stopServerAndPosts() {
         server.stop(0);
+        posts.shutdownNow();
     }
 
     private PositionPoster poster(Executor executor) {
@@ -149,19 +155,95 @@ public class PositionPosterTest {
         assertEquals(List.of(fix("-12.0", "-77.0"), fix("-12.1", "-77.0")), bodies);
     }
 
-    @Test
-    public void anAcceptedOlderPostSendsTheNewestThatFailedBeforeIt() {
-        PositionPoster poster = poster(queued::add);
+    /** As a post over a dead network: the first one hangs until the network is back, then fails; the others answer 200. */
+    private static final class HangingTransport implements PositionTransport {
+
+        final List<String> posted = Collections.synchronizedList(new ArrayList<>());
+        final CountDownLatch firstPostHangs = new CountDownLatch(1);
+        final CountDownLatch networkBack = new CountDownLatch(1);
+
+        @Override
+        public Answer post(String url, String json) throws IOException {
+            posted.add(json);
+            if (posted.size() > 1) {
+                return new Answer(200, "{\"status\":200}");
+            }
+            firstPostHangs.countDown();
+            try {
+                networkBack.await();
+            } catch (InterruptedException interrupted) {
+                Thread.currentThread().interrupt();
+            }
+            throw new SocketTimeoutException("Read timed out");
+        }
+    }
+
+    private static final TrackingSession NO_SERVER = new TrackingSession("0042", "Ana", "https://server.test/");
+    private final HangingTransport hanging = new HangingTransport();
+    private final ExecutorService posts = Executors.newSingleThreadExecutor();
+
+    private static String body(double latitude) {
+        return PositionBody.ofFix(NO_SERVER, latitude, -77.0);
+    }
+
+    /** A poster on its own thread whose first post, of latitude -12.0, hangs now. */
+    private PositionPoster posterWithAHungPost() throws InterruptedException {
+        PositionPoster poster = new PositionPoster(NO_SERVER, new TrackingSetting(10, 0), hanging, record, posts, logLines::add);
         poster.start(true);
         poster.onFix(-12.0, -77.0, 5, 0);
+        hanging.firstPostHangs.await();
+        return poster;
+    }
+
+    /** The hung post ends; waits until the posts that follow it are over. */
+    private void networkBack() throws InterruptedException {
+        hanging.networkBack.countDown();
+        posts.shutdown();
+        assertTrue("the posts ended", posts.awaitTermination(1, TimeUnit.MINUTES));
+    }
+
+    @Test
+    public void fixesThatCameWhileAPostHungArePostedAsTheNewestAloneAfterIt() throws InterruptedException {
+        PositionPoster poster = posterWithAHungPost();
+        for (int i = 1; i < 60; i++) {
+            assertTrue(poster.onFix(-12.0 - i * 0.001, -77.0, 5, i * 50));
+        }
+        poster.onOnline();
+        networkBack();
+        assertEquals(List.of(body(-12.0), body(-12.0 - 59 * 0.001)), hanging.posted);
+        TrackingSnapshot snapshot = record.snapshot();
+        assertEquals("accepted", snapshot.lastPostOutcome);
+        assertEquals(1, snapshot.failedPosts);
+        assertEquals(-12.0 - 59 * 0.001, snapshot.lastPosition.latitude, 0);
+    }
+
+    @Test
+    public void theGpsOffPositionReplacesTheFixWaitingBehindAHungPost() throws InterruptedException {
+        PositionPoster poster = posterWithAHungPost();
         poster.onFix(-12.1, -77.0, 5, 1000);
-        // The newer post ends first, and fails; the older one is then accepted.
-        answer(500, 200);
-        queued.remove(1).run();
-        queued.remove(0).run();
-        assertEquals(1, queued.size());
-        queued.remove(0).run();
-        assertEquals(List.of(fix("-12.1", "-77.0"), fix("-12.0", "-77.0"), fix("-12.1", "-77.0")), bodies);
+        poster.onLocationServiceChanged(false);
+        networkBack();
+        assertEquals(List.of(body(-12.0), PositionBody.ofGpsOff(NO_SERVER)), hanging.posted);
+    }
+
+    @Test
+    public void theNetworkBackWhileTheNewestPostHangsSendsItAgainWhenThatPostFails() throws InterruptedException {
+        PositionPoster poster = posterWithAHungPost();
+        poster.onOnline();
+        networkBack();
+        assertEquals(List.of(body(-12.0), body(-12.0)), hanging.posted);
+        assertTrue(logLines.contains("Reenviando la última ubicación (conexión recuperada)"));
+        assertEquals("accepted", record.snapshot().lastPostOutcome);
+    }
+
+    @Test
+    public void aStopWhileAPostHangsDropsThePositionWaitingBehindIt() throws InterruptedException {
+        PositionPoster poster = posterWithAHungPost();
+        poster.onFix(-12.1, -77.0, 5, 1000);
+        poster.stop();
+        networkBack();
+        assertEquals(List.of(body(-12.0)), hanging.posted);
+        assertEquals("the hung post's end after the stop is not recorded", 0, record.snapshot().failedPosts);
     }
 
     @Test
