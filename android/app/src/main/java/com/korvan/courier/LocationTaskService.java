@@ -401,8 +401,9 @@ public class LocationTaskService extends Service {
             if (current == null) {
                 return;
             }
-            double accuracy = location.hasAccuracy() ? location.getAccuracy() : 0.0;
-            if (current.onFix(location.getLatitude(), location.getLongitude(), accuracy, System.currentTimeMillis())) {
+            double accuracy = location.hasAccuracy() ? location.getAccuracy() : Double.NaN;
+            boolean fromGps = LocationManager.GPS_PROVIDER.equals(provider);
+            if (current.onFix(location.getLatitude(), location.getLongitude(), accuracy, fromGps, System.currentTimeMillis())) {
                 showBody(TrackingNotification.BODY_TRACKING);
             }
         }

@@ -75,9 +75,12 @@ public final class PositionPoster {
         record.gpsChanged(locationServiceOn);
     }
 
-    /** Answers whether the fix was taken, to be posted. */
-    public boolean onFix(double latitude, double longitude, double accuracy, long atMs) {
-        if (stopped || !filter.take(latitude, longitude, atMs)) {
+    /**
+     * Answers whether the fix was taken, to be posted. accuracy: in metres, NaN when the fix has
+     * none; fromGps: the satellites' fix; atMs: when it arrived.
+     */
+    public boolean onFix(double latitude, double longitude, double accuracy, boolean fromGps, long atMs) {
+        if (stopped || !filter.take(latitude, longitude, accuracy, fromGps, atMs)) {
             return false;
         }
         record.positionTaken(latitude, longitude, accuracy);

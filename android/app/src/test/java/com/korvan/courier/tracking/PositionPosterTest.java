@@ -99,9 +99,9 @@ public class PositionPosterTest {
     public void postsEachTakenFixAsJsonAndSkipsTheOnesTooClose() {
         PositionPoster poster = directPoster();
         poster.start(true);
-        assertTrue(poster.onFix(-12.05, -77.04, 5, 0));
-        assertFalse(poster.onFix(-12.05001, -77.04, 5, 1000));
-        assertTrue(poster.onFix(-12.0, -77.04, 5, 2000));
+        assertTrue(poster.onFix(-12.05, -77.04, 5, true, 0));
+        assertFalse(poster.onFix(-12.05001, -77.04, 5, true, 1000));
+        assertTrue(poster.onFix(-12.0, -77.04, 5, true, 2000));
         assertEquals(List.of(fix("-12.05", "-77.04"), fix("-12.0", "-77.04")), bodies);
         assertEquals(List.of("application/json", "application/json"), contentTypes);
         assertEquals("the server's answer is logged", "{\"status\":200}", logLines.get(1));
@@ -111,12 +111,12 @@ public class PositionPosterTest {
     public void theLocationServiceGoingOffPostsTheFixedPositionOncePerChange() {
         PositionPoster poster = directPoster();
         poster.start(true);
-        poster.onFix(-12.05, -77.04, 5, 0);
+        poster.onFix(-12.05, -77.04, 5, true, 0);
         poster.onLocationServiceChanged(false);
         poster.onLocationServiceChanged(false);
         poster.onLocationServiceChanged(true);
         // Back where it was before the GPS went off: posted, the server holds the GPS-off place.
-        poster.onFix(-12.05, -77.04, 5, 5000);
+        poster.onFix(-12.05, -77.04, 5, true, 5000);
         poster.onLocationServiceChanged(false);
         assertEquals(List.of(fix("-12.05", "-77.04"), GPS_OFF, fix("-12.05", "-77.04"), GPS_OFF), bodies);
         assertEquals(Boolean.FALSE, record.snapshot().gpsOn);
@@ -136,8 +136,8 @@ public class PositionPosterTest {
         PositionPoster poster = directPoster();
         poster.start(true);
         answer(500, 503);
-        poster.onFix(-12.0, -77.0, 5, 0);
-        poster.onFix(-12.1, -77.0, 5, 1000);
+        poster.onFix(-12.0, -77.0, 5, true, 0);
+        poster.onFix(-12.1, -77.0, 5, true, 1000);
         poster.onOnline();
         poster.onOnline();
         assertEquals(List.of(fix("-12.0", "-77.0"), fix("-12.1", "-77.0"), fix("-12.1", "-77.0")), bodies);
@@ -149,8 +149,8 @@ public class PositionPosterTest {
         PositionPoster poster = directPoster();
         poster.start(true);
         answer(500);
-        poster.onFix(-12.0, -77.0, 5, 0);
-        poster.onFix(-12.1, -77.0, 5, 1000);
+        poster.onFix(-12.0, -77.0, 5, true, 0);
+        poster.onFix(-12.1, -77.0, 5, true, 1000);
         poster.onOnline();
         assertEquals(List.of(fix("-12.0", "-77.0"), fix("-12.1", "-77.0")), bodies);
     }
@@ -190,7 +190,7 @@ public class PositionPosterTest {
     private PositionPoster posterWithAHungPost() throws InterruptedException {
         PositionPoster poster = new PositionPoster(NO_SERVER, new TrackingSetting(10, 0), hanging, record, posts, logLines::add);
         poster.start(true);
-        poster.onFix(-12.0, -77.0, 5, 0);
+        poster.onFix(-12.0, -77.0, 5, true, 0);
         hanging.firstPostHangs.await();
         return poster;
     }
@@ -206,7 +206,7 @@ public class PositionPosterTest {
     public void fixesThatCameWhileAPostHungArePostedAsTheNewestAloneAfterIt() throws InterruptedException {
         PositionPoster poster = posterWithAHungPost();
         for (int i = 1; i < 60; i++) {
-            assertTrue(poster.onFix(-12.0 - i * 0.001, -77.0, 5, i * 50));
+            assertTrue(poster.onFix(-12.0 - i * 0.001, -77.0, 5, true, i * 50));
         }
         poster.onOnline();
         networkBack();
@@ -220,7 +220,7 @@ public class PositionPosterTest {
     @Test
     public void theGpsOffPositionReplacesTheFixWaitingBehindAHungPost() throws InterruptedException {
         PositionPoster poster = posterWithAHungPost();
-        poster.onFix(-12.1, -77.0, 5, 1000);
+        poster.onFix(-12.1, -77.0, 5, true, 1000);
         poster.onLocationServiceChanged(false);
         networkBack();
         assertEquals(List.of(body(-12.0), PositionBody.ofGpsOff(NO_SERVER)), hanging.posted);
@@ -239,7 +239,7 @@ public class PositionPosterTest {
     @Test
     public void aStopWhileAPostHangsDropsThePositionWaitingBehindIt() throws InterruptedException {
         PositionPoster poster = posterWithAHungPost();
-        poster.onFix(-12.1, -77.0, 5, 1000);
+        poster.onFix(-12.1, -77.0, 5, true, 1000);
         poster.stop();
         networkBack();
         assertEquals(List.of(body(-12.0)), hanging.posted);
@@ -251,7 +251,7 @@ public class PositionPosterTest {
         PositionPoster poster = directPoster();
         poster.start(true);
         server.stop(0);
-        poster.onFix(-12.0, -77.0, 5, 0);
+        poster.onFix(-12.0, -77.0, 5, true, 0);
         TrackingSnapshot snapshot = record.snapshot();
         assertEquals("offline", snapshot.lastPostOutcome);
         assertNull(snapshot.lastPostStatus);
@@ -266,7 +266,7 @@ public class PositionPosterTest {
         poster.start(true);
         answer(404);
         now = 2_000;
-        poster.onFix(-12.0, -77.0, 7.5, 0);
+        poster.onFix(-12.0, -77.0, 7.5, true, 0);
         TrackingSnapshot refused = record.snapshot();
         assertTrue(refused.tracking);
         assertEquals("refused", refused.lastPostOutcome);
@@ -275,7 +275,7 @@ public class PositionPosterTest {
         assertEquals(7.5, refused.lastPosition.accuracy, 0);
         assertEquals(-12.0, refused.lastPosition.latitude, 0);
         now = 3_000;
-        poster.onFix(-12.1, -77.0, 5, 1000);
+        poster.onFix(-12.1, -77.0, 5, true, 1000);
         TrackingSnapshot accepted = record.snapshot();
         assertEquals("accepted", accepted.lastPostOutcome);
         assertEquals(Long.valueOf(3_000), accepted.lastAcceptedAt);
@@ -288,9 +288,9 @@ public class PositionPosterTest {
     public void afterStopNothingIsPostedNotEvenWhatWaited() {
         PositionPoster poster = poster(queued::add);
         poster.start(true);
-        poster.onFix(-12.0, -77.0, 5, 0);
+        poster.onFix(-12.0, -77.0, 5, true, 0);
         poster.stop();
-        poster.onFix(-12.1, -77.0, 5, 1000);
+        poster.onFix(-12.1, -77.0, 5, true, 1000);
         poster.onLocationServiceChanged(false);
         poster.onOnline();
         for (Runnable post : queued) {
@@ -308,7 +308,7 @@ public class PositionPosterTest {
         PositionPoster poster = directPoster();
         poster.start(true);
         answer(500);
-        poster.onFix(-12.0, -77.0, 5, 0);
+        poster.onFix(-12.0, -77.0, 5, true, 0);
         poster.stop();
         poster.onOnline();
         assertEquals(1, bodies.size());
