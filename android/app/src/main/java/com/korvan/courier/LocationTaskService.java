@@ -47,7 +47,8 @@ public class LocationTaskService extends Service {
     private static final long REPEAT_EVERY_MS = 5000;
     /** The fused provider's name (LocationManager.FUSED_PROVIDER, API 31). */
     private static final String FUSED = "fused";
-    private static final int POST_TIMEOUT_MS = 30_000;
+    /** The connect and the read time-out of each post, as the app's own HTTP client has them. */
+    private static final int POST_TIMEOUT_MS = 10_000;
 
     private static final class Start {
 
