@@ -68,10 +68,11 @@ public class LocationTaskService extends Service {
     private static LocationTaskService running = null;
     private static TrackingSnapshot lastSnapshot = null;
 
+    /** To logcat only: the WebView is not woken at every beat for a line that tells it nothing new. */
     private final Runnable heartbeat = new Runnable() {
         @Override
         public void run() {
-            log("Servicio de ubicación activo");
+            Log.i(TAG, "Servicio de ubicación activo");
             MAIN.postDelayed(this, REPEAT_EVERY_MS);
         }
     };
