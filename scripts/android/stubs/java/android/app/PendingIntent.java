@@ -6,11 +6,9 @@ import android.content.Intent;
 public final class PendingIntent {
     public static final int FLAG_IMMUTABLE = 0x04000000;
 
-    private PendingIntent() {
-        throw new RuntimeException("Stub!");
-    }
+    private PendingIntent() {}
 
     public static PendingIntent getActivity(Context context, int requestCode, Intent intent, int flags) {
-        throw new RuntimeException("Stub!");
+        return new PendingIntent();
     }
 }

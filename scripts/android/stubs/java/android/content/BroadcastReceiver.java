@@ -1,9 +1,7 @@
 package android.content;
 
 public abstract class BroadcastReceiver {
-    public BroadcastReceiver() {
-        throw new RuntimeException("Stub!");
-    }
+    public BroadcastReceiver() {}
 
     public abstract void onReceive(Context context, Intent intent);
 }

@@ -1,7 +1,23 @@
 package android.content;
 
 public final class ComponentName {
-    private ComponentName() {
-        throw new RuntimeException("Stub!");
+    private final String packageName;
+    private final String className;
+
+    public ComponentName(String pkg, String cls) {
+        this.packageName = pkg;
+        this.className = cls;
+    }
+
+    public ComponentName(Context pkg, Class<?> cls) {
+        this(pkg.getPackageName(), cls.getName());
+    }
+
+    public String getPackageName() {
+        return packageName;
+    }
+
+    public String getClassName() {
+        return className;
     }
 }

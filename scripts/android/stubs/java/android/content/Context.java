@@ -4,7 +4,10 @@ import android.content.pm.PackageManager;
 import java.io.File;
 
 public abstract class Context {
+    public static final String CONNECTIVITY_SERVICE = "connectivity";
     public static final String LOCATION_SERVICE = "location";
+    public static final String NOTIFICATION_SERVICE = "notification";
+    public static final String POWER_SERVICE = "power";
     public static final String WIFI_SERVICE = "wifi";
     public static final int MODE_PRIVATE = 0x0000;
     public static final int RECEIVER_NOT_EXPORTED = 0x4;
@@ -20,8 +23,12 @@ public abstract class Context {
     public abstract Object getSystemService(String name);
 
     public final <T> T getSystemService(Class<T> serviceClass) {
-        throw new RuntimeException("Stub!");
+        String name = getSystemServiceName(serviceClass);
+        return name == null ? null : serviceClass.cast(getSystemService(name));
     }
+
+    /** API 23. */
+    public abstract String getSystemServiceName(Class<?> serviceClass);
 
     public abstract SharedPreferences getSharedPreferences(String name, int mode);
 

@@ -1,80 +1,100 @@
 package android.content;
 
 import android.content.pm.PackageManager;
+import fakeandroid.FakeAndroid;
 import java.io.File;
 
 public class ContextWrapper extends Context {
+    private Context mBase;
+
     public ContextWrapper(Context base) {
-        throw new RuntimeException("Stub!");
+        mBase = base;
+    }
+
+    protected void attachBaseContext(Context base) {
+        if (mBase != null) {
+            throw new IllegalStateException("Base context already set");
+        }
+        mBase = base;
+    }
+
+    /** A component the fake system made (a service) has the app's context as its base. */
+    public Context getBaseContext() {
+        return mBase != null ? mBase : FakeAndroid.app;
     }
 
     @Override
     public Context getApplicationContext() {
-        throw new RuntimeException("Stub!");
+        return getBaseContext().getApplicationContext();
     }
 
     @Override
     public File getCacheDir() {
-        throw new RuntimeException("Stub!");
+        return getBaseContext().getCacheDir();
     }
 
     @Override
     public String getPackageName() {
-        throw new RuntimeException("Stub!");
+        return getBaseContext().getPackageName();
     }
 
     @Override
     public PackageManager getPackageManager() {
-        throw new RuntimeException("Stub!");
+        return getBaseContext().getPackageManager();
     }
 
     @Override
     public Object getSystemService(String name) {
-        throw new RuntimeException("Stub!");
+        return getBaseContext().getSystemService(name);
+    }
+
+    @Override
+    public String getSystemServiceName(Class<?> serviceClass) {
+        return getBaseContext().getSystemServiceName(serviceClass);
     }
 
     @Override
     public SharedPreferences getSharedPreferences(String name, int mode) {
-        throw new RuntimeException("Stub!");
+        return getBaseContext().getSharedPreferences(name, mode);
     }
 
     @Override
     public int checkSelfPermission(String permission) {
-        throw new RuntimeException("Stub!");
+        return getBaseContext().checkSelfPermission(permission);
     }
 
     @Override
     public Intent registerReceiver(BroadcastReceiver receiver, IntentFilter filter) {
-        throw new RuntimeException("Stub!");
+        return getBaseContext().registerReceiver(receiver, filter);
     }
 
     @Override
     public Intent registerReceiver(BroadcastReceiver receiver, IntentFilter filter, int flags) {
-        throw new RuntimeException("Stub!");
+        return getBaseContext().registerReceiver(receiver, filter, flags);
     }
 
     @Override
     public void unregisterReceiver(BroadcastReceiver receiver) {
-        throw new RuntimeException("Stub!");
+        getBaseContext().unregisterReceiver(receiver);
     }
 
     @Override
     public ComponentName startService(Intent service) {
-        throw new RuntimeException("Stub!");
+        return getBaseContext().startService(service);
     }
 
     @Override
     public ComponentName startForegroundService(Intent service) {
-        throw new RuntimeException("Stub!");
+        return getBaseContext().startForegroundService(service);
     }
 
     @Override
     public boolean stopService(Intent service) {
-        throw new RuntimeException("Stub!");
+        return getBaseContext().stopService(service);
     }
 
     @Override
     public void startActivity(Intent intent) {
-        throw new RuntimeException("Stub!");
+        getBaseContext().startActivity(intent);
     }
 }

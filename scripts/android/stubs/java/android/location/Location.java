@@ -1,62 +1,90 @@
 package android.location;
 
 public class Location {
-    private Location() {
-        throw new RuntimeException("Stub!");
+    private final String provider;
+    private double latitude;
+    private double longitude;
+    private long time;
+    private float accuracy;
+    private boolean hasAccuracy;
+
+    public Location(String provider) {
+        this.provider = provider;
+    }
+
+    public String getProvider() {
+        return provider;
     }
 
     public double getLatitude() {
-        throw new RuntimeException("Stub!");
+        return latitude;
+    }
+
+    public void setLatitude(double latitude) {
+        this.latitude = latitude;
     }
 
     public double getLongitude() {
-        throw new RuntimeException("Stub!");
+        return longitude;
+    }
+
+    public void setLongitude(double longitude) {
+        this.longitude = longitude;
     }
 
     public long getTime() {
-        throw new RuntimeException("Stub!");
+        return time;
+    }
+
+    public void setTime(long time) {
+        this.time = time;
     }
 
     public boolean hasAccuracy() {
-        throw new RuntimeException("Stub!");
+        return hasAccuracy;
     }
 
     public float getAccuracy() {
-        throw new RuntimeException("Stub!");
+        return accuracy;
+    }
+
+    public void setAccuracy(float horizontalAccuracyMeters) {
+        this.accuracy = horizontalAccuracyMeters;
+        this.hasAccuracy = true;
     }
 
     public boolean hasAltitude() {
-        throw new RuntimeException("Stub!");
+        return false;
     }
 
     public double getAltitude() {
-        throw new RuntimeException("Stub!");
+        return 0.0;
     }
 
     public boolean hasBearing() {
-        throw new RuntimeException("Stub!");
+        return false;
     }
 
     public float getBearing() {
-        throw new RuntimeException("Stub!");
+        return 0.0f;
     }
 
     public boolean hasSpeed() {
-        throw new RuntimeException("Stub!");
+        return false;
     }
 
     public float getSpeed() {
-        throw new RuntimeException("Stub!");
+        return 0.0f;
     }
 
     /** API 31. */
     public boolean isMock() {
-        throw new RuntimeException("Stub!");
+        return false;
     }
 
     /** Deprecated in API 31 for isMock(). */
     @Deprecated
     public boolean isFromMockProvider() {
-        throw new RuntimeException("Stub!");
+        return false;
     }
 }

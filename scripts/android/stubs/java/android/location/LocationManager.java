@@ -1,6 +1,7 @@
 package android.location;
 
 import android.os.Looper;
+import fakeandroid.FakeAndroid;
 import java.util.List;
 
 public class LocationManager {
@@ -8,28 +9,26 @@ public class LocationManager {
     public static final String NETWORK_PROVIDER = "network";
     public static final String PROVIDERS_CHANGED_ACTION = "android.location.PROVIDERS_CHANGED";
 
-    private LocationManager() {
-        throw new RuntimeException("Stub!");
-    }
+    private LocationManager() {}
 
     public List<String> getAllProviders() {
-        throw new RuntimeException("Stub!");
+        return FakeAndroid.location.allProviders();
     }
 
     /** API 28. */
     public boolean isLocationEnabled() {
-        throw new RuntimeException("Stub!");
+        return FakeAndroid.location.isEnabled(null);
     }
 
     public boolean isProviderEnabled(String provider) {
-        throw new RuntimeException("Stub!");
+        return FakeAndroid.location.isEnabled(provider);
     }
 
     public void requestLocationUpdates(String provider, long minTimeMs, float minDistanceM, LocationListener listener, Looper looper) {
-        throw new RuntimeException("Stub!");
+        FakeAndroid.location.request(provider, minTimeMs, minDistanceM, listener, looper);
     }
 
     public void removeUpdates(LocationListener listener) {
-        throw new RuntimeException("Stub!");
+        FakeAndroid.location.remove(listener);
     }
 }

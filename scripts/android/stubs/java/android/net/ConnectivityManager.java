@@ -1,26 +1,22 @@
 package android.net;
 
+import fakeandroid.FakeAndroid;
+
 public class ConnectivityManager {
-    private ConnectivityManager() {
-        throw new RuntimeException("Stub!");
-    }
+    private ConnectivityManager() {}
 
     /** API 24. */
     public void registerDefaultNetworkCallback(NetworkCallback networkCallback) {
-        throw new RuntimeException("Stub!");
+        FakeAndroid.network.register(networkCallback);
     }
 
     public void unregisterNetworkCallback(NetworkCallback networkCallback) {
-        throw new RuntimeException("Stub!");
+        FakeAndroid.network.unregister(networkCallback);
     }
 
     public static class NetworkCallback {
-        public NetworkCallback() {
-            throw new RuntimeException("Stub!");
-        }
+        public NetworkCallback() {}
 
-        public void onAvailable(Network network) {
-            throw new RuntimeException("Stub!");
-        }
+        public void onAvailable(Network network) {}
     }
 }

@@ -1,7 +1,5 @@
 package android.net;
 
 public class Network {
-    private Network() {
-        throw new RuntimeException("Stub!");
-    }
+    private Network() {}
 }

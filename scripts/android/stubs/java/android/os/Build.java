@@ -1,5 +1,7 @@
 package android.os;
 
+import fakeandroid.FakeAndroid;
+
 public class Build {
     public static final String BRAND = null;
     public static final String DEVICE = null;
@@ -9,7 +11,7 @@ public class Build {
     public static final String PRODUCT = null;
 
     public static class VERSION {
-        public static final int SDK_INT = 0;
+        public static final int SDK_INT = FakeAndroid.sdkInt();
     }
 
     public static class VERSION_CODES {

@@ -1,35 +1,38 @@
 package android.os;
 
+import fakeandroid.FakeAndroid;
+import fakeandroid.FakePower;
+
 public final class PowerManager {
     public static final int PARTIAL_WAKE_LOCK = 0x00000001;
 
-    private PowerManager() {
-        throw new RuntimeException("Stub!");
-    }
+    private PowerManager() {}
 
     public WakeLock newWakeLock(int levelAndFlags, String tag) {
-        throw new RuntimeException("Stub!");
+        return new WakeLock(FakeAndroid.power.newLock(levelAndFlags, tag));
     }
 
     public final class WakeLock {
-        private WakeLock() {
-            throw new RuntimeException("Stub!");
+        private final FakePower.Lock lock;
+
+        private WakeLock(FakePower.Lock lock) {
+            this.lock = lock;
         }
 
         public void acquire() {
-            throw new RuntimeException("Stub!");
+            lock.acquire();
         }
 
         public void release() {
-            throw new RuntimeException("Stub!");
+            lock.release();
         }
 
         public boolean isHeld() {
-            throw new RuntimeException("Stub!");
+            return lock.isHeld();
         }
 
         public void setReferenceCounted(boolean value) {
-            throw new RuntimeException("Stub!");
+            lock.setReferenceCounted(value);
         }
     }
 }

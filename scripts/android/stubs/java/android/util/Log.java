@@ -1,31 +1,29 @@
 package android.util;
 
 public final class Log {
-    private Log() {
-        throw new RuntimeException("Stub!");
-    }
+    private Log() {}
 
     public static int v(String tag, String msg) {
-        throw new RuntimeException("Stub!");
+        return 0;
     }
 
     public static int d(String tag, String msg) {
-        throw new RuntimeException("Stub!");
+        return 0;
     }
 
     public static int i(String tag, String msg) {
-        throw new RuntimeException("Stub!");
+        return 0;
     }
 
     public static int w(String tag, String msg) {
-        throw new RuntimeException("Stub!");
+        return 0;
     }
 
     public static int e(String tag, String msg) {
-        throw new RuntimeException("Stub!");
+        return 0;
     }
 
     public static int e(String tag, String msg, Throwable tr) {
-        throw new RuntimeException("Stub!");
+        return 0;
     }
 }

@@ -4,13 +4,9 @@ import android.content.Context;
 
 public class Plugin {
 
-    public Plugin() {
-        throw new RuntimeException("Stub!");
-    }
+    public Plugin() {}
 
-    public void load() {
-        throw new RuntimeException("Stub!");
-    }
+    public void load() {}
 
     public Context getContext() {
         throw new RuntimeException("Stub!");
@@ -20,7 +16,5 @@ public class Plugin {
         throw new RuntimeException("Stub!");
     }
 
-    protected void handleOnDestroy() {
-        throw new RuntimeException("Stub!");
-    }
+    protected void handleOnDestroy() {}
 }

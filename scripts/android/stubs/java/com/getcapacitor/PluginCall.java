@@ -1,11 +1,16 @@
 package com.getcapacitor;
 
 import androidx.annotation.Nullable;
+import org.json.JSONException;
+import org.json.JSONObject;
 
+/** The options are read as Capacitor reads them; a test's call answers resolve and reject itself. */
 public class PluginCall {
 
+    private final JSObject data;
+
     public PluginCall(MessageHandler msgHandler, String pluginId, String callbackId, String methodName, JSObject data) {
-        throw new RuntimeException("Stub!");
+        this.data = data;
     }
 
     public void resolve(JSObject data) {
@@ -21,22 +26,43 @@ public class PluginCall {
     }
 
     public String getString(String name) {
-        throw new RuntimeException("Stub!");
+        Object value = data.opt(name);
+        return value instanceof String ? (String) value : null;
     }
 
     public Integer getInt(String name) {
-        throw new RuntimeException("Stub!");
+        Object value = data.opt(name);
+        return value instanceof Integer ? (Integer) value : null;
     }
 
     public JSObject getObject(String name, JSObject defaultValue) {
-        throw new RuntimeException("Stub!");
+        Object value = data.opt(name);
+        if (!(value instanceof JSONObject)) {
+            return defaultValue;
+        }
+        try {
+            return JSObject.fromJSONObject((JSONObject) value);
+        } catch (JSONException ex) {
+            return defaultValue;
+        }
     }
 
     public Float getFloat(String name, @Nullable Float defaultValue) {
-        throw new RuntimeException("Stub!");
+        Object value = data.opt(name);
+        if (value instanceof Float) {
+            return (Float) value;
+        }
+        if (value instanceof Double) {
+            return ((Double) value).floatValue();
+        }
+        if (value instanceof Integer) {
+            return ((Integer) value).floatValue();
+        }
+        return defaultValue;
     }
 
     public Boolean getBoolean(String name, @Nullable Boolean defaultValue) {
-        throw new RuntimeException("Stub!");
+        Object value = data.opt(name);
+        return value instanceof Boolean ? (Boolean) value : defaultValue;
     }
 }

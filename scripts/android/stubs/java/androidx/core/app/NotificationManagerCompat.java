@@ -1,26 +1,30 @@
 package androidx.core.app;
 
 import android.app.Notification;
+import android.app.NotificationManager;
 import android.content.Context;
+import fakeandroid.FakeAndroid;
 
 public final class NotificationManagerCompat {
-    private NotificationManagerCompat() {
-        throw new RuntimeException("Stub!");
+    private final NotificationManager manager;
+
+    private NotificationManagerCompat(NotificationManager manager) {
+        this.manager = manager;
     }
 
     public static NotificationManagerCompat from(Context context) {
-        throw new RuntimeException("Stub!");
+        return new NotificationManagerCompat(context.getSystemService(NotificationManager.class));
     }
 
     public void notify(int id, Notification notification) {
-        throw new RuntimeException("Stub!");
+        manager.notify(id, notification);
     }
 
     public void cancel(int id) {
-        throw new RuntimeException("Stub!");
+        manager.cancel(id);
     }
 
     public boolean areNotificationsEnabled() {
-        throw new RuntimeException("Stub!");
+        return FakeAndroid.notifications.enabled();
     }
 }

@@ -28,6 +28,15 @@ final class TrackingNotification {
     static final int NOTIFICATION_ID = 7301;
     /** The notification shown after a reboot or an update while a courier was tracked. */
     static final int RESUME_NOTIFICATION_ID = 7302;
+    /**
+     * The app's channel of the notices a courier must not miss, where the notice after a reboot
+     * or an update goes. The app creates it at its start (src/core/notifications/
+     * highImportanceChannel.ts); the notice creates it alike where it is missing, since the
+     * channel a phone has keeps the settings it was first created with.
+     */
+    static final String HIGH_IMPORTANCE_CHANNEL_ID = "high_importance_channel";
+    static final String HIGH_IMPORTANCE_CHANNEL_NAME = "High Importance Notifications";
+    static final String HIGH_IMPORTANCE_CHANNEL_DESCRIPTION = "This channel is used for important notifications.";
     static final String TITLE = "Servicio de Ubicación";
     static final String BODY_STARTING = "Iniciando seguimiento...";
     static final String BODY_TRACKING = "Rastreo activo";
@@ -57,16 +66,37 @@ final class TrackingNotification {
         manager.createNotificationChannel(channel);
     }
 
+    /** As the app creates it: the highest importance, the default sound, vibration, lights, a badge, private on the lock screen. */
+    static void ensureHighImportanceChannel(Context context) {
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) {
+            return;
+        }
+        NotificationManager manager = context.getSystemService(NotificationManager.class);
+        if (manager == null || manager.getNotificationChannel(HIGH_IMPORTANCE_CHANNEL_ID) != null) {
+            return;
+        }
+        NotificationChannel channel = new NotificationChannel(
+            HIGH_IMPORTANCE_CHANNEL_ID,
+            HIGH_IMPORTANCE_CHANNEL_NAME,
+            NotificationManager.IMPORTANCE_MAX
+        );
+        channel.setDescription(HIGH_IMPORTANCE_CHANNEL_DESCRIPTION);
+        channel.enableVibration(true);
+        channel.enableLights(true);
+        channel.setLockscreenVisibility(Notification.VISIBILITY_PRIVATE);
+        manager.createNotificationChannel(channel);
+    }
+
     /** The service's permanent notification; a tap opens the app. */
     static Notification build(Context context, String body) {
-        return builder(context, body).setOngoing(true).build();
+        return builder(context, CHANNEL_ID, body).setOngoing(true).build();
     }
 
     /** Tells the courier to open the app, which starts the tracking again; a tap opens it. */
     static void showResume(Context context) {
-        ensureChannel(context);
+        ensureHighImportanceChannel(context);
         try {
-            NotificationManagerCompat.from(context).notify(RESUME_NOTIFICATION_ID, builder(context, BODY_RESUME).build());
+            NotificationManagerCompat.from(context).notify(RESUME_NOTIFICATION_ID, builder(context, HIGH_IMPORTANCE_CHANNEL_ID, BODY_RESUME).build());
         } catch (SecurityException refused) {
             // Notifications not allowed (Android 13+): nothing to show.
         }
@@ -77,9 +107,9 @@ final class TrackingNotification {
     }
 
     @SuppressWarnings("deprecation")
-    private static Notification.Builder builder(Context context, String body) {
+    private static Notification.Builder builder(Context context, String channelId, String body) {
         Notification.Builder builder = Build.VERSION.SDK_INT >= Build.VERSION_CODES.O
-            ? new Notification.Builder(context, CHANNEL_ID)
+            ? new Notification.Builder(context, channelId)
             : new Notification.Builder(context).setPriority(Notification.PRIORITY_MAX);
         builder
             .setContentTitle(TITLE)
