@@ -105,6 +105,12 @@ public class LocationTaskService extends Service {
     }
 
     private static void startOnMain(Context context, TrackingSession session, TrackingSetting setting) {
+        if (!TrackingNotification.hasLocationPermission(context)) {
+            // Android 14+ refuses startForeground without it, and a service started for the
+            // foreground that stops before startForeground ends the app.
+            TrackingEvents.startResult("Location permission not granted");
+            return;
+        }
         LocationTaskService service;
         synchronized (LOCK) {
             service = running;
@@ -276,8 +282,12 @@ public class LocationTaskService extends Service {
         stopSelf();
     }
 
-    /** Everything the service holds; safe to call twice. */
+    /** Everything the service holds; safe to call twice. The wake lock goes first, whatever fails after it. */
     private void release() {
+        if (wakeLock != null && wakeLock.isHeld()) {
+            wakeLock.release();
+        }
+        wakeLock = null;
         started = false;
         synchronized (LOCK) {
             if (running == this) {
@@ -313,10 +323,6 @@ public class LocationTaskService extends Service {
             }
         }
         networkCallback = null;
-        if (wakeLock != null && wakeLock.isHeld()) {
-            wakeLock.release();
-        }
-        wakeLock = null;
     }
 
     @Override
