@@ -22,6 +22,7 @@ import android.util.Log;
 import androidx.core.app.NotificationManagerCompat;
 import com.korvan.courier.tracking.HttpPositionTransport;
 import com.korvan.courier.tracking.PositionPoster;
+import com.korvan.courier.tracking.PositionTransport;
 import com.korvan.courier.tracking.TrackingEvents;
 import com.korvan.courier.tracking.TrackingRecord;
 import com.korvan.courier.tracking.TrackingSession;
@@ -31,6 +32,7 @@ import java.util.ArrayList;
 import java.util.List;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
+import java.util.function.Supplier;
 
 /**
  * The foreground service (type location) that tracks the signed-in courier: it takes the fixes
@@ -67,6 +69,8 @@ public class LocationTaskService extends Service {
     private static Start pending = null;
     private static LocationTaskService running = null;
     private static TrackingSnapshot lastSnapshot = null;
+    /** What each session's posts go through; the JUnit tests put a recording transport in its place. */
+    static Supplier<PositionTransport> transports = () -> new HttpPositionTransport(POST_TIMEOUT_MS);
 
     /** To logcat only: the WebView is not woken at every beat for a line that tells it nothing new. */
     private final Runnable heartbeat = new Runnable() {
@@ -261,7 +265,7 @@ public class LocationTaskService extends Service {
         poster = new PositionPoster(
             newSession,
             newSetting,
-            new HttpPositionTransport(POST_TIMEOUT_MS),
+            transports.get(),
             record,
             posts,
             this::log

@@ -1,0 +1,313 @@
+package com.korvan.courier;
+
+import static org.junit.Assert.assertEquals;
+import static org.junit.Assert.assertFalse;
+import static org.junit.Assert.assertNotNull;
+import static org.junit.Assert.assertNull;
+import static org.junit.Assert.assertSame;
+import static org.junit.Assert.assertThrows;
+import static org.junit.Assert.assertTrue;
+
+import android.Manifest;
+import android.app.NotificationManager;
+import android.app.Service;
+import android.content.Context;
+import android.content.Intent;
+import android.content.pm.ServiceInfo;
+import android.os.PowerManager;
+import com.getcapacitor.JSObject;
+import com.korvan.courier.tracking.DecimalText;
+import com.korvan.courier.tracking.PositionBody;
+import com.korvan.courier.tracking.PositionTransport;
+import com.korvan.courier.tracking.TrackingSnapshot;
+import fakeandroid.FakeAndroid;
+import fakeandroid.FakeLocations;
+import fakeandroid.FakePower;
+import fakeandroid.FakeServices;
+import java.util.ArrayList;
+import java.util.Collections;
+import java.util.LinkedHashMap;
+import java.util.List;
+import java.util.Map;
+import java.util.function.Supplier;
+import java.util.stream.Collectors;
+import org.junit.After;
+import org.junit.Before;
+import org.junit.Test;
+
+/**
+ * The tracking service on the fake phone, driven as the app and the system drive it: the
+ * Tracking plugin's start and stop, the system's start commands and fixes from the location
+ * service, with the posts going to a recording transport.
+ */
+public class LocationTaskServiceTest {
+
+    private static final String BASE_URL = "https://korvan.example/";
+    private static final double LATITUDE = -12.0464;
+    private static final double LONGITUDE = -77.0428;
+    /** Degrees of latitude in a meter. */
+    private static final double DEGREES_PER_METER = 1 / 111_195.08;
+    private static final Supplier<PositionTransport> PRODUCTION_TRANSPORTS = LocationTaskService.transports;
+
+    /** The Tracking plugin as the WebView has it, keeping the log lines it tells the app. */
+    private static final class AppPlugin extends TrackingPlugin {
+
+        final List<String> logLines = Collections.synchronizedList(new ArrayList<>());
+
+        @Override
+        public Context getContext() {
+            return FakeAndroid.app;
+        }
+
+        @Override
+        protected void notifyListeners(String eventName, JSObject data) {
+            if (eventName.equals("trackingLog")) {
+                logLines.add(data.getString("line"));
+            }
+        }
+    }
+
+    private final AppPlugin plugin = new AppPlugin();
+    private RecordingTransport transport = new RecordingTransport();
+
+    @Before
+    public void startPhone() {
+        FakeAndroid.reset();
+        LocationTaskService.transports = () -> transport;
+        plugin.load();
+    }
+
+    @After
+    public void endPhone() {
+        endTracking();
+        plugin.handleOnDestroy();
+        LocationTaskService.transports = PRODUCTION_TRANSPORTS;
+        assertEquals("what crashed the app", List.of(), FakeAndroid.crashes());
+    }
+
+    @Test
+    public void startsInTheForegroundOnItsChannelAndPostsEachFixOffTheMainThread() {
+        LocationTaskService service = start(10);
+
+        FakeServices.Foreground foreground = FakeAndroid.services.foreground(service);
+        assertNotNull("in the foreground", foreground);
+        assertEquals(ServiceInfo.FOREGROUND_SERVICE_TYPE_LOCATION, foreground.type);
+        assertEquals(TrackingNotification.CHANNEL_ID, foreground.notification.getChannelId());
+        assertEquals(
+            NotificationManager.IMPORTANCE_LOW,
+            FakeAndroid.notifications.channel(TrackingNotification.CHANNEL_ID).getImportance()
+        );
+        assertEquals(
+            "the start command's answer (START_NOT_STICKY: a restart by the system would come without the session)",
+            Service.START_NOT_STICKY,
+            lastCommand().result
+        );
+        List<FakePower.Lock> held = FakeAndroid.power.held();
+        assertEquals("wake locks held", 1, held.size());
+        assertEquals(PowerManager.PARTIAL_WAKE_LOCK, held.get(0).levelAndFlags);
+        assertEquals("providers asked", List.of("fused"), providers());
+        assertEquals("network callbacks", 1, FakeAndroid.network.callbacks().size());
+        assertTrue("tracking flag for a reboot", TrackingNotification.wasTracking(FakeAndroid.app));
+
+        fix(0);
+        RecordingTransport.Post post = transport.awaitPosts(1).get(0);
+        assertFalse("the position was posted on the main thread", post.onMainThread);
+        assertEquals(BASE_URL + PositionBody.PATH, post.url);
+        assertEquals(DecimalText.of(LATITUDE), post.latitude);
+    }
+
+    @Test
+    public void theMinDistanceGivenIsTheOneFixesAreTakenWith() {
+        Map<Double, List<Double>> takenMetersNorth = new LinkedHashMap<>();
+        takenMetersNorth.put(0.0, List.of(0.0, 30.0, 120.0));
+        takenMetersNorth.put(50.0, List.of(0.0, 120.0));
+        for (Map.Entry<Double, List<Double>> row : takenMetersNorth.entrySet()) {
+            freshPhone();
+            double minDistance = row.getKey();
+            start(minDistance);
+            String name = "minDistanceMeters " + minDistance;
+            assertEquals(name + ": asked of the location service", minDistance, requests().get(0).minDistanceMeters, 0.0);
+
+            List<Double> taken = new ArrayList<>();
+            for (double metersNorth : new double[] { 0, 30, 120 }) {
+                fix(metersNorth);
+                FakeAndroid.main.runToIdle();
+                TrackingSnapshot.Position last = LocationTaskService.lastSnapshot().lastPosition;
+                if (last != null && last.latitude == northOf(metersNorth)) {
+                    taken.add(metersNorth);
+                }
+            }
+            assertEquals(name + ": the fixes taken (meters north of the first)", row.getValue(), taken);
+        }
+    }
+
+    @Test
+    public void aStartCommandWithoutTheAppsStartStopsTheServiceAtOnce() {
+        Map<String, Supplier<FakeServices.Command>> starts = new LinkedHashMap<>();
+        starts.put("a restart by the system (null intent)", () -> FakeAndroid.services.restart(LocationTaskService.class));
+        starts.put("an intent from another sender", () -> {
+            FakeAndroid.app.startForegroundService(new Intent(FakeAndroid.app, LocationTaskService.class).setAction("other"));
+            FakeAndroid.main.runToIdle();
+            return lastCommand();
+        });
+        for (Map.Entry<String, Supplier<FakeServices.Command>> start : starts.entrySet()) {
+            freshPhone();
+            String name = start.getKey();
+            FakeServices.Command command = start.getValue().get();
+            FakeAndroid.main.runToIdle();
+            assertEquals(name + ": the start command's answer", Service.START_NOT_STICKY, command.result);
+            assertEquals(name + ": what crashed the app", List.of(), FakeAndroid.crashes());
+            assertNull(name + ": still running", FakeAndroid.services.running(LocationTaskService.class));
+            assertFalse(name + ": still running", LocationTaskService.isRunning());
+            assertEquals(name + ": wake locks taken", List.of(), FakeAndroid.power.locks());
+            assertEquals(name + ": providers asked", List.of(), providers());
+        }
+    }
+
+    @Test
+    public void withoutTheLocationPermissionTheServiceIsNotStarted() {
+        FakeAndroid.app.revoke(Manifest.permission.ACCESS_FINE_LOCATION, Manifest.permission.ACCESS_COARSE_LOCATION);
+        RecordingCall call = new RecordingCall(options(10));
+        plugin.start(call);
+        FakeAndroid.main.runToIdle();
+
+        assertEquals("the start's answer", "START_FAILED: Location permission not granted", call.rejection());
+        assertEquals("services started", List.of(), FakeAndroid.services.starts());
+    }
+
+    @Test
+    public void aSecurityExceptionFromTheLocationServiceIsToldToTheApp() {
+        FakeAndroid.location.failRequests(new SecurityException("uid 10123 lacks android.permission.ACCESS_FINE_LOCATION"));
+        start(10);
+
+        assertEquals("providers asked", List.of(), providers());
+        assertTrue(
+            "the app heard of it: " + plugin.logLines,
+            plugin.logLines.stream().anyMatch(line -> line.contains("uid 10123 lacks android.permission.ACCESS_FINE_LOCATION"))
+        );
+        assertTrue("still tracking (the provider switched on again is asked once more)", LocationTaskService.isRunning());
+    }
+
+    @Test
+    public void aPostOnItsWayWhenTheTrackingStopsIsTheLastOne() throws InterruptedException {
+        start(10);
+        transport.hold();
+        fix(0);
+        RecordingTransport.Post onItsWay = transport.awaitPosts(1).get(0);
+        fix(200);
+        FakeAndroid.main.runToIdle();
+
+        RecordingCall stop = new RecordingCall(new JSObject());
+        plugin.stop(stop);
+        FakeAndroid.main.runToIdle();
+        assertTrue("the stop was answered", stop.resolved());
+        fix(400);
+        FakeAndroid.main.runToIdle();
+        transport.answer();
+        onItsWay.thread.join(10_000);
+        assertFalse("the posts' thread ended", onItsWay.thread.isAlive());
+        FakeAndroid.main.runToIdle();
+
+        assertEquals("posts made", 1, transport.posts().size());
+        assertNull("the answer that came after the stop was recorded", LocationTaskService.lastSnapshot().lastPostOutcome);
+        assertEquals("work left on the main looper (the heartbeat)", 0, FakeAndroid.main.pending());
+        assertEquals("providers asked", List.of(), providers());
+        assertEquals("network callbacks", List.of(), FakeAndroid.network.callbacks());
+        assertEquals("receivers registered", Map.of(), FakeAndroid.app.receivers());
+        assertEquals("wake locks held", List.of(), FakeAndroid.power.held());
+        assertNull("the service's notification", FakeAndroid.notifications.shown(TrackingNotification.NOTIFICATION_ID));
+        assertFalse("tracking flag for a reboot", TrackingNotification.wasTracking(FakeAndroid.app));
+    }
+
+    @Test
+    public void theWakeLockIsReleasedHoweverTheTrackingEnds() {
+        Map<String, Runnable> ends = new LinkedHashMap<>();
+        ends.put("stopped by the app", () -> {
+            LocationTaskService.stop(FakeAndroid.app);
+            FakeAndroid.main.runToIdle();
+        });
+        ends.put("destroyed by the system", () -> {
+            FakeAndroid.app.stopService(new Intent(FakeAndroid.app, LocationTaskService.class));
+            FakeAndroid.main.runToIdle();
+        });
+        ends.put("stopped while the location service fails", () -> {
+            RuntimeException gone = new RuntimeException("android.os.DeadSystemException");
+            FakeAndroid.location.failRemovals(gone);
+            LocationTaskService.stop(FakeAndroid.app);
+            assertSame(gone, assertThrows(RuntimeException.class, FakeAndroid.main::runToIdle));
+        });
+        for (Map.Entry<String, Runnable> end : ends.entrySet()) {
+            freshPhone();
+            start(10);
+            assertEquals(end.getKey() + ": wake locks held while tracking", 1, FakeAndroid.power.held().size());
+            end.getValue().run();
+            assertEquals(end.getKey() + ": wake locks held", List.of(), FakeAndroid.power.held());
+        }
+    }
+
+    private static JSObject options(double minDistanceMeters) {
+        JSObject options = new JSObject();
+        options.put("courierId", "0042");
+        options.put("courierName", "Ana");
+        options.put("baseUrl", BASE_URL);
+        options.put("minDistanceMeters", minDistanceMeters);
+        options.put("minIntervalMs", 0);
+        JSObject notification = new JSObject();
+        for (String text : new String[] { "channelName", "channelDescription", "title", "starting", "tracking", "gpsOff", "resume" }) {
+            notification.put(text, "the app's " + text);
+        }
+        options.put("notification", notification);
+        return options;
+    }
+
+    /** The plugin's start, run on the main looper; the service must be tracking after it. */
+    private LocationTaskService start(double minDistanceMeters) {
+        RecordingCall call = new RecordingCall(options(minDistanceMeters));
+        plugin.start(call);
+        FakeAndroid.main.runToIdle();
+        assertEquals("what crashed the app", List.of(), FakeAndroid.crashes());
+        assertNull("the start was refused", call.rejection());
+        assertTrue("the start was answered", call.resolved());
+        LocationTaskService service = FakeAndroid.services.running(LocationTaskService.class);
+        assertNotNull("the service runs", service);
+        return service;
+    }
+
+    /** Stops what a test left tracking, whatever the fakes were told to fail. */
+    private void endTracking() {
+        transport.answer();
+        FakeAndroid.location.failRequests(null);
+        FakeAndroid.location.failRemovals(null);
+        LocationTaskService.stop(FakeAndroid.app);
+        FakeAndroid.main.runToIdle();
+    }
+
+    /** For a case of a table: nothing tracked, a new phone and transport. */
+    private void freshPhone() {
+        endTracking();
+        FakeAndroid.reset();
+        transport = new RecordingTransport();
+    }
+
+    private static double northOf(double meters) {
+        return LATITUDE + meters * DEGREES_PER_METER;
+    }
+
+    private static void fix(double metersNorth) {
+        FakeAndroid.location.deliver(northOf(metersNorth), LONGITUDE, 5f);
+    }
+
+    private static List<FakeLocations.Request> requests() {
+        return FakeAndroid.location.requests();
+    }
+
+    private static List<String> providers() {
+        return requests().stream().map(r -> r.provider).collect(Collectors.toList());
+    }
+
+    private static FakeServices.Command lastCommand() {
+        List<FakeServices.Command> commands = FakeAndroid.services.commands();
+        assertFalse("no start command reached the service", commands.isEmpty());
+        return commands.get(commands.size() - 1);
+    }
+}
