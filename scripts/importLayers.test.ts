@@ -85,11 +85,80 @@ async function layerViolations(files: readonly string[], read: (file: string) =>
   return found;
 }
 
+/** The folder of src/core/ a file lies in, or null for a file outside them. */
+function coreFolderOf(file: string): string | null {
+  const parts = relative(src, file).split(/[\\/]/);
+  return parts[0] === 'core' && parts.length > 2 ? (parts[1] ?? null) : null;
+}
+
+/**
+ * Every cycle of imports between folders of src/core/ (tests left out), one line per group of
+ * folders that reach each other, with the imports that join them.
+ */
+async function coreFolderCycles(files: readonly string[], read: (file: string) => string): Promise<string[]> {
+  const edges = new Map<string, Map<string, string>>();
+  for (const file of files) {
+    const from = coreFolderOf(file);
+    if (from === null || isTestFile(file)) continue;
+    for (const imported of await importsOf(file, read(file))) {
+      if (!imported.startsWith('.')) continue;
+      const to = coreFolderOf(resolve(dirname(file), imported));
+      if (to === null || to === from) continue;
+      const out = edges.get(from) ?? new Map<string, string>();
+      if (!out.has(to)) out.set(to, `${relative(src, file)} imports ${imported}`);
+      edges.set(from, out);
+    }
+  }
+  const reach = (start: string): Set<string> => {
+    const seen = new Set<string>();
+    const next = [start];
+    for (let folder = next.pop(); folder !== undefined; folder = next.pop()) {
+      for (const to of edges.get(folder)?.keys() ?? []) {
+        if (!seen.has(to)) {
+          seen.add(to);
+          next.push(to);
+        }
+      }
+    }
+    return seen;
+  };
+  const reached = new Map([...edges.keys()].map((folder) => [folder, reach(folder)]));
+  const cycles = new Set<string>();
+  for (const [folder, seen] of reached) {
+    if (!seen.has(folder)) continue;
+    const group = [...seen].filter((other) => reached.get(other)?.has(folder)).sort();
+    const joins = group.flatMap((from) =>
+      [...(edges.get(from) ?? [])].filter(([to]) => group.includes(to)).map(([, why]) => why),
+    );
+    cycles.add(`${group.map((f) => `core/${f}`).join(' ⇄ ')}: ${joins.sort().join('; ')}`);
+  }
+  return [...cycles];
+}
+
 describe('layers', () => {
   it('every import of src/ points down: app → pages → ui and core → config, no page into another', async () => {
     const files = sourceFiles(src);
     expect(files.length).toBeGreaterThan(50);
     expect(await layerViolations(files, (file) => readFileSync(file, 'utf8'))).toEqual([]);
+  });
+
+  it('no folder of src/core imports, through any path, a folder that imports it', async () => {
+    const files = sourceFiles(src);
+    expect(await coreFolderCycles(files, (file) => readFileSync(file, 'utf8'))).toEqual([]);
+  });
+
+  it('catches a cycle between folders of core, also through a third, and names its imports', async () => {
+    const sources: Record<string, string> = {
+      'core/a/A.ts': "import { B } from '../b/B.ts';",
+      'core/b/B.ts': "import type { C } from '../c/C.ts';",
+      'core/c/C.ts': "export const c = () => import('../a/A.ts');",
+      'core/c/C.test.ts': "import { D } from '../d/D.ts';",
+      'core/d/D.ts': "import { C } from '../c/C.ts';",
+    };
+    const files = Object.keys(sources).map((name) => join(src, name));
+    expect(await coreFolderCycles(files, (file) => sources[relative(src, file)] ?? '')).toEqual([
+      'core/a ⇄ core/b ⇄ core/c: core/a/A.ts imports ../b/B.ts; core/b/B.ts imports ../c/C.ts; core/c/C.ts imports ../a/A.ts',
+    ]);
   });
 
   it.each([

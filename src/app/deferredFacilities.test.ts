@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AndroidForegroundServiceFacility } from '../core/foregroundService/AndroidForegroundServiceFacility.ts';
 import { BrowserForegroundServiceFacility } from '../core/foregroundService/BrowserForegroundServiceFacility.ts';
 import { foregroundServiceIdentity } from '../core/foregroundService/foregroundServiceIdentity.ts';
+import { foregroundServiceSettings } from '../core/foregroundService/foregroundServiceSettings.ts';
+import { _startCallback } from '../core/foregroundService/LocationTaskHandler.ts';
 import { androidDeferred, browserDeferred } from './deferredFacilities.ts';
 
 describe('the foreground-service stand-ins', () => {
@@ -15,5 +17,22 @@ describe('the foreground-service stand-ins', () => {
       name: facility.name,
       fixes: facility.fixes,
     });
+    expect(standIn.scriptedTracking === null).toBe(facility.scriptedTracking === null);
+  });
+});
+
+describe('the browser’s foreground-service stand-in', () => {
+  it('and its scripted tracking drive one facility', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const standIn = browserDeferred.foregroundService();
+    const scripted = standIn.scriptedTracking;
+    expect(scripted).not.toBeNull();
+    await scripted?.configure(foregroundServiceSettings);
+    await scripted?.startService({ title: 'T', body: 'a' }, _startCallback);
+    await expect(scripted?.startService({ title: 'T', body: 'a' }, _startCallback)).rejects.toThrow(
+      'already running',
+    );
+    await scripted?.stopService();
+    vi.restoreAllMocks();
   });
 });

@@ -1,5 +1,8 @@
 import type { IPackageDownloader } from '../core/download/IPackageDownloader.ts';
-import type { ForegroundServiceFacility } from '../core/foregroundService/ForegroundServiceFacility.ts';
+import type {
+  ForegroundServiceFacility,
+  ScriptedTracking,
+} from '../core/foregroundService/ForegroundServiceFacility.ts';
 import { foregroundServiceIdentity } from '../core/foregroundService/foregroundServiceIdentity.ts';
 import type { LocationFacility } from '../core/locationandphone/LocationFacility.ts';
 import type { CameraFacility } from '../core/picker/CameraFacility.ts';
@@ -32,17 +35,20 @@ const foregroundMethods = {
   askBatteryExemption: true,
   openAppSettings: true,
   openLocationSettings: true,
-  configure: true,
-  startService: true,
-  stopService: true,
-  updateService: true,
   isLocationServiceEnabled: true,
   onLocationServiceChange: true,
   checkPermission: true,
   requestPermission: true,
-  watchPosition: true,
   isIgnoringBatteryOptimizations: true,
   requestIgnoreBatteryOptimization: true,
+} as const;
+
+const scriptedTrackingMethods = {
+  configure: true,
+  startService: true,
+  stopService: true,
+  updateService: true,
+  watchPosition: true,
 } as const;
 
 export const androidDeferred = {
@@ -81,7 +87,7 @@ export const androidDeferred = {
           (m) => new m.AndroidForegroundServiceFacility(),
         ),
       foregroundMethods,
-      foregroundServiceIdentity.android,
+      { ...foregroundServiceIdentity.android, scriptedTracking: null },
     ),
 };
 
@@ -95,13 +101,16 @@ export const browserDeferred = {
       locationMethods,
       {},
     ),
-  foregroundService: (): ForegroundServiceFacility =>
-    deferred<ForegroundServiceFacility>(
+  /** One stand-in for both: the browser's facility is its own `scriptedTracking`. */
+  foregroundService: (): ForegroundServiceFacility => {
+    const facility = deferred<ForegroundServiceFacility & ScriptedTracking>(
       () =>
         import('../core/foregroundService/BrowserForegroundServiceFacility.ts').then(
           (m) => new m.BrowserForegroundServiceFacility(),
         ),
-      foregroundMethods,
-      foregroundServiceIdentity.browser,
-    ),
+      { ...foregroundMethods, ...scriptedTrackingMethods },
+      { ...foregroundServiceIdentity.browser, scriptedTracking: null },
+    );
+    return { ...facility, scriptedTracking: facility };
+  },
 };

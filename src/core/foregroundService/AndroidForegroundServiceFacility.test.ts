@@ -2,17 +2,13 @@
 import type { PermissionStatus } from '@capacitor/geolocation';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BatteryExemption } from '../device/BatteryExemption.ts';
-import type { LocationStatePlugin, NativePosition } from '../locationandphone/LocationStatePlugin.ts';
 import {
   AndroidForegroundServiceFacility,
   type GeolocationPermissionPlugin,
   type NotificationPermissionPlugin,
   type SettingsPlugin,
 } from './AndroidForegroundServiceFacility.ts';
-import { LocationServiceDisabledError } from './ForegroundServiceFacility.ts';
-import { foregroundServiceSettings } from './ForegroundServiceManager.ts';
-import type { Position } from './IforegroundServiceManager.ts';
-import { _startCallback } from './LocationTaskHandler.ts';
+import type { LocationStatePlugin } from './LocationStatePlugin.ts';
 
 type Listener = (data: never) => void;
 
@@ -20,10 +16,6 @@ type Listener = (data: never) => void;
 class FakeLocationState {
   enabled = true;
   readonly listeners = new Map<string, Set<Listener>>();
-  readonly startWatch = vi.fn(async (_options: unknown) => ({
-    watchId: `w${this.startWatch.mock.calls.length}`,
-  }));
-  readonly stopWatch = vi.fn(async (_options: unknown) => undefined);
 
   async isLocationEnabled() {
     return { enabled: this.enabled };
@@ -39,23 +31,6 @@ class FakeLocationState {
   emit(event: string, data: unknown): void {
     for (const listener of this.listeners.get(event) ?? []) (listener as (data: unknown) => void)(data);
   }
-
-  count(event: string): number {
-    return this.listeners.get(event)?.size ?? 0;
-  }
-}
-
-function nativePosition(watchId: string, latitude: number): NativePosition {
-  const fix = {
-    latitude,
-    longitude: -77,
-    timestamp: 5,
-    accuracy: 4,
-    altitude: 120,
-    heading: null,
-    speed: 1.5,
-  };
-  return { watchId, ...fix, isMocked: false };
 }
 
 let permissions: { status: PermissionStatus; requests: unknown[] };
@@ -91,28 +66,17 @@ beforeEach(() => {
 
 afterEach(() => vi.restoreAllMocks());
 
-const starting = { title: 'Servicio de Ubicación', body: 'Iniciando seguimiento...' };
-
 describe('the foreground service', () => {
-  it('is left to the tracking service: a start or a notification from here does nothing', async () => {
-    await facility.configure(foregroundServiceSettings);
-    await facility.startService(starting, _startCallback);
-    await facility.updateService({ ...starting, body: 'Rastreo activo' });
+  it('is left to the tracking service: the WebView runs no service and watches no position', async () => {
+    expect(facility.scriptedTracking).toBeNull();
     expect(await facility.readServiceRunning()).toBe(false);
   });
 });
 
 describe('the location service', () => {
-  const settings = {
-    accuracy: 'bestForNavigation',
-    distanceFilterMeters: 10,
-    minIntervalMs: 1000,
-    timeLimitMs: null,
-  } as const;
-
   it.each<[PermissionStatus, string]>([
-    [{ location: 'granted', coarseLocation: 'granted' }, 'whileInUse'],
-    [{ location: 'prompt', coarseLocation: 'granted' }, 'whileInUse'],
+    [{ location: 'granted', coarseLocation: 'granted' }, 'granted'],
+    [{ location: 'prompt', coarseLocation: 'granted' }, 'granted'],
     [{ location: 'prompt', coarseLocation: 'prompt' }, 'denied'],
     [{ location: 'prompt-with-rationale', coarseLocation: 'prompt-with-rationale' }, 'denied'],
     [{ location: 'denied', coarseLocation: 'denied' }, 'deniedForever'],
@@ -136,59 +100,6 @@ describe('the location service', () => {
     await Promise.resolve();
     location.emit('locationStateChange', { enabled: false });
     expect(states).toEqual([true]);
-  });
-
-  it('watches with the setting, delivers its own positions and errors, and stops', async () => {
-    const positions: Position[] = [];
-    const errors: Error[] = [];
-    const watch = await facility.watchPosition(
-      settings,
-      (p) => positions.push(p),
-      (e) => errors.push(e),
-    );
-    expect(location.startWatch).toHaveBeenCalledWith({
-      minDistanceMeters: 10,
-      minIntervalMs: 1000,
-      highAccuracy: true,
-    });
-
-    location.emit('position', nativePosition('w0', 1));
-    location.emit('position', nativePosition('w1', 2));
-    location.emit('positionError', { watchId: 'w1', code: 'LOCATION_DISABLED', message: 'gps off' });
-    location.emit('positionError', { watchId: 'w1', code: 'PROVIDER_MISSING', message: 'no gps' });
-    expect(positions).toEqual([
-      {
-        latitude: 2,
-        longitude: -77,
-        timestamp: 5,
-        accuracy: 4,
-        altitude: 120,
-        heading: null,
-        speed: 1.5,
-        floor: null,
-        isMocked: false,
-      },
-    ]);
-    expect(errors[0]).toEqual(new LocationServiceDisabledError('gps off'));
-    expect(errors[1]).not.toBeInstanceOf(LocationServiceDisabledError);
-
-    await watch.cancel();
-    expect(location.stopWatch).toHaveBeenCalledWith({ watchId: 'w1' });
-    expect(location.count('position') + location.count('positionError')).toBe(0);
-  });
-
-  it('a refused watch leaves no listener behind', async () => {
-    location.startWatch.mockRejectedValueOnce(
-      Object.assign(new Error('no permission'), { code: 'PERMISSION_DENIED' }),
-    );
-    await expect(
-      facility.watchPosition(
-        settings,
-        () => {},
-        () => {},
-      ),
-    ).rejects.toThrow('no permission');
-    expect(location.count('position') + location.count('positionError')).toBe(0);
   });
 });
 

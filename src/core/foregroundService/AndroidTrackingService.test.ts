@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppVisibility } from '../foregroundService/AppVisibility.ts';
 import type { Session } from '../session/session.ts';
 import { AndroidTrackingService } from './AndroidTrackingService.ts';
+import type { AppVisibility } from './AppVisibility.ts';
 import type { NativeTrackingStart, TrackingPlugin } from './TrackingPlugin.ts';
 import type { TrackingSnapshot } from './TrackingRecord.ts';
 
@@ -82,7 +82,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('AndroidTrackingService', () => {
-  it('hands the native service the courier, the base URL and the setting, and never the token', async () => {
+  it('hands the native service the courier, the base URL, the setting and the texts, and never the token', async () => {
     const { plugin, service } = setUp();
     expect(await service.start(ana)).toEqual({ started: true });
     expect(plugin.calls).toEqual([
@@ -92,6 +92,15 @@ describe('AndroidTrackingService', () => {
         baseUrl: 'https://server.test/',
         minDistanceMeters: 10,
         minIntervalMs: 1000,
+        notification: {
+          channelName: 'Servicio de Ubicación',
+          channelDescription: 'Rastreando tu ubicación en tiempo real',
+          title: 'Servicio de Ubicación',
+          starting: 'Iniciando seguimiento...',
+          tracking: 'Rastreo activo',
+          gpsOff: 'GPS desconectado - Esperando señal',
+          resume: 'Abre Korvan para reanudar el seguimiento',
+        },
       },
     ]);
     expect(JSON.stringify(plugin.calls)).not.toContain('tok-secreto');

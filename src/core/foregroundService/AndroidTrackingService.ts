@@ -1,10 +1,18 @@
-import type { AppVisibility } from '../foregroundService/AppVisibility.ts';
 import { log } from '../log/log.ts';
 import type { Session } from '../session/session.ts';
+import type { AppVisibility } from './AppVisibility.ts';
+import { foregroundServiceSettings, trackingNotification } from './foregroundServiceSettings.ts';
 import type { ITrackingService, TrackingStart } from './ITrackingService.ts';
-import type { TrackingPlugin } from './TrackingPlugin.ts';
+import type { NativeNotificationTexts, TrackingPlugin } from './TrackingPlugin.ts';
 import { TrackingRecord } from './TrackingRecord.ts';
 import { type TrackingSetting, trackingSetting } from './trackingSetting.ts';
+
+/** What the native service shows: the notification's texts, and its channel's name and description. */
+export const nativeNotificationTexts: NativeNotificationTexts = {
+  channelName: foregroundServiceSettings.android.channelName,
+  channelDescription: foregroundServiceSettings.android.channelDescription,
+  ...trackingNotification,
+};
 
 function reasonOf(error: unknown): string {
   if (error instanceof Error) return error.message;
@@ -14,8 +22,9 @@ function reasonOf(error: unknown): string {
 
 /**
  * The tracking on Android: the app's own foreground service takes the fixes and posts them, so
- * the tracking goes on when the WebView is gone. This side only starts and stops it and keeps
- * the record it reports. Starts and stops run one after the other, in the order called.
+ * the tracking goes on when the WebView is gone. This side only starts it (with the session, the
+ * setting and the notification's texts) and stops it, and keeps the record it reports. Starts
+ * and stops run one after the other, in the order called.
  */
 export class AndroidTrackingService implements ITrackingService {
   readonly record: TrackingRecord;
@@ -44,6 +53,7 @@ export class AndroidTrackingService implements ITrackingService {
           baseUrl: this._baseUrl(),
           minDistanceMeters: this._setting.minDistanceMeters,
           minIntervalMs: this._setting.minIntervalMs,
+          notification: nativeNotificationTexts,
         });
         return { started: true } as const;
       } catch (error) {

@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrowserForegroundServiceFacility } from './BrowserForegroundServiceFacility.ts';
 import { LocationServiceDisabledError, ServiceRefused } from './ForegroundServiceFacility.ts';
-import { ForegroundServiceManager, foregroundServiceSettings } from './ForegroundServiceManager.ts';
+import { ForegroundServiceManager } from './ForegroundServiceManager.ts';
+import { foregroundServiceSettings } from './foregroundServiceSettings.ts';
 import type { Position } from './IforegroundServiceManager.ts';
 import { _startCallback } from './LocationTaskHandler.ts';
 
@@ -97,7 +98,7 @@ const delivered = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe('permission', () => {
   it.each([
-    ['granted', 'whileInUse'],
+    ['granted', 'granted'],
     ['denied', 'deniedForever'],
     ['prompt', 'denied'],
   ] as const)('the state %s reads as %s', async (state, permission) => {
@@ -113,12 +114,12 @@ describe('permission', () => {
     ],
   ])('is undeterminable with %s', async (_name, api) => {
     expect(await new BrowserForegroundServiceFacility(geolocation, api).checkPermission()).toBe(
-      'unableToDetermine',
+      'undetermined',
     );
   });
 
   it.each([
-    ['granted', 'whileInUse'],
+    ['granted', 'granted'],
     ['denied', 'deniedForever'],
     ['prompt', 'denied'],
   ] as const)(
@@ -139,7 +140,7 @@ describe('permission', () => {
     geolocation.answer = () => positionError(PERMISSION_DENIED);
     expect(await plain.requestPermission()).toBe('deniedForever');
     geolocation.answer = () => fix(1, 1);
-    expect(await plain.requestPermission()).toBe('whileInUse');
+    expect(await plain.requestPermission()).toBe('granted');
   });
 });
 

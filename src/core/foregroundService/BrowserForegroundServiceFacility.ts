@@ -1,21 +1,22 @@
 import { log } from '../log/log.ts';
+import { distanceMeters } from '../utils/haversine.ts';
 import {
   type ForegroundServiceFacility,
   type ForegroundServiceSettings,
-  type LocationPermission,
   LocationServiceDisabledError,
   type LocationSettings,
   type PermissionReading,
   type PositionWatch,
   permissionReading,
+  type ScriptedTracking,
   type ServiceNotification,
   ServiceRefused,
   type TaskEntryPoint,
   type Unsubscribe,
 } from './ForegroundServiceFacility.ts';
 import { foregroundServiceIdentity } from './foregroundServiceIdentity.ts';
-import { distanceMeters } from './haversine.ts';
 import type { Position } from './IforegroundServiceManager.ts';
+import type { LocationPermission } from './LocationPermission.ts';
 import { RunningTask } from './LocationTaskHandler.ts';
 
 /** How long a check of the position may take before it counts as no answer. */
@@ -46,8 +47,10 @@ function positionOf(fix: GeolocationPosition): Position {
  * none). A browser has no switch for its location service: it counts as off after a
  * "position unavailable" answer and as on again with the next position.
  */
-export class BrowserForegroundServiceFacility implements ForegroundServiceFacility {
+export class BrowserForegroundServiceFacility implements ForegroundServiceFacility, ScriptedTracking {
   readonly name = foregroundServiceIdentity.browser.name;
+  /** The app's JavaScript tracks here: the stand-in service and the watch are this facility's own. */
+  readonly scriptedTracking: ScriptedTracking = this;
   private _settings: ForegroundServiceSettings | null = null;
   private _task: RunningTask | null = null;
   private _shownBody: string | null = null;
@@ -109,8 +112,8 @@ export class BrowserForegroundServiceFacility implements ForegroundServiceFacili
     const answer = await this._currentPosition();
     const state = await this._permissionState();
     if (state) return this._permissionOf(state);
-    if ('position' in answer) return 'whileInUse';
-    return answer.error.code === answer.error.PERMISSION_DENIED ? 'deniedForever' : 'unableToDetermine';
+    if ('position' in answer) return 'granted';
+    return answer.error.code === answer.error.PERMISSION_DENIED ? 'deniedForever' : 'undetermined';
   }
 
   async watchPosition(
@@ -221,10 +224,10 @@ export class BrowserForegroundServiceFacility implements ForegroundServiceFacili
 
   /** A denial in a browser holds until the user changes the site's settings: it is for good. */
   private _permissionOf(state: PermissionState | null): LocationPermission {
-    if (state === 'granted') return 'whileInUse';
+    if (state === 'granted') return 'granted';
     if (state === 'denied') return 'deniedForever';
     if (state === 'prompt') return 'denied';
-    return 'unableToDetermine';
+    return 'undetermined';
   }
 
   /** One position, which also shows the permission prompt when the browser still asks. */

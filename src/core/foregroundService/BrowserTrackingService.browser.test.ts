@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cdp } from 'vitest/browser';
 import { receivedRequests, scriptAnswer } from '../../test/scriptedServer.ts';
-import { BrowserForegroundServiceFacility } from '../foregroundService/BrowserForegroundServiceFacility.ts';
-import { ForegroundServiceManager } from '../foregroundService/ForegroundServiceManager.ts';
 import { ApiAnswers } from '../http/ApiAnswers.ts';
 import { ApiService } from '../http/ApiService.ts';
 import { createBrowserHttpAdapter } from '../http/browser/browserHttpAdapter.ts';
 import type { Session } from '../session/session.ts';
+import { BrowserForegroundServiceFacility } from './BrowserForegroundServiceFacility.ts';
 import { BrowserTrackingService } from './BrowserTrackingService.ts';
 import { windowConnectivity } from './Connectivity.ts';
+import { ForegroundServiceManager } from './ForegroundServiceManager.ts';
 import { PositionTracking } from './PositionTracking.ts';
 
 const browser = cdp();

@@ -1,8 +1,8 @@
-import type { IforegroundServiceManager, Position } from '../foregroundService/IforegroundServiceManager.ts';
 import type { IApiServices } from '../http/IApiServices.ts';
 import { log } from '../log/log.ts';
 import type { Session } from '../session/session.ts';
 import { decimalText } from '../utils/decimalText.ts';
+import type { IforegroundServiceManager, Position } from './IforegroundServiceManager.ts';
 import type { ITrackingService, TrackingStart } from './ITrackingService.ts';
 import { PositionSubscriptions } from './PositionSubscriptions.ts';
 import type { PositionTracking } from './PositionTracking.ts';

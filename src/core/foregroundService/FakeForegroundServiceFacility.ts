@@ -1,11 +1,11 @@
 import {
   type ForegroundServiceFacility,
   type ForegroundServiceSettings,
-  type LocationPermission,
   type LocationSettings,
   type PermissionReading,
   type PositionWatch,
   permissionReading,
+  type ScriptedTracking,
   type ServiceNotification,
   ServiceRefused,
   type TaskEntryPoint,
@@ -13,6 +13,7 @@ import {
   type Unsubscribe,
 } from './ForegroundServiceFacility.ts';
 import type { Position } from './IforegroundServiceManager.ts';
+import type { LocationPermission } from './LocationPermission.ts';
 
 type Watch = {
   readonly settings: LocationSettings;
@@ -22,15 +23,18 @@ type Watch = {
 
 /**
  * An in-memory platform for the location service that a test drives: switch the GPS, answer
- * the permission, move the phone, fail a step. Every notification shown is recorded.
+ * the permission, move the phone, fail a step. Every notification shown is recorded. It tracks
+ * in JavaScript, as a browser does; `scriptedTracking = null` makes it a platform without that
+ * (Android).
  */
-export class FakeForegroundServiceFacility implements ForegroundServiceFacility {
+export class FakeForegroundServiceFacility implements ForegroundServiceFacility, ScriptedTracking {
   readonly name = 'FakeForegroundService';
+  scriptedTracking: ScriptedTracking | null = this;
   gpsEnabled = true;
   /** What `checkPermission` answers. */
-  permission: LocationPermission = 'whileInUse';
+  permission: LocationPermission = 'granted';
   /** What `requestPermission` answers; it also becomes `permission`. */
-  permissionAfterRequest: LocationPermission = 'whileInUse';
+  permissionAfterRequest: LocationPermission = 'granted';
   permissionRequests = 0;
   ignoringBatteryOptimizations = false;
   batteryRequests = 0;

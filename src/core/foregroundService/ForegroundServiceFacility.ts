@@ -1,7 +1,5 @@
 import type { Position } from './IforegroundServiceManager.ts';
-
-/** The app's location permission, as far as the platform can tell. */
-export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
+import type { LocationPermission } from './LocationPermission.ts';
 
 /** How positions are requested. */
 export type LocationSettings = {
@@ -16,8 +14,9 @@ export type LocationSettings = {
 
 /**
  * The notification channel and the behaviour of the service's permanent notification. On Android
- * the tracking service (LocationTaskService, TrackingNotification) applies these values itself;
- * a test holds the Java sources to them.
+ * the tracking service (LocationTaskService, TrackingNotification) applies these values itself,
+ * and a test holds the Java sources to them; the channel's name and description reach it with
+ * the notification's texts at every start (`trackingNotification.ts`).
  */
 export type ForegroundServiceSettings = {
   readonly android: {
@@ -115,13 +114,12 @@ export interface TrackingConditions {
 }
 
 /**
- * What the background location service needs from the platform: a foreground service with a
- * permanent notification, the location service's state, permission and positions, and the
- * battery-optimisation exemption; and what the tracking's health view reads and fixes.
+ * What the app's JavaScript needs to track by itself: a foreground service with a permanent
+ * notification, and a position watch. Only a browser has it (its service a stand-in that logs).
+ * Android has none: the app's own LocationTaskService, started by AndroidTrackingService with the
+ * courier's session, takes the fixes, shows its notification and posts, without the WebView.
  */
-export interface ForegroundServiceFacility extends TrackingConditions {
-  /** Named in the start marker of the log. */
-  readonly name: string;
+export interface ScriptedTracking {
   /** Sets the service's configuration; each call replaces the earlier one. */
   configure(settings: ForegroundServiceSettings): Promise<void>;
   /** Rejects with `ServiceRefused` while the service runs or before `configure`. */
@@ -130,13 +128,6 @@ export interface ForegroundServiceFacility extends TrackingConditions {
   stopService(): Promise<void>;
   /** Replaces the notification's texts; rejects with `ServiceRefused` when the service is not running. */
   updateService(notification: ServiceNotification): Promise<void>;
-
-  isLocationServiceEnabled(): Promise<boolean>;
-  /** Every change of the location service: true when it came on. */
-  onLocationServiceChange(listener: (enabled: boolean) => void): Promise<Unsubscribe>;
-  checkPermission(): Promise<LocationPermission>;
-  /** Asks the user (where the platform still may) and answers the new state. */
-  requestPermission(): Promise<LocationPermission>;
   /**
    * Follows the position. Errors of the watch reach `onError`; a switched-off location service is
    * reported as `LocationServiceDisabledError`. The watch goes on after an error.
@@ -146,6 +137,26 @@ export interface ForegroundServiceFacility extends TrackingConditions {
     onPosition: (position: Position) => void,
     onError: (error: Error) => void,
   ): Promise<PositionWatch>;
+}
+
+/**
+ * What the background location service needs from the platform on every platform: the location
+ * service's state, the permission and the battery-optimisation exemption, and what the tracking's
+ * health view reads and fixes; where the app's JavaScript tracks by itself, also its service and
+ * position watch (`scriptedTracking`).
+ */
+export interface ForegroundServiceFacility extends TrackingConditions {
+  /** Named in the start marker of the log. */
+  readonly name: string;
+  /** A browser's service stand-in and position watch; null on Android (see `ScriptedTracking`). */
+  readonly scriptedTracking: ScriptedTracking | null;
+
+  isLocationServiceEnabled(): Promise<boolean>;
+  /** Every change of the location service: true when it came on. */
+  onLocationServiceChange(listener: (enabled: boolean) => void): Promise<Unsubscribe>;
+  checkPermission(): Promise<LocationPermission>;
+  /** Asks the user (where the platform still may) and answers the new state. */
+  requestPermission(): Promise<LocationPermission>;
 
   isIgnoringBatteryOptimizations(): Promise<boolean>;
   /** Shows the system's prompt and resolves once it is answered. */
@@ -155,14 +166,13 @@ export interface ForegroundServiceFacility extends TrackingConditions {
 /** The permission as the courier can act on it; null when it cannot be determined. */
 export function permissionReading(permission: LocationPermission): PermissionReading | null {
   switch (permission) {
-    case 'whileInUse':
-    case 'always':
+    case 'granted':
       return 'granted';
     case 'denied':
       return 'denied';
     case 'deniedForever':
       return 'blocked';
-    case 'unableToDetermine':
+    case 'undetermined':
       return null;
   }
 }

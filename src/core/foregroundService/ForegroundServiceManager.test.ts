@@ -1,9 +1,11 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeForegroundServiceFacility } from './FakeForegroundServiceFacility.ts';
-import { type LocationPermission, LocationServiceDisabledError } from './ForegroundServiceFacility.ts';
-import { ForegroundServiceManager, foregroundServiceSettings } from './ForegroundServiceManager.ts';
+import { LocationServiceDisabledError } from './ForegroundServiceFacility.ts';
+import { ForegroundServiceManager } from './ForegroundServiceManager.ts';
+import { foregroundServiceSettings } from './foregroundServiceSettings.ts';
 import { LocationError, type Position } from './IforegroundServiceManager.ts';
+import type { LocationPermission } from './LocationPermission.ts';
 
 function position(latitude: number, longitude: number): Position {
   const fix = { latitude, longitude, timestamp: 0, accuracy: 5, altitude: null, heading: null, speed: null };
@@ -68,13 +70,12 @@ describe('initializeService', () => {
   });
 
   it.each<[LocationPermission, LocationPermission, LocationError | null, number]>([
-    ['denied', 'whileInUse', null, 1],
+    ['denied', 'granted', null, 1],
     ['denied', 'denied', LocationError.permissionDenied, 1],
     ['denied', 'deniedForever', LocationError.permissionPermanentlyDenied, 1],
-    ['deniedForever', 'whileInUse', LocationError.permissionPermanentlyDenied, 0],
-    ['whileInUse', 'denied', null, 0],
-    ['always', 'denied', null, 0],
-    ['unableToDetermine', 'denied', null, 0],
+    ['deniedForever', 'granted', LocationError.permissionPermanentlyDenied, 0],
+    ['granted', 'denied', null, 0],
+    ['undetermined', 'denied', null, 0],
   ])(
     'permission %s, then %s at the request: answers %o after %i requests',
     async (first, requested, answer, requests) => {
@@ -249,6 +250,38 @@ describe('position tracking', () => {
     facility.move(position(6, 6));
     await delivered();
     expect(positions).toEqual([position(6, 6)]);
+  });
+});
+
+describe('on a platform whose native service tracks (Android: no scripted tracking)', () => {
+  beforeEach(() => {
+    facility.scriptedTracking = null;
+  });
+
+  it('checks the location service and the permission and follows the GPS, configuring nothing', async () => {
+    const { gps } = follow();
+    expect(await manager.initializeService()).toBeNull();
+    expect(facility.settings).toBeNull();
+    facility.switchGps(false);
+    await delivered();
+    expect(gps).toEqual([false]);
+    expect(facility.bodies).toEqual([]);
+
+    facility.switchGps(true);
+    facility.permission = 'deniedForever';
+    expect(await manager.initializeService()).toBe(LocationError.permissionPermanentlyDenied);
+  });
+
+  it('starts no service and watches no position', async () => {
+    const { positions } = follow();
+    await load();
+    facility.move(position(1, 2));
+    await delivered();
+    expect(facility.running).toBe(false);
+    expect(facility.watches.size).toBe(0);
+    expect(positions).toEqual([]);
+    await manager.stopLocationTracking();
+    await manager.stopService();
   });
 });
 

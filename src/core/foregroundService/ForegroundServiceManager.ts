@@ -1,13 +1,12 @@
 import { log } from '../log/log.ts';
-import { trackingSetting } from '../tracking/trackingSetting.ts';
 import {
   type ForegroundServiceFacility,
-  type ForegroundServiceSettings,
   LocationServiceDisabledError,
   type LocationSettings,
   type PositionWatch,
   type Unsubscribe,
 } from './ForegroundServiceFacility.ts';
+import { foregroundServiceSettings, trackingNotification } from './foregroundServiceSettings.ts';
 import {
   type BroadcastStream,
   IforegroundServiceManager,
@@ -16,34 +15,7 @@ import {
   type StreamSubscription,
 } from './IforegroundServiceManager.ts';
 import { _startCallback } from './LocationTaskHandler.ts';
-
-export const notificationTitle = 'Servicio de Ubicación';
-export const notificationBodyStarting = 'Iniciando seguimiento...';
-export const notificationBodyTracking = 'Rastreo activo';
-export const notificationBodyGpsOff = 'GPS desconectado - Esperando señal';
-
-export const foregroundServiceSettings: ForegroundServiceSettings = {
-  android: {
-    channelId: 'location_foreground_service',
-    channelName: 'Servicio de Ubicación',
-    channelDescription: 'Rastreando tu ubicación en tiempo real',
-    channelImportance: 2,
-    priority: 2,
-    enableVibration: false,
-    playSound: false,
-    showWhen: false,
-    showBadge: false,
-    onlyAlertOnce: true,
-    visibility: 1,
-  },
-  otherPlatforms: { showNotification: false, playSound: false },
-  task: {
-    repeatEveryMs: 5000,
-    autoRunOnBoot: true,
-    autoRunOnMyPackageReplaced: true,
-    allowWakeLock: true,
-  },
-};
+import { trackingSetting } from './trackingSetting.ts';
 
 /** Values reach the listeners after the current step ends, each listener on its own. */
 class BroadcastChannel<T> implements BroadcastStream<T> {
@@ -75,7 +47,10 @@ type PositionSubscription = { readonly watch: PositionWatch; paused: boolean };
 /**
  * Keeps the courier's position flowing while the app works: a foreground service with a
  * permanent notification, the position on `locationUpdates` and the GPS state on
- * `gpsStatusUpdates`. One instance lives as long as the process.
+ * `gpsStatusUpdates`. One instance lives as long as the process. The service and the watch are
+ * the facility's `scriptedTracking`: on Android, which has none, the manager checks the location
+ * service and the permission and follows the GPS state, and the native tracking service does the
+ * rest (see `IforegroundServiceManager`).
  */
 export class ForegroundServiceManager extends IforegroundServiceManager {
   private readonly _locationSettings: LocationSettings = {
@@ -103,7 +78,7 @@ export class ForegroundServiceManager extends IforegroundServiceManager {
   async initializeService(): Promise<LocationError | null> {
     try {
       log(`======== INICIA ${this._facility.name}`);
-      await this._facility.configure(foregroundServiceSettings);
+      await this._facility.scriptedTracking?.configure(foregroundServiceSettings);
       const error = await this._checkPermissions();
       if (error) return error;
       await this._setupGpsStatusListener();
@@ -115,9 +90,11 @@ export class ForegroundServiceManager extends IforegroundServiceManager {
   }
 
   async startService(): Promise<void> {
+    const service = this._facility.scriptedTracking;
+    if (!service) return;
     try {
-      await this._facility.startService(
-        { title: notificationTitle, body: notificationBodyStarting },
+      await service.startService(
+        { title: trackingNotification.title, body: trackingNotification.starting },
         _startCallback,
       );
     } catch (error) {
@@ -127,8 +104,10 @@ export class ForegroundServiceManager extends IforegroundServiceManager {
   }
 
   async stopService(): Promise<void> {
+    const service = this._facility.scriptedTracking;
+    if (!service) return;
     try {
-      await this._facility.stopService();
+      await service.stopService();
     } catch (error) {
       log(`Servicio de ubicación no detenido: ${String(error)}`);
     }
@@ -137,13 +116,15 @@ export class ForegroundServiceManager extends IforegroundServiceManager {
   startLocationTracking(): Promise<void> {
     return this._serialized(async () => {
       await this._stopTracking();
+      const service = this._facility.scriptedTracking;
+      if (!service) return;
       let subscription: PositionSubscription | null = null;
-      const watch = await this._facility.watchPosition(
+      const watch = await service.watchPosition(
         this._locationSettings,
         (position) => {
           if (subscription !== this._positionSubscription || subscription?.paused) return;
           this._locationController.add(position);
-          this._updateNotification(notificationBodyTracking);
+          this._updateNotification(trackingNotification.tracking);
         },
         (error) => {
           if (subscription !== this._positionSubscription) return;
@@ -206,13 +187,15 @@ export class ForegroundServiceManager extends IforegroundServiceManager {
 
   private _onGpsStatusChanged(enabled: boolean): void {
     log(`GPS ${enabled ? 'conectado' : 'desconectado'}`);
-    this._updateNotification(enabled ? notificationBodyTracking : notificationBodyGpsOff);
+    this._updateNotification(enabled ? trackingNotification.tracking : trackingNotification.gpsOff);
     if (this._positionSubscription) this._positionSubscription.paused = !enabled;
   }
 
   /** Not awaited: while the service is not running the facility refuses, and that is fine. */
   private _updateNotification(body: string): void {
-    this._facility.updateService({ title: notificationTitle, body }).catch(() => {});
+    this._facility.scriptedTracking
+      ?.updateService({ title: trackingNotification.title, body })
+      .catch(() => {});
   }
 
   private async _stopTracking(): Promise<void> {

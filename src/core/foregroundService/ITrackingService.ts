@@ -1,6 +1,6 @@
-import type { IforegroundServiceManager } from '../foregroundService/IforegroundServiceManager.ts';
 import type { IApiServices } from '../http/IApiServices.ts';
 import type { Session } from '../session/session.ts';
+import type { IforegroundServiceManager } from './IforegroundServiceManager.ts';
 import type { PositionTracking } from './PositionTracking.ts';
 import type { TrackingRecord } from './TrackingRecord.ts';
 

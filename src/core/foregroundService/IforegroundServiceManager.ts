@@ -48,21 +48,31 @@ export class LocationError {
 
 /**
  * The foreground service that keeps the app alive while the courier works, with the phone's
- * position and the GPS state on two broadcast streams.
+ * position and the GPS state on two broadcast streams. The tracking service
+ * (`ITrackingService`) drives it: its `start(session)` and `stop()` start and stop the service
+ * and the position, and its record tells how the posts go.
+ *
+ * What each platform does: in a browser the manager runs the JavaScript stand-in of the service
+ * and watches the position itself, for the JavaScript posts. On Android the app's own
+ * LocationTaskService takes the fixes, shows the notification and posts without the WebView
+ * (AndroidTrackingService starts it with the session): there the manager checks the location
+ * service and the permission, follows the GPS state and asks for the battery exemption, while
+ * `startService`, `stopService`, `startLocationTracking` and `stopLocationTracking` do nothing
+ * and `locationUpdates` carries no position.
  */
 export abstract class IforegroundServiceManager {
   /** Configures the service and checks the GPS and the permission; null means ready. Never throws. */
   abstract initializeService(): Promise<LocationError | null>;
-  /** Starts the foreground service; calling it again while it runs is harmless. */
+  /** Starts the foreground service; calling it again while it runs is harmless. Nothing on Android. */
   abstract startService(): Promise<void>;
-  /** Ends the foreground service and its notification (a sign-out); harmless when it does not run. */
+  /** Ends the foreground service and its notification; harmless when it does not run. Nothing on Android. */
   abstract stopService(): Promise<void>;
-  /** (Re)starts following the position; at most one subscription exists. */
+  /** (Re)starts following the position; at most one subscription exists. Nothing on Android. */
   abstract startLocationTracking(): Promise<void>;
   abstract stopLocationTracking(): Promise<void>;
   /** Asks for the battery-optimisation exemption unless the app has it. */
   abstract disableBatteryOptimizations(): Promise<void>;
-  /** Every position the location service delivers. */
+  /** Every position the location service delivers (a browser's watch; none on Android). */
   abstract readonly locationUpdates: BroadcastStream<Position>;
   /** true: the GPS came on; false: it went off. */
   abstract readonly gpsStatusUpdates: BroadcastStream<boolean>;

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { StreamSubscription } from '../foregroundService/IforegroundServiceManager.ts';
+import type { StreamSubscription } from './IforegroundServiceManager.ts';
 import { PositionSubscriptions } from './PositionSubscriptions.ts';
 
 function subscription(cancelled: string[], name: string): StreamSubscription {

@@ -1,4 +1,4 @@
-import type { StreamSubscription } from '../foregroundService/IforegroundServiceManager.ts';
+import type { StreamSubscription } from './IforegroundServiceManager.ts';
 
 /**
  * The browser tracking's live subscriptions to the location service's streams (positions and

@@ -1,7 +1,7 @@
-import type { TrackingConditions } from '../foregroundService/ForegroundServiceFacility.ts';
 import type { ApiAnswers } from '../http/ApiAnswers.ts';
 import { positionPostPath } from '../http/ApiService.ts';
 import type { Connectivity } from './Connectivity.ts';
+import type { TrackingConditions } from './ForegroundServiceFacility.ts';
 import { PositionPosts } from './PositionPosts.ts';
 import { type Clock, TrackingRecord } from './TrackingRecord.ts';
 import { staleAfterMs as staleAfterMsOption } from './trackingOptions.ts';

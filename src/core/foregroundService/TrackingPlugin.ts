@@ -1,12 +1,28 @@
 import { type PluginListenerHandle, registerPlugin } from '@capacitor/core';
 import type { TrackingSnapshot } from './TrackingRecord.ts';
 
+/**
+ * The texts of the service's notifications, in the app's words (`foregroundServiceSettings.ts`).
+ * The service keeps them (TrackingNotification.java) for its notification and for the notice
+ * after a reboot or an update, which is shown without the app.
+ */
+export type NativeNotificationTexts = {
+  readonly channelName: string;
+  readonly channelDescription: string;
+  readonly title: string;
+  readonly starting: string;
+  readonly tracking: string;
+  readonly gpsOff: string;
+  readonly resume: string;
+};
+
 export type NativeTrackingStart = {
   readonly courierId: string;
   readonly courierName: string;
   readonly baseUrl: string;
   readonly minDistanceMeters: number;
   readonly minIntervalMs: number;
+  readonly notification: NativeNotificationTexts;
 };
 
 /** The app's own plugin (TrackingPlugin.java) in front of the Android tracking service. */

@@ -1,4 +1,4 @@
-import type { Position } from '../foregroundService/IforegroundServiceManager.ts';
+import type { Position } from './IforegroundServiceManager.ts';
 
 /** Milliseconds since the epoch, now. */
 export type Clock = () => number;

@@ -3,14 +3,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { positionPostPath } from '../http/ApiService.ts';
-import { gpsOffPosition } from '../tracking/trackingSetting.ts';
-import {
-  foregroundServiceSettings,
-  notificationBodyGpsOff,
-  notificationBodyStarting,
-  notificationBodyTracking,
-  notificationTitle,
-} from './ForegroundServiceManager.ts';
+import { nativeNotificationTexts } from './AndroidTrackingService.ts';
+import { foregroundServiceSettings } from './foregroundServiceSettings.ts';
+import { gpsOffPosition } from './trackingSetting.ts';
 
 const repo = join(import.meta.dirname, '../../..');
 const main = join(repo, 'android/app/src/main');
@@ -20,25 +15,28 @@ const methodPattern = (name: string) =>
 
 /** The Java side and the TypeScript side of the app's own location code must agree. */
 describe('the Android sources of the location service', () => {
-  it('the LocationState plugin answers to the name, the methods and the events the app uses', () => {
+  it('the LocationState plugin answers to the name, the methods and the event the app uses, and takes no positions', () => {
     const plugin = java('LocationStatePlugin.java');
+    const typescript = readFileSync(join(repo, 'src/core/foregroundService/LocationStatePlugin.ts'), 'utf8');
     expect(plugin).toContain('@CapacitorPlugin(name = "LocationState")');
-    for (const method of ['isLocationEnabled', 'startWatch', 'stopWatch']) {
+    for (const method of ['isLocationEnabled', 'openLocationSettings', 'openAppSettings']) {
+      expect(typescript).toMatch(new RegExp(`\\n  ${method}\\(`));
       expect(plugin).toMatch(methodPattern(method));
     }
-    for (const event of ['locationStateChange', 'position', 'positionError']) {
-      expect(plugin).toContain(`notifyListeners("${event}"`);
-    }
-    expect(plugin).toContain('"LOCATION_DISABLED"');
+    expect(typescript).toContain("'locationStateChange'");
+    expect(plugin).toContain('notifyListeners("locationStateChange"');
     expect(plugin).toContain('LocationManager.PROVIDERS_CHANGED_ACTION');
     expect(plugin).toMatch(/handleOnDestroy\(\) \{[\s\S]*unregisterReceiver/);
+    // The tracking service takes the fixes; the WebView watches none.
+    expect(plugin).not.toContain('requestLocationUpdates');
+    expect(typescript).not.toMatch(/Watch/);
     // Opening the app must not end the tracking that runs without it.
     expect(plugin).not.toContain('stopService');
   });
 
   it('the Tracking plugin answers to the name, the methods and the events of TrackingPlugin.ts', () => {
     const plugin = java('TrackingPlugin.java');
-    const typescript = readFileSync(join(repo, 'src/core/tracking/TrackingPlugin.ts'), 'utf8');
+    const typescript = readFileSync(join(repo, 'src/core/foregroundService/TrackingPlugin.ts'), 'utf8');
     const name = /registerPlugin<TrackingPlugin>\('(\w+)'\)/.exec(typescript)?.[1];
     expect(plugin).toContain(`@CapacitorPlugin(name = "${name}")`);
     for (const method of ['start', 'stop', 'getState']) {
@@ -49,24 +47,57 @@ describe('the Android sources of the location service', () => {
       expect(typescript).toContain(`'${event}'`);
       expect(plugin).toContain(`notifyListeners("${event}"`);
     }
-    for (const option of ['courierId', 'courierName', 'baseUrl', 'minDistanceMeters', 'minIntervalMs']) {
+    for (const option of [
+      'courierId',
+      'courierName',
+      'baseUrl',
+      'minDistanceMeters',
+      'minIntervalMs',
+      'notification',
+    ]) {
       expect(typescript).toContain(`readonly ${option}:`);
       expect(plugin).toContain(`"${option}"`);
     }
     expect(java('MainActivity.java')).toContain('registerPlugin(TrackingPlugin.class)');
   });
 
-  it('the service shows the app’s channel and texts with the settings of its table', () => {
+  it('the service reads the texts the app gives, with the members of NativeNotificationTexts', () => {
+    const texts = java('tracking/NotificationTexts.java');
+    const keys = /KEYS = \{([^}]*)\}/
+      .exec(texts)?.[1]
+      ?.match(/"(\w+)"/g)
+      ?.map((key) => key.slice(1, -1));
+    expect(keys).toEqual(Object.keys(nativeNotificationTexts));
+    const typescript = readFileSync(join(repo, 'src/core/foregroundService/TrackingPlugin.ts'), 'utf8');
+    const members = /type NativeNotificationTexts = \{([^}]*)\}/.exec(typescript)?.[1] ?? '';
+    expect([...members.matchAll(/readonly (\w+): string;/g)].map((m) => m[1])).toEqual(keys);
+    const signature = /public NotificationTexts\(([^)]*)\)/.exec(texts)?.[1] ?? '';
+    expect([...signature.matchAll(/String (\w+)/g)].map((m) => m[1])).toEqual(keys);
+  });
+
+  it('the texts are written once, in TypeScript: the Java keeps only the fallback of a restart before any start', () => {
     const notification = java('TrackingNotification.java');
-    const { channelId, channelName, channelDescription } = foregroundServiceSettings.android;
+    const fallback = /TEXTS_BEFORE_ANY_START = new NotificationTexts\(([^;]*)\);/.exec(notification);
+    const literals = [...(fallback?.[1] ?? '').matchAll(/"([^"]*)"/g)].map((m) => m[1]);
+    expect(literals).toEqual(Object.values(nativeNotificationTexts));
+    const others = [
+      notification.replace(fallback?.[0] ?? '', ''),
+      java('LocationTaskService.java'),
+      java('LocationRestartReceiver.java'),
+      java('TrackingPlugin.java'),
+    ].join('\n');
+    for (const text of Object.values(nativeNotificationTexts)) expect(others).not.toContain(`"${text}"`);
+    expect(java('TrackingPlugin.java')).toMatch(
+      /NotificationTexts\.fromJson\(call\.getObject\("notification"[\s\S]*TrackingNotification\.keepTexts\(getContext\(\), texts\);\s*LocationTaskService\.start\(/,
+    );
+  });
+
+  it('the service shows the app’s channel with the settings of its table', () => {
+    const notification = java('TrackingNotification.java');
+    const { channelId } = foregroundServiceSettings.android;
     expect(notification).toContain(`CHANNEL_ID = "${channelId}"`);
-    expect(notification).toContain(`CHANNEL_NAME = "${channelName}"`);
-    expect(notification).toContain(`CHANNEL_DESCRIPTION = "${channelDescription}"`);
-    expect(notification).toContain(`TITLE = "${notificationTitle}"`);
-    expect(notification).toContain(`BODY_STARTING = "${notificationBodyStarting}"`);
-    expect(notification).toContain(`BODY_TRACKING = "${notificationBodyTracking}"`);
-    expect(notification).toContain(`BODY_GPS_OFF = "${notificationBodyGpsOff}"`);
-    expect(notification).toContain('BODY_RESUME = "Abre Korvan para reanudar el seguimiento"');
+    expect(notification).toMatch(/new NotificationChannel\(CHANNEL_ID, texts\.channelName/);
+    expect(notification).toContain('setDescription(texts.channelDescription)');
 
     const android = foregroundServiceSettings.android;
     const rows: [boolean, string][] = [

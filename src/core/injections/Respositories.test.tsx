@@ -7,9 +7,12 @@ import { FakePackageDownloader } from '../download/FakePackageDownloader.ts';
 import { IPackageDownloader } from '../download/IPackageDownloader.ts';
 import { IDraftStore } from '../drafts/IDraftStore.ts';
 import { IdbDraftStore } from '../drafts/IdbDraftStore.ts';
+import { BrowserTrackingService } from '../foregroundService/BrowserTrackingService.ts';
 import { FakeForegroundServiceFacility } from '../foregroundService/FakeForegroundServiceFacility.ts';
 import { ForegroundServiceManager } from '../foregroundService/ForegroundServiceManager.ts';
 import { IforegroundServiceManager, type Position } from '../foregroundService/IforegroundServiceManager.ts';
+import { ITrackingService, type TrackingParts } from '../foregroundService/ITrackingService.ts';
+import { PositionTracking } from '../foregroundService/PositionTracking.ts';
 import { ApiService } from '../http/ApiService.ts';
 import type { HttpTransport } from '../http/HttpTransport.ts';
 import { IApiServices } from '../http/IApiServices.ts';
@@ -32,9 +35,6 @@ import { SpeechInput } from '../speech/SpeechInput.ts';
 import { FakeSecureKeyValueStore } from '../storage/FakeSecureKeyValueStore.ts';
 import { IStorage, storageKeys } from '../storage/IStorage.ts';
 import { SecureStorage } from '../storage/SecureStorage.ts';
-import { BrowserTrackingService } from '../tracking/BrowserTrackingService.ts';
-import { ITrackingService, type TrackingParts } from '../tracking/ITrackingService.ts';
-import { PositionTracking } from '../tracking/PositionTracking.ts';
 import { ILauncherTool } from '../utils/launcher/ILauncherTool.ts';
 import { LauncherTool } from '../utils/launcher/LauncherTool.ts';
 import { type RegistryPlatform, Respositories } from './Respositories.ts';
@@ -134,6 +134,26 @@ describe('Respositories.all', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     await registry.get(Ilocation).getlocation();
     expect(location.watchedOffered).toEqual([{ latitude: -12.3, longitude: -77, timestamp: 1000 }]);
+  });
+
+  it('offers a fix no watched position where the native service tracks (Android)', async () => {
+    const { config, notification, store, platform } = setUp();
+    const foreground = new FakeForegroundServiceFacility();
+    foreground.scriptedTracking = null;
+    const location = new FakeLocationFacility();
+    const registry = new Registry(
+      Respositories.all(config, notification, store, {
+        ...platform,
+        foregroundServiceFacility: () => foreground,
+        locationFacility: () => location,
+      }),
+    );
+    const manager = registry.get(IforegroundServiceManager);
+    expect(await manager.initializeService()).toBeNull();
+    await manager.startLocationTracking();
+    expect(foreground.watches.size).toBe(0);
+    await registry.get(Ilocation).getlocation();
+    expect(location.watchedOffered).toEqual([null]);
   });
 
   it('gives two pages looking up the server API the same client', () => {

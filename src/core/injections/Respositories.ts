@@ -5,9 +5,12 @@ import { IDeviceInfo } from '../device/IDeviceInfo.ts';
 import { IPackageDownloader } from '../download/IPackageDownloader.ts';
 import { IDraftStore } from '../drafts/IDraftStore.ts';
 import { IdbDraftStore } from '../drafts/IdbDraftStore.ts';
+import { windowConnectivity } from '../foregroundService/Connectivity.ts';
 import type { ForegroundServiceFacility } from '../foregroundService/ForegroundServiceFacility.ts';
 import { ForegroundServiceManager } from '../foregroundService/ForegroundServiceManager.ts';
 import { IforegroundServiceManager } from '../foregroundService/IforegroundServiceManager.ts';
+import { ITrackingService, type TrackingParts } from '../foregroundService/ITrackingService.ts';
+import { PositionTracking } from '../foregroundService/PositionTracking.ts';
 import { ApiAnswers } from '../http/ApiAnswers.ts';
 import { ApiService } from '../http/ApiService.ts';
 import type { HttpTransport } from '../http/HttpTransport.ts';
@@ -30,9 +33,6 @@ import { SpeechInput } from '../speech/SpeechInput.ts';
 import { IStorage } from '../storage/IStorage.ts';
 import type { SecureKeyValueStore } from '../storage/SecureKeyValueStore.ts';
 import { SecureStorage } from '../storage/SecureStorage.ts';
-import { windowConnectivity } from '../tracking/Connectivity.ts';
-import { ITrackingService, type TrackingParts } from '../tracking/ITrackingService.ts';
-import { PositionTracking } from '../tracking/PositionTracking.ts';
 import { ILauncherTool } from '../utils/launcher/ILauncherTool.ts';
 import { LauncherTool } from '../utils/launcher/LauncherTool.ts';
 import type { UrlOpener } from '../utils/launcher/UrlOpener.ts';
@@ -73,7 +73,8 @@ export const Respositories = {
   ): Registration[] {
     // The client tells the tracking how each call ended; the manager and the tracking's health
     // view share one location-service facility; a fix may take the newest position of the
-    // manager's watch.
+    // manager's watch, which only a platform that tracks in JavaScript (a browser) has: on Android
+    // the native service takes the fixes and the WebView sees none.
     const apiAnswers = new ApiAnswers();
     const watchedPositions = new WatchedPositions();
     let foregroundFacility: ForegroundServiceFacility | null = null;
@@ -91,8 +92,9 @@ export const Respositories = {
       register(IImagePickerCourier, () => new ImagePickerCourier(platform.cameraFacility())),
       register(Ilocation, () => new LocationCourier(platform.locationFacility(), watchedPositions)),
       register(IforegroundServiceManager, () => {
-        const manager = new ForegroundServiceManager(sharedForegroundFacility());
-        watchedPositions.follow(manager.locationUpdates);
+        const facility = sharedForegroundFacility();
+        const manager = new ForegroundServiceManager(facility);
+        if (facility.scriptedTracking !== null) watchedPositions.follow(manager.locationUpdates);
         return manager;
       }),
       register(IPackageDownloader, () => platform.packageDownloader()),

@@ -1,12 +1,12 @@
-import { Geolocation, type PermissionStatus } from '@capacitor/geolocation';
+import { Geolocation } from '@capacitor/geolocation';
+import { type LocationPermission, permissionOfCapacitor } from '../foregroundService/LocationPermission.ts';
+import { LocationState } from '../foregroundService/LocationStatePlugin.ts';
 import {
   type Coordinates,
   type LocationFacility,
-  type LocationPermission,
   LocationPermissionRefused,
   LocationServiceOff,
 } from './LocationFacility.ts';
-import { LocationState } from './LocationStatePlugin.ts';
 
 /** Error codes of @capacitor/geolocation on Android (GeolocationErrors.kt). */
 const serviceOffCodes = new Set([
@@ -34,16 +34,6 @@ function translated(error: unknown): unknown {
 }
 
 /**
- * Either grant will do: with only the approximate one, the position still comes (less precise).
- * Capacitor reports "denied" once Android will not show the prompt again; "prompt" and
- * "prompt-with-rationale" may still be asked.
- */
-function permissionOf(status: PermissionStatus): LocationPermission {
-  if (status.location === 'granted' || status.coarseLocation === 'granted') return 'granted';
-  return status.location === 'denied' ? 'deniedForever' : 'denied';
-}
-
-/**
  * Android: the service's on/off state from the app's LocationState plugin (the same source the
  * background tracking follows), the permission and the fix from @capacitor/geolocation.
  */
@@ -54,7 +44,7 @@ export class AndroidLocationFacility implements LocationFacility {
 
   async checkPermission(): Promise<LocationPermission> {
     try {
-      return permissionOf(await Geolocation.checkPermissions());
+      return permissionOfCapacitor(await Geolocation.checkPermissions());
     } catch (error) {
       throw translated(error);
     }
@@ -62,7 +52,7 @@ export class AndroidLocationFacility implements LocationFacility {
 
   async requestPermission(): Promise<LocationPermission> {
     try {
-      return permissionOf(await Geolocation.requestPermissions({ permissions: ['location'] }));
+      return permissionOfCapacitor(await Geolocation.requestPermissions({ permissions: ['location'] }));
     } catch (error) {
       throw translated(error);
     }

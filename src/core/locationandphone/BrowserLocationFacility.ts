@@ -1,7 +1,7 @@
+import type { LocationPermission } from '../foregroundService/LocationPermission.ts';
 import {
   type Coordinates,
   type LocationFacility,
-  type LocationPermission,
   LocationPermissionRefused,
   LocationServiceOff,
   type WatchedFix,
@@ -38,14 +38,15 @@ export class BrowserLocationFacility implements LocationFacility {
     return this._navigator.geolocation !== undefined;
   }
 
+  /** A refusal holds until the site's settings change: it is for good. */
   async checkPermission(): Promise<LocationPermission> {
     const state = (await this._permissionStatus())?.state;
     if (state === 'granted') return 'granted';
-    if (state === 'denied') return 'denied';
+    if (state === 'denied') return 'deniedForever';
     return 'undetermined';
   }
 
-  /** A browser prompts only when the position itself is asked for; a refusal stays until the site's settings change. */
+  /** A browser prompts only when the position itself is asked for. */
   async requestPermission(): Promise<LocationPermission> {
     return this.checkPermission();
   }

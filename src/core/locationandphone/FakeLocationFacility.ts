@@ -1,4 +1,5 @@
-import type { Coordinates, LocationFacility, LocationPermission, WatchedFix } from './LocationFacility.ts';
+import type { LocationPermission } from '../foregroundService/LocationPermission.ts';
+import type { Coordinates, LocationFacility, WatchedFix } from './LocationFacility.ts';
 
 /**
  * A location platform for tests. `permissionAfterRequest` is what the prompt answers; `position`

@@ -1,10 +1,6 @@
+import type { LocationPermission } from '../foregroundService/LocationPermission.ts';
 import { ErrorLocation, Ilocation, type LocationFix } from './Ilocation.ts';
-import {
-  type LocationFacility,
-  type LocationPermission,
-  LocationPermissionRefused,
-  LocationServiceOff,
-} from './LocationFacility.ts';
+import { type LocationFacility, LocationPermissionRefused, LocationServiceOff } from './LocationFacility.ts';
 import type { WatchedPositions } from './WatchedPositions.ts';
 
 /**

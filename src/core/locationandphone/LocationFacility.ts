@@ -1,9 +1,4 @@
-/**
- * The app's location permission as a platform reports it. `denied` may still be asked for;
- * `deniedForever` answers a request without showing a prompt; `undetermined` is a platform that
- * asks by itself when the position is requested (a browser).
- */
-export type LocationPermission = 'granted' | 'denied' | 'deniedForever' | 'undetermined';
+import type { LocationPermission } from '../foregroundService/LocationPermission.ts';
 
 /** Coordinates in decimal degrees as the platform reports them. */
 export type Coordinates = { readonly latitude: number; readonly longitude: number };

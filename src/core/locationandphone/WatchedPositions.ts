@@ -3,7 +3,8 @@ import type { WatchedFix } from './LocationFacility.ts';
 
 /**
  * The newest position the app's own watch (the tracking of the shell) delivered, kept from the
- * moment the watch's stream is followed, so that a fix asked for later may take it.
+ * moment the watch's stream is followed, so that a fix asked for later may take it. Only a
+ * platform whose JavaScript tracks (a browser) has that watch; the registry follows it only there.
  */
 export class WatchedPositions {
   private _newest: WatchedFix | null = null;

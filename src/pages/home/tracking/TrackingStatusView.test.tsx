@@ -11,7 +11,7 @@ const positionUrl = 'http://server.test/courierapi/nuevaapi/api/savelocation2.ph
 
 function healthyFacility(): FakeForegroundServiceFacility {
   const facility = new FakeForegroundServiceFacility();
-  facility.permission = 'whileInUse';
+  facility.permission = 'granted';
   facility.gpsEnabled = true;
   facility.ignoringBatteryOptimizations = true;
   facility.notificationPermission = 'granted';

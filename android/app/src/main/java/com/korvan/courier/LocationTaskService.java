@@ -212,7 +212,7 @@ public class LocationTaskService extends Service {
     private boolean showInForeground() {
         try {
             TrackingNotification.ensureChannel(this);
-            shownBody = TrackingNotification.BODY_STARTING;
+            shownBody = TrackingNotification.texts(this).starting;
             if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
                 startForeground(
                     TrackingNotification.NOTIFICATION_ID,
@@ -272,7 +272,7 @@ public class LocationTaskService extends Service {
         );
         boolean on = locationServiceOn();
         poster.start(on);
-        showBody(on ? TrackingNotification.BODY_TRACKING : TrackingNotification.BODY_GPS_OFF);
+        showBody(on ? TrackingNotification.texts(this).tracking : TrackingNotification.texts(this).gpsOff);
         requestFixes(newSetting);
     }
 
@@ -416,7 +416,7 @@ public class LocationTaskService extends Service {
             double accuracy = location.hasAccuracy() ? location.getAccuracy() : Double.NaN;
             boolean fromGps = LocationManager.GPS_PROVIDER.equals(provider);
             if (current.onFix(location.getLatitude(), location.getLongitude(), accuracy, fromGps, System.currentTimeMillis())) {
-                showBody(TrackingNotification.BODY_TRACKING);
+                showBody(TrackingNotification.texts(LocationTaskService.this).tracking);
             }
         }
 
@@ -474,7 +474,7 @@ public class LocationTaskService extends Service {
         }
         boolean on = locationServiceOn();
         current.onLocationServiceChanged(on);
-        showBody(on ? TrackingNotification.BODY_TRACKING : TrackingNotification.BODY_GPS_OFF);
+        showBody(on ? TrackingNotification.texts(this).tracking : TrackingNotification.texts(this).gpsOff);
     }
 
     private void listenToNetwork() {

@@ -12,19 +12,19 @@ import android.content.pm.PackageManager;
 import android.location.LocationManager;
 import android.os.Build;
 import androidx.core.app.NotificationManagerCompat;
+import com.korvan.courier.tracking.NotificationTexts;
 
 /**
- * The tracking service's notification channel and notifications, the flag that tells, after
- * a reboot or an update, that a courier was being tracked, and the permission and location
- * readings the service and the plugins share. The channel and the notification carry
- * the foreground service's settings: low importance (maximum priority before channels), no sound,
- * no vibration, no time stamp, no badge, alert only once, shown on the lock screen.
+ * The tracking service's notification channel and notifications, with the texts the app gave at
+ * its last start, the flag that tells, after a reboot or an update, that a courier was being
+ * tracked, and the permission and location readings the service and the plugins share. The
+ * channel and the notification carry the foreground service's settings: low importance (maximum
+ * priority before channels), no sound, no vibration, no time stamp, no badge, alert only once,
+ * shown on the lock screen.
  */
 final class TrackingNotification {
 
     static final String CHANNEL_ID = "location_foreground_service";
-    static final String CHANNEL_NAME = "Servicio de Ubicación";
-    static final String CHANNEL_DESCRIPTION = "Rastreando tu ubicación en tiempo real";
     static final int NOTIFICATION_ID = 7301;
     /** The notification shown after a reboot or an update while a courier was tracked. */
     static final int RESUME_NOTIFICATION_ID = 7302;
@@ -37,14 +37,26 @@ final class TrackingNotification {
     static final String HIGH_IMPORTANCE_CHANNEL_ID = "high_importance_channel";
     static final String HIGH_IMPORTANCE_CHANNEL_NAME = "High Importance Notifications";
     static final String HIGH_IMPORTANCE_CHANNEL_DESCRIPTION = "This channel is used for important notifications.";
-    static final String TITLE = "Servicio de Ubicación";
-    static final String BODY_STARTING = "Iniciando seguimiento...";
-    static final String BODY_TRACKING = "Rastreo activo";
-    static final String BODY_GPS_OFF = "GPS desconectado - Esperando señal";
-    static final String BODY_RESUME = "Abre Korvan para reanudar el seguimiento";
+
+    /**
+     * Only for a restart without the app before it ever gave its texts: the update from a version
+     * that kept none leaves the flag of a tracked courier and no texts, and the receiver shows the
+     * notice with these. Every start gives the app's texts, which replace them; a test holds them
+     * to the app's (src/core/foregroundService/foregroundServiceSettings.ts).
+     */
+    static final NotificationTexts TEXTS_BEFORE_ANY_START = new NotificationTexts(
+        "Servicio de Ubicación",
+        "Rastreando tu ubicación en tiempo real",
+        "Servicio de Ubicación",
+        "Iniciando seguimiento...",
+        "Rastreo activo",
+        "GPS desconectado - Esperando señal",
+        "Abre Korvan para reanudar el seguimiento"
+    );
 
     private static final String PREFERENCES = "korvan_location";
     private static final String KEY_TRACKING = "tracking_started";
+    private static final String KEY_TEXTS = "notification_texts";
 
     private TrackingNotification() {}
 
@@ -57,8 +69,9 @@ final class TrackingNotification {
         if (manager == null || manager.getNotificationChannel(CHANNEL_ID) != null) {
             return;
         }
-        NotificationChannel channel = new NotificationChannel(CHANNEL_ID, CHANNEL_NAME, NotificationManager.IMPORTANCE_LOW);
-        channel.setDescription(CHANNEL_DESCRIPTION);
+        NotificationTexts texts = texts(context);
+        NotificationChannel channel = new NotificationChannel(CHANNEL_ID, texts.channelName, NotificationManager.IMPORTANCE_LOW);
+        channel.setDescription(texts.channelDescription);
         channel.setSound(null, null);
         channel.enableVibration(false);
         channel.setShowBadge(false);
@@ -96,7 +109,7 @@ final class TrackingNotification {
     static void showResume(Context context) {
         ensureHighImportanceChannel(context);
         try {
-            NotificationManagerCompat.from(context).notify(RESUME_NOTIFICATION_ID, builder(context, HIGH_IMPORTANCE_CHANNEL_ID, BODY_RESUME).build());
+            NotificationManagerCompat.from(context).notify(RESUME_NOTIFICATION_ID, builder(context, HIGH_IMPORTANCE_CHANNEL_ID, texts(context).resume).build());
         } catch (SecurityException refused) {
             // Notifications not allowed (Android 13+): nothing to show.
         }
@@ -112,7 +125,7 @@ final class TrackingNotification {
             ? new Notification.Builder(context, channelId)
             : new Notification.Builder(context).setPriority(Notification.PRIORITY_MAX);
         builder
-            .setContentTitle(TITLE)
+            .setContentTitle(texts(context).title)
             .setContentText(body)
             .setSmallIcon(R.drawable.launcher_icon)
             .setOnlyAlertOnce(true)
@@ -124,6 +137,17 @@ final class TrackingNotification {
             builder.setContentIntent(PendingIntent.getActivity(context, NOTIFICATION_ID, launch, PendingIntent.FLAG_IMMUTABLE));
         }
         return builder;
+    }
+
+    /** Kept for the service's notification and for the notice after a reboot or an update. */
+    static void keepTexts(Context context, NotificationTexts texts) {
+        preferences(context).edit().putString(KEY_TEXTS, texts.toJson()).apply();
+    }
+
+    /** The texts the app gave at its last start; before any, `TEXTS_BEFORE_ANY_START`. */
+    static NotificationTexts texts(Context context) {
+        NotificationTexts kept = NotificationTexts.parse(preferences(context).getString(KEY_TEXTS, null));
+        return kept == null ? TEXTS_BEFORE_ANY_START : kept;
     }
 
     /** Set while a courier is tracked, cleared when the tracking is stopped. */

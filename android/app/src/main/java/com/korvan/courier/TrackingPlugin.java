@@ -5,6 +5,7 @@ import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
+import com.korvan.courier.tracking.NotificationTexts;
 import com.korvan.courier.tracking.TrackingEvents;
 import com.korvan.courier.tracking.TrackingSession;
 import com.korvan.courier.tracking.TrackingSetting;
@@ -13,7 +14,8 @@ import org.json.JSONException;
 import org.json.JSONObject;
 
 /**
- * The app's door to the tracking service: `start` with the courier's session and the setting,
+ * The app's door to the tracking service: `start` with the courier's session, the setting and
+ * the notification's texts (kept by TrackingNotification, also for the notice after a reboot),
  * `stop`, `getState`; while the WebView lives it hears the service's record ("trackingState")
  * and log lines ("trackingLog"). The service does not depend on this plugin: it goes on when the
  * WebView is destroyed.
@@ -69,6 +71,7 @@ public class TrackingPlugin extends Plugin {
     public void start(PluginCall call) {
         TrackingSession session;
         TrackingSetting setting;
+        NotificationTexts texts;
         try {
             session = new TrackingSession(call.getString("courierId"), call.getString("courierName"), call.getString("baseUrl"));
             Float distance = call.getFloat("minDistanceMeters", null);
@@ -77,6 +80,7 @@ public class TrackingPlugin extends Plugin {
                 throw new IllegalArgumentException("minDistanceMeters and minIntervalMs are required");
             }
             setting = new TrackingSetting(distance, interval.longValue());
+            texts = NotificationTexts.fromJson(call.getObject("notification", null));
         } catch (IllegalArgumentException invalid) {
             call.reject(invalid.getMessage(), "INVALID");
             return;
@@ -89,6 +93,7 @@ public class TrackingPlugin extends Plugin {
         if (earlier != null) {
             earlier.reject("Replaced by a later start", "START_FAILED");
         }
+        TrackingNotification.keepTexts(getContext(), texts);
         LocationTaskService.start(getContext(), session, setting);
     }
 

@@ -114,6 +114,9 @@ public class LocationTaskServiceTest {
         assertFalse("the position was posted on the main thread", post.onMainThread);
         assertEquals(BASE_URL + PositionBody.PATH, post.url);
         assertEquals(DecimalText.of(LATITUDE), post.latitude);
+        JSObject state = state();
+        assertEquals("getState's running", true, state.getBool("running"));
+        assertNotNull("getState's record", state.optJSONObject("state"));
     }
 
     @Test
@@ -217,6 +220,7 @@ public class LocationTaskServiceTest {
         assertEquals("wake locks held", List.of(), FakeAndroid.power.held());
         assertNull("the service's notification", FakeAndroid.notifications.shown(TrackingNotification.NOTIFICATION_ID));
         assertFalse("tracking flag for a reboot", TrackingNotification.wasTracking(FakeAndroid.app));
+        assertEquals("getState's running", false, state().getBool("running"));
     }
 
     @Test
@@ -271,6 +275,13 @@ public class LocationTaskServiceTest {
         LocationTaskService service = FakeAndroid.services.running(LocationTaskService.class);
         assertNotNull("the service runs", service);
         return service;
+    }
+
+    private JSObject state() {
+        RecordingCall call = new RecordingCall(new JSObject());
+        plugin.getState(call);
+        assertNotNull("getState answered", call.result());
+        return call.result();
     }
 
     /** Stops what a test left tracking, whatever the fakes were told to fail. */

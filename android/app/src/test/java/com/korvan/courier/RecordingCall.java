@@ -7,6 +7,7 @@ import com.getcapacitor.PluginCall;
 final class RecordingCall extends PluginCall {
 
     private boolean resolved = false;
+    private JSObject result = null;
     private String rejection = null;
 
     RecordingCall(JSObject options) {
@@ -21,6 +22,7 @@ final class RecordingCall extends PluginCall {
     @Override
     public synchronized void resolve(JSObject data) {
         resolved = true;
+        result = data;
     }
 
     @Override
@@ -30,6 +32,11 @@ final class RecordingCall extends PluginCall {
 
     synchronized boolean resolved() {
         return resolved;
+    }
+
+    /** What it was resolved with; null without data. */
+    synchronized JSObject result() {
+        return result;
     }
 
     /** "CODE: message", or null while it was not rejected. */
