@@ -13,6 +13,7 @@ import android.location.LocationManager;
 import android.net.ConnectivityManager;
 import android.os.PowerManager;
 import java.io.File;
+import java.util.Arrays;
 import java.util.HashMap;
 import java.util.HashSet;
 import java.util.LinkedHashMap;
@@ -44,11 +45,20 @@ public final class FakeContext extends Context {
     }
 
     public synchronized void grant(String... permissions) {
-        granted.addAll(java.util.Arrays.asList(permissions));
+        granted.addAll(Arrays.asList(permissions));
     }
 
     public synchronized void revoke(String... permissions) {
-        granted.removeAll(java.util.Arrays.asList(permissions));
+        granted.removeAll(Arrays.asList(permissions));
+    }
+
+    /** As the system sends a broadcast: to each receiver registered for its action, on the main looper. */
+    public void broadcast(Intent intent) {
+        for (Map.Entry<BroadcastReceiver, IntentFilter> receiver : receivers().entrySet()) {
+            if (receiver.getValue().hasAction(intent.getAction())) {
+                FakeAndroid.main.post(this, () -> receiver.getKey().onReceive(this, intent), 0);
+            }
+        }
     }
 
     /** The receivers registered now, with their filters. */

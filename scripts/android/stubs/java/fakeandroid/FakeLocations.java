@@ -1,5 +1,6 @@
 package fakeandroid;
 
+import android.content.Intent;
 import android.location.Location;
 import android.location.LocationListener;
 import android.location.LocationManager;
@@ -54,9 +55,27 @@ public final class FakeLocations {
         return new ArrayList<>(requests);
     }
 
-    /** The location switch (all providers at once). */
-    public synchronized void setEnabled(boolean on) {
-        enabled = on;
+    /**
+     * The location switch, all providers at once. A change is told as the platform tells it: to
+     * each request's listener on its looper, and by the PROVIDERS_CHANGED_ACTION broadcast.
+     */
+    public void setEnabled(boolean on) {
+        synchronized (this) {
+            if (enabled == on) {
+                return;
+            }
+            enabled = on;
+        }
+        for (Request request : requests()) {
+            new Handler(request.looper).post(() -> {
+                if (on) {
+                    request.listener.onProviderEnabled(request.provider);
+                } else {
+                    request.listener.onProviderDisabled(request.provider);
+                }
+            });
+        }
+        FakeAndroid.app.broadcast(new Intent(LocationManager.PROVIDERS_CHANGED_ACTION));
     }
 
     /** What requestLocationUpdates throws from now on (a SecurityException: the permission was taken back); null: none. */

@@ -66,12 +66,9 @@ public final class FakeNotifications {
 
     // What the stubs of NotificationManager and Service ask.
 
-    /** As the platform: creating a channel that exists changes nothing but its name and description. */
+    /** Creating a channel that exists keeps the first one (the platform would take only its new name and description). */
     public synchronized void createChannel(NotificationChannel channel) {
-        NotificationChannel existing = channels.get(channel.getId());
-        if (existing == null) {
-            channels.put(channel.getId(), channel);
-        }
+        channels.putIfAbsent(channel.getId(), channel);
     }
 
     public synchronized boolean hasChannelFor(Notification notification) {

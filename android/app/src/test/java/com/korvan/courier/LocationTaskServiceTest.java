@@ -120,6 +120,17 @@ public class LocationTaskServiceTest {
     }
 
     @Test
+    public void theLocationSwitchedOffPostsTheGpsOffPosition() {
+        start(10);
+        fix(0);
+        transport.awaitPosts(1);
+        FakeAndroid.location.setEnabled(false);
+
+        assertEquals("latitude posted", PositionBody.GPS_OFF_LATITUDE, transport.awaitPosts(2).get(1).latitude);
+        assertEquals("gpsOn recorded", Boolean.FALSE, LocationTaskService.lastSnapshot().gpsOn);
+    }
+
+    @Test
     public void theMinDistanceGivenIsTheOneFixesAreTakenWith() {
         Map<Double, List<Double>> takenMetersNorth = new LinkedHashMap<>();
         takenMetersNorth.put(0.0, List.of(0.0, 30.0, 120.0));
