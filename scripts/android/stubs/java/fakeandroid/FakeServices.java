@@ -16,7 +16,8 @@ import java.util.Map;
 /**
  * The system's side of the app's services, as Android 8 and newer run them: a start reaches
  * the service on the main looper (created first if it is not running); a service started with
- * startForegroundService must call startForeground, with a notification whose channel exists;
+ * startForegroundService must call startForeground in that onStartCommand (Android gives it a few
+ * seconds; the app's service does it at once), with a notification whose channel exists;
  * stopSelf destroys it on the main looper. What would crash the app is told to FakeAndroid.crash.
  */
 public final class FakeServices {
