@@ -56,6 +56,7 @@ type Operation =
 export class FakeForegroundServiceManager extends IforegroundServiceManager {
   readonly locationUpdates = new FakeStream<Position>();
   readonly gpsStatusUpdates = new FakeStream<boolean>();
+  readonly permissionLost = new FakeStream<void>();
   readonly calls: Operation[] = [];
   readonly failing = new Set<Operation>();
   initializeAnswer: LocationError | null | (() => Promise<LocationError | null>) = null;

@@ -4,11 +4,11 @@ import type { Session } from '../session/session.ts';
 import { AndroidTrackingService } from './AndroidTrackingService.ts';
 import type { AppVisibility } from './AppVisibility.ts';
 import type { NativeTrackingStart, TrackingPlugin } from './TrackingPlugin.ts';
-import type { TrackingSnapshot } from './TrackingRecord.ts';
+import { type NativeTrackingState, trackingProblem } from './TrackingRecord.ts';
 
 const ana: Session = { token: 'tok-secreto', name: 'Ana', idcourier: '57' };
 
-const nativeState = (change: Partial<TrackingSnapshot> = {}): TrackingSnapshot => ({
+const nativeState = (change: Partial<NativeTrackingState> = {}): NativeTrackingState => ({
   tracking: true,
   lastPosition: { at: 10, accuracy: 4, latitude: -12.05, longitude: -77.04 },
   lastPost: { at: 11, outcome: { kind: 'refused', status: 404 } },
@@ -23,9 +23,9 @@ const nativeState = (change: Partial<TrackingSnapshot> = {}): TrackingSnapshot =
 class FakeTrackingPlugin {
   readonly calls: (NativeTrackingStart | 'stop')[] = [];
   running = false;
-  state: TrackingSnapshot | null = null;
+  state: NativeTrackingState | null = null;
   refuseStart: Error | null = null;
-  private readonly _stateListeners = new Set<(state: TrackingSnapshot) => void>();
+  private readonly _stateListeners = new Set<(state: NativeTrackingState) => void>();
 
   async start(options: NativeTrackingStart): Promise<void> {
     this.calls.push(options);
@@ -42,12 +42,12 @@ class FakeTrackingPlugin {
     return { running: this.running, state: this.state };
   }
 
-  async addListener(_event: 'trackingState', listener: (state: TrackingSnapshot) => void) {
+  async addListener(_event: 'trackingState', listener: (state: NativeTrackingState) => void) {
     this._stateListeners.add(listener);
     return { remove: async () => void this._stateListeners.delete(listener) };
   }
 
-  report(state: TrackingSnapshot): void {
+  report(state: NativeTrackingState): void {
     this.state = state;
     for (const listener of this._stateListeners) listener(state);
   }
@@ -112,7 +112,11 @@ describe('AndroidTrackingService', () => {
     await service.start(ana);
     expect(service.record.snapshot.failedPosts).toBe(3);
     plugin.report(nativeState({ lastAcceptedAt: 20, unconfirmedSince: null }));
-    expect(service.record.snapshot).toEqual(nativeState({ lastAcceptedAt: 20, unconfirmedSince: null }));
+    expect(service.record.snapshot).toEqual({
+      ...nativeState({ lastAcceptedAt: 20, unconfirmedSince: null }),
+      wanted: true,
+      off: null,
+    });
     await service.start(ana);
     expect(plugin.listeners).toBe(1);
   });
@@ -126,8 +130,18 @@ describe('AndroidTrackingService', () => {
       started: false,
       reason: 'The system refused the location service',
     });
+    expect(trackingProblem(service.record.snapshot, 0, 1)).toEqual({
+      kind: 'startFailed',
+      reason: 'The system refused the location service',
+    });
     plugin.refuseStart = null;
     expect(await service.start(ana)).toEqual({ started: true });
+    expect(trackingProblem(service.record.snapshot, 0, 1)).toBeNull();
+    // What the service reports against its own tracking is told too.
+    plugin.report(nativeState({ tracking: false, off: { kind: 'stopped' } }));
+    expect(trackingProblem(service.record.snapshot, 0, 1)).toEqual({ kind: 'stopped' });
+    await service.stop();
+    expect(trackingProblem(service.record.snapshot, 0, 1)).toBeNull();
   });
 
   it('waits for the app to be on screen before it starts the service', async () => {

@@ -42,6 +42,7 @@ export class AndroidTrackingService implements ITrackingService {
   }
 
   start(session: Session): Promise<TrackingStart> {
+    this.record.trackingWanted();
     return this._serialized(async () => {
       try {
         await this._listen();
@@ -55,10 +56,13 @@ export class AndroidTrackingService implements ITrackingService {
           minIntervalMs: this._setting.minIntervalMs,
           notification: nativeNotificationTexts,
         });
+        // Running from now on: a start refused before is no longer what the courier is told.
+        this.record.trackingStarted();
         return { started: true } as const;
       } catch (error) {
         const reason = reasonOf(error);
         log(`Seguimiento no iniciado: ${reason}`);
+        this.record.trackingOff({ kind: 'startFailed', reason });
         return { started: false, reason } as const;
       }
     });

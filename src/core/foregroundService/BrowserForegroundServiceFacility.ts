@@ -3,6 +3,7 @@ import { distanceMeters } from '../utils/haversine.ts';
 import {
   type ForegroundServiceFacility,
   type ForegroundServiceSettings,
+  LocationPermissionLostError,
   LocationServiceDisabledError,
   type LocationSettings,
   type PermissionReading,
@@ -140,6 +141,8 @@ export class BrowserForegroundServiceFacility implements ForegroundServiceFacili
         if (error.code === error.POSITION_UNAVAILABLE) {
           this._setGpsOn(false);
           onError(new LocationServiceDisabledError(error.message || 'Position unavailable'));
+        } else if (error.code === error.PERMISSION_DENIED) {
+          onError(new LocationPermissionLostError(error.message || 'Permission denied'));
         } else {
           onError(new Error(`Geolocation error ${error.code}: ${error.message}`));
         }

@@ -5,6 +5,7 @@ import { FakeApi } from '../../test/fakes.ts';
 import { fakeTracking } from '../../test/fakeTracking.ts';
 import type { Session } from '../session/session.ts';
 import { BrowserTrackingService } from './BrowserTrackingService.ts';
+import { trackingProblem } from './TrackingRecord.ts';
 
 const ana: Session = { token: 'tok', name: 'Ana', idcourier: '57' };
 const otherCourier: Session = { token: 'tok2', name: 'Luis', idcourier: '58' };
@@ -36,6 +37,22 @@ describe('BrowserTrackingService', () => {
       '57:-12.092956785113493,-77.02401573690726,0',
     ]);
     expect(service.record.snapshot).toMatchObject({ tracking: true, gpsOn: true });
+  });
+
+  it('a refused start and a permission taken away are what the courier is warned of, until a start goes through', async () => {
+    const { manager, service } = setUp();
+    manager.failing.add('startLocationTracking');
+    expect(await service.start(ana)).toMatchObject({ started: false });
+    const problem = () => trackingProblem(service.record.snapshot, 0, 60_000);
+    expect(problem()).toMatchObject({ kind: 'startFailed' });
+    manager.failing.delete('startLocationTracking');
+    await service.start(ana);
+    expect(problem()).toBeNull();
+    manager.permissionLost.push();
+    expect(problem()).toEqual({ kind: 'permission' });
+    expect(service.record.snapshot.tracking).toBe(false);
+    await service.stop();
+    expect(problem()).toBeNull();
   });
 
   it('after stop nothing is posted, not even the newest position owed', async () => {

@@ -29,11 +29,13 @@ export class BrowserTrackingService implements ITrackingService {
   async start(session: Session): Promise<TrackingStart> {
     // A stop while this start waits ends it: nothing may be posted for that courier.
     const generation = this._subscriptions.session;
+    this._tracking.record.trackingWanted();
     try {
       await this._manager.startService();
       await this._manager.startLocationTracking();
     } catch (error) {
       log(`Seguimiento no iniciado: ${String(error)}`);
+      this._tracking.record.trackingOff({ kind: 'startFailed', reason: String(error) });
       return { started: false, reason: String(error) };
     }
     if (this._subscriptions.session !== generation)
@@ -61,7 +63,8 @@ export class BrowserTrackingService implements ITrackingService {
       record.gpsChanged(enabled);
       if (!enabled) this._post(session, gpsOffPosition.latitude, gpsOffPosition.longitude, '0');
     });
-    this._subscriptions.replace([positions, gpsStates]);
+    const permission = this._manager.permissionLost.listen(() => record.trackingOff({ kind: 'permission' }));
+    this._subscriptions.replace([positions, gpsStates, permission]);
   }
 
   /** Nobody waits for a post: its outcome reaches the record through the client's answers. */

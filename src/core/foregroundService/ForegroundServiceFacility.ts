@@ -68,6 +68,11 @@ export class LocationServiceDisabledError extends Error {
   override readonly name = 'LocationServiceDisabledError';
 }
 
+/** The location permission was taken away while the position was watched. */
+export class LocationPermissionLostError extends Error {
+  override readonly name = 'LocationPermissionLostError';
+}
+
 /** The service was not started or updated (already running, not configured, not running). */
 export class ServiceRefused extends Error {
   override readonly name = 'ServiceRefused';

@@ -1,6 +1,7 @@
 import { log } from '../log/log.ts';
 import {
   type ForegroundServiceFacility,
+  LocationPermissionLostError,
   LocationServiceDisabledError,
   type LocationSettings,
   type PositionWatch,
@@ -70,6 +71,8 @@ export class ForegroundServiceManager extends IforegroundServiceManager {
 
   readonly locationUpdates: BroadcastStream<Position> = this._locationController;
   readonly gpsStatusUpdates: BroadcastStream<boolean> = this._gpsStatusController;
+  private readonly _permissionLostController = new BroadcastChannel<void>();
+  readonly permissionLost: BroadcastStream<void> = this._permissionLostController;
 
   constructor(private readonly _facility: ForegroundServiceFacility) {
     super();
@@ -179,6 +182,10 @@ export class ForegroundServiceManager extends IforegroundServiceManager {
    */
   private _onPositionError(error: Error): void {
     log(`Error en ubicación: ${String(error)}`);
+    if (error instanceof LocationPermissionLostError) {
+      this._permissionLostController.add();
+      return;
+    }
     if (!(error instanceof LocationServiceDisabledError) || !this._isGpsEnabled) return;
     this._isGpsEnabled = false;
     this._gpsStatusController.add(false);

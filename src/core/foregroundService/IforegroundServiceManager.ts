@@ -76,4 +76,6 @@ export abstract class IforegroundServiceManager {
   abstract readonly locationUpdates: BroadcastStream<Position>;
   /** true: the GPS came on; false: it went off. */
   abstract readonly gpsStatusUpdates: BroadcastStream<boolean>;
+  /** The location permission was taken away while the position was followed (a browser's watch). */
+  abstract readonly permissionLost: BroadcastStream<void>;
 }

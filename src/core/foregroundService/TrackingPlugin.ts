@@ -1,5 +1,5 @@
 import { type PluginListenerHandle, registerPlugin } from '@capacitor/core';
-import type { TrackingSnapshot } from './TrackingRecord.ts';
+import type { NativeTrackingState } from './TrackingRecord.ts';
 
 /**
  * The texts of the service's notifications, in the app's words (`foregroundServiceSettings.ts`).
@@ -31,10 +31,10 @@ export interface TrackingPlugin {
   start(options: NativeTrackingStart): Promise<void>;
   stop(): Promise<void>;
   /** `state`: the record of the service that runs or last ran in this process; null when none did. */
-  getState(): Promise<{ running: boolean; state: TrackingSnapshot | null }>;
+  getState(): Promise<{ running: boolean; state: NativeTrackingState | null }>;
   addListener(
     event: 'trackingState',
-    listener: (state: TrackingSnapshot) => void,
+    listener: (state: NativeTrackingState) => void,
   ): Promise<PluginListenerHandle>;
   addListener(
     event: 'trackingLog',

@@ -3,9 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { position } from '../../test/FakeForegroundServiceManager.ts';
 import {
   defaultStaleAfterMs,
+  type TrackingProblem,
   TrackingRecord,
   type TrackingSnapshot,
   trackingInTrouble,
+  trackingProblem,
 } from './TrackingRecord.ts';
 import { staleAfterMs } from './trackingOptions.ts';
 
@@ -115,6 +117,89 @@ describe('trackingInTrouble', () => {
     act(clock.record);
     clock.later(staleMs * 2);
     expect(trackingInTrouble(clock.record.snapshot, clock.now, staleMs)).toBe(expected);
+  });
+});
+
+describe('trackingProblem', () => {
+  const staleMs = 5 * 60_000;
+  const startFailed = { kind: 'startFailed', reason: 'refused' } as const;
+
+  it.each<[string, (r: TrackingRecord) => void, TrackingProblem | null]>([
+    [
+      'a refused start of a session',
+      (r) => {
+        r.trackingWanted();
+        r.trackingOff(startFailed);
+      },
+      startFailed,
+    ],
+    [
+      'a refused start, then one that went through',
+      (r) => {
+        r.trackingWanted();
+        r.trackingOff(startFailed);
+        r.trackingStarted();
+      },
+      null,
+    ],
+    [
+      'the permission taken away while tracking',
+      (r) => {
+        r.trackingWanted();
+        r.trackingStarted();
+        r.trackingOff({ kind: 'permission' });
+      },
+      { kind: 'permission' },
+    ],
+    [
+      'notifications off while tracking, which goes on',
+      (r) => {
+        r.trackingWanted();
+        r.trackingStarted();
+        r.trackingOff({ kind: 'notifications' });
+        r.gpsChanged(false);
+      },
+      { kind: 'notifications' },
+    ],
+    [
+      'a refused start, then a sign-out',
+      (r) => {
+        r.trackingWanted();
+        r.trackingOff(startFailed);
+        r.trackingEnded();
+      },
+      null,
+    ],
+    [
+      'the GPS off while tracking',
+      (r) => {
+        r.trackingWanted();
+        r.trackingStarted();
+        r.gpsChanged(false);
+      },
+      { kind: 'gpsOff' },
+    ],
+    [
+      'the service stopped by the system, as it reports',
+      (r) => {
+        r.trackingWanted();
+        r.replace({ ...r.snapshot, tracking: false, off: { kind: 'stopped' } });
+      },
+      { kind: 'stopped' },
+    ],
+    [
+      'the service running again, as it reports',
+      (r) => {
+        r.trackingWanted();
+        r.trackingOff(startFailed);
+        r.replace({ ...r.snapshot, tracking: true, off: null });
+      },
+      null,
+    ],
+  ])('%s', (_, act, expected) => {
+    const clock = recordAt();
+    act(clock.record);
+    expect(trackingProblem(clock.record.snapshot, clock.now, staleMs)).toEqual(expected);
   });
 });
 

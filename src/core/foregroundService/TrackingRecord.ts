@@ -19,9 +19,25 @@ export type LastPosition = {
   readonly longitude: number;
 };
 
+/**
+ * Why a courier who should be tracked is not, or is without knowing it: the start was refused,
+ * the system ended the service, the location permission was taken away, the notifications are
+ * off (the service then runs without its notice) or only an approximate location is allowed.
+ */
+export type TrackingOff =
+  | { readonly kind: 'startFailed'; readonly reason: string }
+  | { readonly kind: 'stopped' }
+  | { readonly kind: 'permission' }
+  | { readonly kind: 'notifications' }
+  | { readonly kind: 'approximate' };
+
 export type TrackingSnapshot = {
   /** While the posts of a signed-in courier's positions are being made. */
   readonly tracking: boolean;
+  /** From the first start of a session to its sign-out: the courier should be tracked. */
+  readonly wanted: boolean;
+  /** Why the tracking the courier should have is off or blind; null when nothing is known against it. */
+  readonly off: TrackingOff | null;
   readonly lastPosition: LastPosition | null;
   readonly lastPost: { readonly at: number; readonly outcome: PostOutcome } | null;
   readonly lastAcceptedAt: number | null;
@@ -33,8 +49,15 @@ export type TrackingSnapshot = {
   readonly unconfirmedSince: number | null;
 };
 
+/** What the native service reports: its own record, and why it stopped if it did. */
+export type NativeTrackingState = Omit<TrackingSnapshot, 'wanted' | 'off'> & {
+  readonly off?: TrackingOff | null;
+};
+
 const initial: TrackingSnapshot = {
   tracking: false,
+  wanted: false,
+  off: null,
   lastPosition: null,
   lastPost: null,
   lastAcceptedAt: null,
@@ -65,13 +88,24 @@ export class TrackingRecord {
     return () => void this._listeners.delete(own);
   }
 
+  /** A start for the session's courier is under way. */
+  trackingWanted(): void {
+    if (!this._snapshot.wanted) this._set({ wanted: true });
+  }
+
   trackingStarted(): void {
-    if (!this._snapshot.tracking) this._set({ tracking: true });
+    if (!this._snapshot.tracking || this._snapshot.off !== null) this._set({ tracking: true, off: null });
+  }
+
+  /** The tracking wanted is off, or runs blind, for this reason. */
+  trackingOff(off: TrackingOff): void {
+    const stopped = off.kind !== 'notifications' && off.kind !== 'approximate';
+    this._set({ off, ...(stopped && { tracking: false }) });
   }
 
   /** The courier signed out: nothing is owed to the server any more. */
   trackingEnded(): void {
-    this._set({ tracking: false, unconfirmedSince: null, gpsOn: null });
+    this._set({ tracking: false, wanted: false, off: null, unconfirmedSince: null, gpsOn: null });
   }
 
   positionTaken(position: Position): void {
@@ -96,9 +130,13 @@ export class TrackingRecord {
     }
   }
 
-  /** Takes over a record kept elsewhere (the Android service's). */
-  replace(snapshot: TrackingSnapshot): void {
-    this._set(snapshot);
+  /**
+   * Takes over the record the Android service keeps. What the service says against its tracking
+   * wins; a service that runs clears a failed start of this side's.
+   */
+  replace(native: NativeTrackingState): void {
+    const off = native.off ?? (native.tracking ? null : this._snapshot.off);
+    this._set({ ...native, off });
   }
 
   private _set(change: Partial<TrackingSnapshot>): void {
@@ -110,12 +148,28 @@ export class TrackingRecord {
 /** How long posts may go without one accepted before the courier is warned. */
 export const defaultStaleAfterMs = 5 * 60_000;
 
+/** What the banner warns of: a way the tracking is off, the GPS off, or posts long unanswered. */
+export type TrackingProblem = TrackingOff | { readonly kind: 'gpsOff' } | { readonly kind: 'stale' };
+
 /**
- * Whether the courier should be warned: while tracking, the GPS is off, or positions have been
- * posted for longer than `staleAfterMs` without any accepted.
+ * What the courier should be warned of: while a session wants tracking, any way it is off; while
+ * tracking, the GPS off, or positions posted for longer than `staleAfterMs` without any accepted.
  */
+export function trackingProblem(
+  snapshot: TrackingSnapshot,
+  now: number,
+  staleAfterMs: number,
+): TrackingProblem | null {
+  if (snapshot.wanted && snapshot.off !== null) return snapshot.off;
+  if (!snapshot.tracking) return null;
+  if (snapshot.gpsOn === false) return { kind: 'gpsOff' };
+  if (snapshot.unconfirmedSince !== null && now - snapshot.unconfirmedSince > staleAfterMs) {
+    return { kind: 'stale' };
+  }
+  return null;
+}
+
+/** Whether the courier should be warned of anything. */
 export function trackingInTrouble(snapshot: TrackingSnapshot, now: number, staleAfterMs: number): boolean {
-  if (!snapshot.tracking) return false;
-  if (snapshot.gpsOn === false) return true;
-  return snapshot.unconfirmedSince !== null && now - snapshot.unconfirmedSince > staleAfterMs;
+  return trackingProblem(snapshot, now, staleAfterMs) !== null;
 }

@@ -107,7 +107,8 @@ describe('HomeBloc loading the list', () => {
       new HomeState(HomeStatus.closeModal),
       loaded(),
     ]);
-    expect(subscriptions.size).toBe(2);
+    // The positions, the GPS state and the loss of the permission.
+    expect(subscriptions.size).toBe(3);
   });
 
   it('a rejected token clears the store, ends the position posts and leads to the login', async () => {
