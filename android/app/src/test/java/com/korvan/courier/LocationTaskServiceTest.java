@@ -9,6 +9,8 @@ import static org.junit.Assert.assertThrows;
 import static org.junit.Assert.assertTrue;
 
 import android.Manifest;
+import android.app.Notification;
+import android.app.NotificationChannel;
 import android.app.NotificationManager;
 import android.app.Service;
 import android.content.Context;
@@ -93,10 +95,13 @@ public class LocationTaskServiceTest {
         assertNotNull("in the foreground", foreground);
         assertEquals(ServiceInfo.FOREGROUND_SERVICE_TYPE_LOCATION, foreground.type);
         assertEquals(TrackingNotification.CHANNEL_ID, foreground.notification.getChannelId());
-        assertEquals(
-            NotificationManager.IMPORTANCE_LOW,
-            FakeAndroid.notifications.channel(TrackingNotification.CHANNEL_ID).getImportance()
-        );
+        NotificationChannel channel = FakeAndroid.notifications.channel(TrackingNotification.CHANNEL_ID);
+        assertEquals("channel importance", NotificationManager.IMPORTANCE_LOW, channel.getImportance());
+        assertNull("channel sound", channel.getSound());
+        assertFalse("channel vibration", channel.shouldVibrate());
+        assertFalse("channel badge", channel.canShowBadge());
+        assertEquals("channel on the lock screen", Notification.VISIBILITY_PUBLIC, channel.getLockscreenVisibility());
+        assertEquals("ongoing", Notification.FLAG_ONGOING_EVENT, foreground.notification.flags & Notification.FLAG_ONGOING_EVENT);
         assertEquals(
             "the start command's answer (START_NOT_STICKY: a restart by the system would come without the session)",
             Service.START_NOT_STICKY,
