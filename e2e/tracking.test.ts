@@ -120,6 +120,34 @@ describe('the tracking the courier can check', () => {
     expect(await trackingBanner(page).count()).toBe(0);
   });
 
+  it('the permission taken away while tracking is told above the list; allowed again, "Reintentar" resumes', async () => {
+    const { page, moveTo } = await signInAsDemo(harness, trackedPhone);
+    await waitForList(page);
+    await expectOnePostAt(harness, '-12.05', '-77.04');
+    await page.context().clearPermissions();
+    const banner = page.getByRole('button', { name: 'Permiso de ubicación denegado', exact: true });
+    await banner.waitFor();
+    const retry = page.getByRole('button', { name: 'Reintentar', exact: true });
+    expect((await retry.boundingBox())!.height).toBeGreaterThanOrEqual(48);
+    await expectAccessible(page);
+    await saveScreenshot(page, 'tracking-permission-lost');
+
+    await banner.click();
+    await expect
+      .poll(() => trackingRowText(page, 'tracking'))
+      .toBe('Seguimiento\nPermiso de ubicación denegado\nReintentar');
+    await expectAccessible(page);
+    await trackingView(page).getByRole('button', { name: 'Cerrar', exact: true }).click();
+    await trackingView(page).waitFor({ state: 'detached' });
+
+    await page.context().grantPermissions(['geolocation']);
+    await retry.click();
+    await waitForList(page);
+    await banner.waitFor({ state: 'detached' });
+    await moveTo({ latitude: -12.064, longitude: -77.04 });
+    await expectOnePostAt(harness, '-12.064', '-77.04');
+  });
+
   it('the phone back online posts the newest position once', async () => {
     const { page, moveTo } = await signInAsDemo(harness, trackedPhone);
     await waitForList(page);

@@ -56,7 +56,10 @@ export function HomeScreen() {
     [launcher],
   );
 
-  const openTracking = useCallback(() => openTrackingStatus(nav, tracking), [nav, tracking]);
+  const openTracking = useCallback(
+    () => openTrackingStatus(nav, tracking, refresh),
+    [nav, tracking, refresh],
+  );
   // Built once, so the list does not draw again when they would not change.
   const trackingOpener = useMemo(
     () => (
@@ -72,8 +75,8 @@ export function HomeScreen() {
     [openTracking],
   );
   const trackingBanner = useMemo(
-    () => <TrackingBanner tracking={tracking} onOpen={openTracking} />,
-    [tracking, openTracking],
+    () => <TrackingBanner tracking={tracking} onOpen={openTracking} onRestart={refresh} />,
+    [tracking, openTracking, refresh],
   );
 
   const keptGpsView = useKeptGpsView(state.status);

@@ -22,12 +22,13 @@ function healthyFacility(): FakeForegroundServiceFacility {
 function show(facility: FakeForegroundServiceFacility) {
   const tracked = fakeTracking({ facility, clock: () => Date.now() });
   const onClose = vi.fn();
+  const onRestart = vi.fn();
   render(
     <StrictMode>
-      <TrackingStatusView tracking={tracked.tracking} onClose={onClose} />
+      <TrackingStatusView tracking={tracked.tracking} onClose={onClose} onRestart={onRestart} />
     </StrictMode>,
   );
-  return { ...tracked, onClose };
+  return { ...tracked, onClose, onRestart };
 }
 
 /** Lets the first read (or the next one) end. */
@@ -74,7 +75,25 @@ describe('TrackingStatusView', () => {
       text: 'Último envíohace 2 min · aceptadaningún envío fallido desde que se abrió la app',
       mark: 'ok',
     });
+    expect(row('tracking')).toEqual({ text: 'Seguimientoactivo', mark: 'ok', buttons: [] });
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Cerrar']);
+  });
+
+  it('a refused start heads the view, and its "Reintentar" starts the tracking again', async () => {
+    const { tracking, onRestart } = show(healthyFacility());
+    act(() => {
+      tracking.record.trackingWanted();
+      tracking.record.trackingOff({ kind: 'startFailed', reason: 'refused' });
+    });
+    await settle();
+    expect(row('tracking')).toEqual({
+      text: 'SeguimientoNo se pudo iniciar el seguimientoReintentar',
+      mark: 'bad',
+      buttons: ['Reintentar'],
+    });
+    fireEvent.click(within(screen.getByTestId('tracking-row-tracking')).getByRole('button'));
+    await settle();
+    expect(onRestart).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, (f: FakeForegroundServiceFacility) => void, string, string, string[]]>([

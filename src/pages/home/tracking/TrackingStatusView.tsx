@@ -1,8 +1,15 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { PositionTracking } from '../../../core/foregroundService/PositionTracking.ts';
+import { trackingProblem } from '../../../core/foregroundService/TrackingRecord.ts';
 import { log } from '../../../core/log/log.ts';
 import { TrackingMark } from './TrackingMarks.tsx';
-import { type ConditionReadings, readConditions, type TrackingRow, trackingRows } from './trackingRows.ts';
+import {
+  type ConditionReadings,
+  readConditions,
+  type TrackingRow,
+  trackingRow,
+  trackingRows,
+} from './trackingRows.ts';
 import './tracking.css';
 
 /** How often the open view reads the conditions again. */
@@ -11,14 +18,16 @@ export const refreshEveryMs = 1000;
 type TrackingStatusViewProps = {
   readonly tracking: PositionTracking;
   readonly onClose: () => void;
+  /** Starts the tracking again. */
+  readonly onRestart: () => void;
 };
 
 /**
  * "Estado del seguimiento": one row per condition the tracking needs, read again every second
  * while the view is open. It only reads; a row's button does what the courier asks.
  */
-export function TrackingStatusView({ tracking, onClose }: TrackingStatusViewProps) {
-  const { record, conditions } = tracking;
+export function TrackingStatusView({ tracking, onClose, onRestart }: TrackingStatusViewProps) {
+  const { record, conditions, staleAfterMs } = tracking;
   const subscribe = useCallback((listener: () => void) => record.subscribe(listener), [record]);
   const snapshot = useSyncExternalStore(subscribe, () => record.snapshot);
   const [readings, setReadings] = useState<ConditionReadings | undefined>(undefined);
@@ -65,7 +74,10 @@ export function TrackingStatusView({ tracking, onClose }: TrackingStatusViewProp
     }
   };
 
-  const rows = trackingRows(readings, snapshot, now, conditions);
+  const rows = [
+    trackingRow(trackingProblem(snapshot, now, staleAfterMs), snapshot.tracking, conditions, onRestart),
+    ...trackingRows(readings, snapshot, now, conditions),
+  ];
   return (
     <section className="tracking-view" aria-labelledby="tracking-view-title" data-testid="tracking-view">
       <h2 id="tracking-view-title" className="tracking-view__title">

@@ -3,7 +3,19 @@ import type { AppNavigator } from '../../../core/routes/nav.tsx';
 import { UIBottomSheet } from '../../../ui/UIBottomSheet.tsx';
 import { TrackingStatusView } from './TrackingStatusView.tsx';
 
-/** Opens "Estado del seguimiento" as a bottom sheet; the back action, a drag down or "Cerrar" closes it. */
-export function openTrackingStatus(nav: AppNavigator, tracking: PositionTracking): void {
-  UIBottomSheet.custom(nav, <TrackingStatusView tracking={tracking} onClose={() => nav.pop()} />);
+/**
+ * Opens "Estado del seguimiento" as a bottom sheet; the back action, a drag down or "Cerrar"
+ * closes it. `restart` starts the tracking again; the sheet closes first, so the list's reload
+ * shows.
+ */
+export function openTrackingStatus(nav: AppNavigator, tracking: PositionTracking, restart: () => void): void {
+  const close = () => nav.pop();
+  const restartClosed = () => {
+    close();
+    restart();
+  };
+  UIBottomSheet.custom(
+    nav,
+    <TrackingStatusView tracking={tracking} onClose={close} onRestart={restartClosed} />,
+  );
 }

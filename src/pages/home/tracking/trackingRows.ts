@@ -2,9 +2,10 @@ import type {
   PermissionReading,
   TrackingConditions,
 } from '../../../core/foregroundService/ForegroundServiceFacility.ts';
-import type { TrackingSnapshot } from '../../../core/foregroundService/TrackingRecord.ts';
+import type { TrackingProblem, TrackingSnapshot } from '../../../core/foregroundService/TrackingRecord.ts';
 import { log } from '../../../core/log/log.ts';
 import { timeAgo } from './timeAgo.ts';
+import { trackingNotice } from './trackingNotice.ts';
 
 /** A reading: the value, null when the platform cannot tell, 'failed' when asking failed. */
 export type Reading<T> = T | null | 'failed';
@@ -203,6 +204,31 @@ function postRow(snapshot: TrackingSnapshot, now: number): TrackingRow {
     case 'offline':
       return { ...base, text: `${ago} · sin conexión`, mark: 'bad' };
   }
+}
+
+/**
+ * The first row: whether the tracking runs, or the way it is off with what to do. The GPS and
+ * unanswered posts have rows of their own below.
+ */
+export function trackingRow(
+  problem: TrackingProblem | null,
+  running: boolean,
+  conditions: TrackingConditions,
+  restart: () => void,
+): TrackingRow {
+  const base = { id: 'tracking', title: 'Seguimiento' };
+  if (problem === null || problem.kind === 'gpsOff' || problem.kind === 'stale') {
+    return running
+      ? { ...base, text: 'activo', mark: 'ok' }
+      : { ...base, text: 'sin iniciar', mark: 'unknown' };
+  }
+  const { text, action } = trackingNotice(problem, conditions, restart);
+  return {
+    ...base,
+    text,
+    mark: 'bad',
+    ...(action && { action: { label: action.label, run: async () => action.run() } }),
+  };
 }
 
 /** The rows of the health view, in order; `readings` is undefined until the first read ends. */
