@@ -115,17 +115,22 @@ describe('Respositories.all', () => {
     expect(store.entries.get(storageKeys.isLoggedIn)).toBe('true');
   });
 
-  it('offers a fix the newest position the watch of the tracking delivered', async () => {
+  /** A registry on these facilities of the position. */
+  function registryOn(foreground: FakeForegroundServiceFacility, location: FakeLocationFacility) {
     const { config, notification, store, platform } = setUp();
-    const foreground = new FakeForegroundServiceFacility();
-    const location = new FakeLocationFacility();
-    const registry = new Registry(
+    return new Registry(
       Respositories.all(config, notification, store, {
         ...platform,
         foregroundServiceFacility: () => foreground,
         locationFacility: () => location,
       }),
     );
+  }
+
+  it('offers a fix the newest position the watch of the tracking delivered', async () => {
+    const foreground = new FakeForegroundServiceFacility();
+    const location = new FakeLocationFacility();
+    const registry = registryOn(foreground, location);
     const manager = registry.get(IforegroundServiceManager);
     expect(await manager.initializeService()).toBeNull();
     await manager.startLocationTracking();
@@ -137,17 +142,10 @@ describe('Respositories.all', () => {
   });
 
   it('offers a fix no watched position where the native service tracks (Android)', async () => {
-    const { config, notification, store, platform } = setUp();
     const foreground = new FakeForegroundServiceFacility();
     foreground.scriptedTracking = null;
     const location = new FakeLocationFacility();
-    const registry = new Registry(
-      Respositories.all(config, notification, store, {
-        ...platform,
-        foregroundServiceFacility: () => foreground,
-        locationFacility: () => location,
-      }),
-    );
+    const registry = registryOn(foreground, location);
     const manager = registry.get(IforegroundServiceManager);
     expect(await manager.initializeService()).toBeNull();
     await manager.startLocationTracking();
