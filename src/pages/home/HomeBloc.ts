@@ -83,26 +83,20 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     try {
       const session = await readSession(this._storage);
       const { error, pending } = await this._api.getpendinglist(session.idcourier, session.token);
-      if (error !== null || pending === null) {
-        if (error?.code === 401) {
-          await this._leave(emit, 'rejectedToken', AppError.from('Token invalido', error));
-          return;
-        }
-        log(`La lista no se pudo cargar: ${String(error)}`);
-        // The courier is tracked all the same: the list failing says nothing of the phone's
-        // position. The kept list or the failure view stays on screen, whatever the GPS says.
-        const tracked = await this._startTracking(session, signOuts);
-        if (tracked === 'signedOut') {
-          await emit.closeModal(() => this.state.copyWith(HomeStatus.logout));
-          return;
-        }
-        await this._failedLoad(emit, error === null ? homeErrors.load : listError(error), session.idcourier);
+      if (error?.code === 401) {
+        await this._leave(emit, 'rejectedToken', AppError.from('Token invalido', error));
         return;
       }
-
+      // The courier is tracked whether or not the list came: a list that failed says nothing of
+      // the phone's position. The kept list or the failure view stays on screen, whatever the GPS says.
       const tracked = await this._startTracking(session, signOuts);
       if (tracked === 'signedOut') {
         await emit.closeModal(() => this.state.copyWith(HomeStatus.logout));
+        return;
+      }
+      if (error !== null || pending === null) {
+        log(`La lista no se pudo cargar: ${String(error)}`);
+        await this._failedLoad(emit, error === null ? homeErrors.load : listError(error), session.idcourier);
         return;
       }
       if (tracked !== 'started') {
