@@ -327,7 +327,8 @@ describe('HomeBloc keeping the last list', () => {
     await setup.send(new InitEv(), new SearchAdvancedEv('a-'));
     failIt(setup);
     clock.now = loadedAt + 60_000;
-    await setup.send(new InitEv());
+    // The courier's refresh empties the search.
+    await setup.send(new InitEv(true));
     clock.now = loadedAt;
     expect(setup.states.slice(-3)).toEqual([
       new HomeState(HomeStatus.loading, [items[1]!], 'Ana'),
@@ -558,6 +559,21 @@ describe('HomeBloc searching', () => {
     const { states, send } = setUp();
     await send(new SearchAdvancedEv('ab'));
     expect(states).toEqual([new HomeState(HomeStatus.success)]);
+  });
+
+  it('a search typed during a load narrows the list that load brings; a refresh that empties it shows all', async () => {
+    const { api, send, bloc, states } = setUp();
+    const list = deferred<ReturnType<typeof loadOk>>();
+    api.pendingAnswers.push(() => list.promise, loadOk());
+    bloc.add(new InitEv());
+    bloc.add(new SearchAdvancedEv('A-'));
+    list.resolve(loadOk());
+    await bloc.settled();
+    expect(states.at(-1)?.pending).toEqual([items[1]]);
+    expect(bloc.query).toBe('a-');
+    await send(new InitEv(true));
+    expect(states.at(-1)?.pending).toEqual(items);
+    expect(bloc.query).toBe('');
   });
 
   it('a search typed during a load filters the earlier list', async () => {

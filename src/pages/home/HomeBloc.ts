@@ -29,6 +29,8 @@ export const homeErrors = {
 export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   /** The list of the last successful load, which the search narrows. */
   private _full: readonly Pendingslist[] = [];
+  /** What the search field holds, in lower case: every list shown is narrowed by it. */
+  private _query = '';
   /** The document numbers of `_full` in lower case, computed once per load for the search. */
   private _fullKeys: readonly string[] = [];
 
@@ -44,7 +46,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     super(heldState(_lastList.held), { closeModal: (state) => state.copyWith(HomeStatus.closeModal) });
     // The tab shows the session's last list at once, and searches it, while its own load runs.
     if (_lastList.held !== null) this._setFull(_lastList.held.pending);
-    this.on(InitEv, (_event, emit) => this._onInitEv(emit));
+    this.on(InitEv, (event, emit) => this._onInitEv(event, emit));
     this.on(SearchAdvancedEv, (event, emit) => this._onSearchAdvancedEv(event, emit));
     this.on(LogoutEv, (event, emit) => this._onLogoutEv(event, emit));
     this.on(DraftsChangedEv, (_event, emit) => this._onDraftsChangedEv(emit));
@@ -76,7 +78,13 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     emit(this.state.copyWith(this.state.status, { drafted }));
   }
 
-  private async _onInitEv(emit: Emitter<HomeState>): Promise<void> {
+  /** The search the field holds, which the next view built shows. */
+  get query(): string {
+    return this._query;
+  }
+
+  private async _onInitEv(event: InitEv, emit: Emitter<HomeState>): Promise<void> {
+    if (event.clearsSearch) this._query = '';
     emit(this.state.copyWith(HomeStatus.loading));
     // A logout or a rejected token while this load waits: no tracking may start for it.
     const signOuts = this._signOut.count;
@@ -111,7 +119,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       const drafted = await this._draftedItems(session.idcourier);
       await emit.closeModal(() =>
         this.state.copyWith(HomeStatus.success, {
-          pending,
+          pending: this._searched(),
           username: session.name,
           drafted,
           keptListLoadedAt: null,
@@ -172,7 +180,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     const drafted = this._idcourier === null ? undefined : await this._draftedItems(this._idcourier);
     await emit.closeModal(() =>
       this.state.copyWith(HomeStatus.success, {
-        pending: held.pending,
+        pending: this._searched(),
         username: held.username,
         drafted,
         keptListLoadedAt: held.loadedAt,
@@ -181,10 +189,15 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   }
 
   private _onSearchAdvancedEv(event: SearchAdvancedEv, emit: Emitter<HomeState>): void {
-    const query = event.query.toLowerCase();
+    this._query = event.query.toLowerCase();
+    emit(this.state.copyWith(HomeStatus.success, { pending: this._searched() }));
+  }
+
+  /** The last list loaded, narrowed to the document numbers holding the search. */
+  private _searched(): readonly Pendingslist[] {
+    const query = this._query;
     const keys = this._fullKeys;
-    const pending = query === '' ? this._full : this._full.filter((_item, i) => keys[i]!.includes(query));
-    emit(this.state.copyWith(HomeStatus.success, { pending }));
+    return query === '' ? this._full : this._full.filter((_item, i) => keys[i]!.includes(query));
   }
 
   private async _onLogoutEv(event: LogoutEv, emit: Emitter<HomeState>): Promise<void> {

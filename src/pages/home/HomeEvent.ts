@@ -1,7 +1,14 @@
 export abstract class HomeEvent {}
 
-/** Loads the list and (re)starts following the phone's position. */
-export class InitEv extends HomeEvent {}
+/**
+ * Loads the list and (re)starts following the phone's position. The list shown is narrowed by
+ * the search, unless `clearsSearch` empties it (a reload the courier asked for shows the whole list).
+ */
+export class InitEv extends HomeEvent {
+  constructor(readonly clearsSearch = false) {
+    super();
+  }
+}
 
 /** Narrows the list to the document numbers containing `query`, whatever the case. */
 export class SearchAdvancedEv extends HomeEvent {

@@ -21,6 +21,7 @@ import { NavProvider } from '../../core/routes/nav.tsx';
 import { SignOut } from '../../core/session/signOut.ts';
 import { IStorage, storageKeys } from '../../core/storage/IStorage.ts';
 import { ILauncherTool } from '../../core/utils/launcher/ILauncherTool.ts';
+import { deferred } from '../../test/FakeDetailServices.ts';
 import { FakeForegroundServiceManager, position } from '../../test/FakeForegroundServiceManager.ts';
 import { fakeSignOut } from '../../test/fakeSignOut.ts';
 import { type FakeAnswer, FakeApi, FakeNavigator, FakeStorage } from '../../test/fakes.ts';
@@ -137,6 +138,31 @@ describe('HomePage', () => {
     await waitFor(() => expect(count()).toBe('Cantidad de Pedidos: 10'));
     // Field and list agree: the whole list, and no query left in the field.
     expect(search().value).toBe('');
+  });
+
+  it('a miss also offers "Borrar búsqueda", which empties the field and shows the whole list without a load', async () => {
+    const { api } = renderHome(ok(ten));
+    await waitFor(() => expect(cards()).toHaveLength(10));
+    type('999');
+    fireEvent.click(screen.getByRole('button', { name: 'Borrar búsqueda' }));
+    expect(search().value).toBe('');
+    expect(count()).toBe('Cantidad de Pedidos: 10');
+    expect(cards()).toHaveLength(10);
+    expect(loads(api)).toBe(1);
+  });
+
+  it('what is typed while the first list loads stays in the field and narrows the list once it comes', async () => {
+    const list = deferred<PendingListResult>();
+    renderPrepared(
+      () => {},
+      () => list.promise,
+    );
+    await screen.findByText('Cargando pedidos…');
+    type('77');
+    list.resolve(ok(ten));
+    await waitFor(() => expect(count()).toBe('Cantidad de Pedidos: 3'));
+    expect(search().value).toBe('77');
+    expect(cards()).toHaveLength(3);
   });
 
   it('"Todos" reloads the whole list and empties the field', async () => {

@@ -40,6 +40,7 @@ export function HomeScreen() {
   });
 
   const refresh = useCallback(() => bloc.add(new InitEv()), [bloc]);
+  const reload = useCallback(() => bloc.add(new InitEv(true)), [bloc]);
   const onSearch = useCallback((query: string) => bloc.add(new SearchAdvancedEv(query)), [bloc]);
   const logoutbloc = useCallback(() => bloc.add(new LogoutEv()), [bloc]);
   const onOpen = useCallback(
@@ -103,7 +104,8 @@ export function HomeScreen() {
         <HomeScreenSuccess
           pending={state.pending}
           drafted={state.drafted}
-          refresh={refresh}
+          reload={reload}
+          initialQuery={bloc.query}
           onSearch={onSearch}
           logoutbloc={logoutbloc}
           onOpen={onOpen}

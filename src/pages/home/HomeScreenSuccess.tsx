@@ -17,8 +17,10 @@ export const homeGlyphs = { logout: 57617, search: 57684, refresh: 57672 } as co
 
 type HomeScreenSuccessProps = {
   readonly pending: readonly Pendingslist[];
-  /** Loads the list again; returns at once. */
-  readonly refresh: () => void;
+  /** Loads the list again, with the search emptied; returns at once. */
+  readonly reload: () => void;
+  /** What the search field holds when the view is built (the controller's search). */
+  readonly initialQuery?: string;
   readonly onSearch: (query: string) => void;
   readonly logoutbloc: () => void;
   /** The items with a draft, marked "Borrador". */
@@ -102,7 +104,8 @@ function useListBelowScreen(list: readonly Pendingslist[]): readonly Pendingslis
 export function HomeScreenSuccess({
   pending,
   drafted,
-  refresh,
+  reload: reloadList,
+  initialQuery = '',
   onSearch,
   logoutbloc,
   onOpen,
@@ -113,7 +116,7 @@ export function HomeScreenSuccess({
   keptListLoadedAt = null,
   loading = false,
 }: HomeScreenSuccessProps) {
-  const [query, setQuery] = useState('');
+  const [query, setQuery] = useState(initialQuery);
   // The search narrows the list (the controller), "Cercanos" orders what is left (here).
   const nearest = useNearestOrder(fixes, pending);
   const shown = nearest.shown;
@@ -121,8 +124,12 @@ export function HomeScreenSuccess({
   const below = useListBelowScreen(shown);
   // Every reload shows the whole list, so the field is emptied with it: field and list agree.
   const reload = () => {
-    refresh();
+    reloadList();
     setQuery('');
+  };
+  const clearSearch = () => {
+    setQuery('');
+    onSearch('');
   };
 
   const waiting = loading && pending.length === 0;
@@ -143,10 +150,17 @@ export function HomeScreenSuccess({
             ? 'No tienes pedidos pendientes'
             : `Ningún pedido coincide con «${query.trim()}»`}
         </p>
-        <button type="button" className="home-refresh" onClick={reload}>
-          <MaterialIcon codePoint={homeGlyphs.refresh} size={22} />
-          Actualizar
-        </button>
+        <div className="home-empty__actions">
+          {query.trim() !== '' && (
+            <button type="button" className="home-refresh home-refresh--plain" onClick={clearSearch}>
+              Borrar búsqueda
+            </button>
+          )}
+          <button type="button" className="home-refresh" onClick={reload}>
+            <MaterialIcon codePoint={homeGlyphs.refresh} size={22} />
+            Actualizar
+          </button>
+        </div>
       </div>
     );
   } else {

@@ -23,7 +23,7 @@ function show(pending: readonly Pendingslist[] = serverOrder) {
   const fixes = new TrackingRecord(() => 0);
   const props = {
     drafted: new Set<string>(),
-    refresh: () => {},
+    reload: () => {},
     onSearch: () => {},
     logoutbloc: () => {},
     onOpen: () => {},
