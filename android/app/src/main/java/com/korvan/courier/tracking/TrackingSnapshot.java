@@ -35,6 +35,8 @@ public final class TrackingSnapshot {
     public final Boolean gpsOn;
     /** When the oldest post that no accepted post has followed yet was sent. */
     public final Long unconfirmedSince;
+    /** The most severe way the tracking is off; null when none holds. */
+    public final TrackingOff off;
 
     TrackingSnapshot(
         boolean tracking,
@@ -45,7 +47,8 @@ public final class TrackingSnapshot {
         Long lastAcceptedAt,
         int failedPosts,
         Boolean gpsOn,
-        Long unconfirmedSince
+        Long unconfirmedSince,
+        TrackingOff off
     ) {
         this.tracking = tracking;
         this.lastPosition = lastPosition;
@@ -56,11 +59,12 @@ public final class TrackingSnapshot {
         this.failedPosts = failedPosts;
         this.gpsOn = gpsOn;
         this.unconfirmedSince = unconfirmedSince;
+        this.off = off;
     }
 
     /**
      * As JSON in the shape of the app's TrackingSnapshot: lastPosition { at, accuracy, latitude, longitude },
-     * lastPost { at, outcome { kind, status? } }, null where nothing happened yet.
+     * lastPost { at, outcome { kind, status? } }, off { kind }, null where nothing happened yet.
      */
     public String toJson() {
         StringBuilder json = new StringBuilder("{\"tracking\":").append(tracking);
@@ -89,6 +93,14 @@ public final class TrackingSnapshot {
         json.append(",\"failedPosts\":").append(failedPosts);
         json.append(",\"gpsOn\":").append(gpsOn);
         json.append(",\"unconfirmedSince\":").append(unconfirmedSince);
+        json.append(",\"off\":");
+        if (off == null) {
+            json.append("null");
+        } else {
+            json.append("{\"kind\":");
+            PositionBody.quoted(json, off.kind);
+            json.append('}');
+        }
         return json.append('}').toString();
     }
 
