@@ -13,7 +13,8 @@ import java.util.Map;
 /**
  * The notification service: the channels created and the notifications shown. As on Android 8
  * and newer, a notification whose channel does not exist is not shown, and neither is any from
- * Android 13 on without the notification permission.
+ * Android 13 on without the notification permission, nor any while the app's notifications are
+ * switched off in the system's settings.
  */
 public final class FakeNotifications {
 
@@ -38,11 +39,18 @@ public final class FakeNotifications {
     private final Map<String, NotificationChannel> channels = new LinkedHashMap<>();
     private final Map<Integer, Notification> shown = new LinkedHashMap<>();
     private final List<Posted> posted = new ArrayList<>();
+    private boolean switchedOn = true;
 
     synchronized void reset() {
         channels.clear();
         shown.clear();
         posted.clear();
+        switchedOn = true;
+    }
+
+    /** The app's notifications switched on or off in the system's settings, whatever the permission. */
+    public synchronized void setSwitchedOn(boolean on) {
+        switchedOn = on;
     }
 
     public static String text(Notification notification) {
@@ -75,9 +83,10 @@ public final class FakeNotifications {
         return FakeAndroid.SDK_INT < 26 || channels.containsKey(notification.getChannelId());
     }
 
-    public boolean enabled() {
-        return FakeAndroid.SDK_INT < 33
-            || FakeAndroid.app.checkSelfPermission(Manifest.permission.POST_NOTIFICATIONS) == PackageManager.PERMISSION_GRANTED;
+    /** As NotificationManagerCompat.areNotificationsEnabled. */
+    public synchronized boolean enabled() {
+        return switchedOn && (FakeAndroid.SDK_INT < 33
+            || FakeAndroid.app.checkSelfPermission(Manifest.permission.POST_NOTIFICATIONS) == PackageManager.PERMISSION_GRANTED);
     }
 
     public synchronized void notify(int id, Notification notification) {
