@@ -24,6 +24,8 @@ import com.korvan.courier.tracking.HttpPositionTransport;
 import com.korvan.courier.tracking.PositionPoster;
 import com.korvan.courier.tracking.PositionTransport;
 import com.korvan.courier.tracking.TrackingEvents;
+import com.korvan.courier.tracking.TrackingOff;
+import com.korvan.courier.tracking.TrackingReadings;
 import com.korvan.courier.tracking.TrackingRecord;
 import com.korvan.courier.tracking.TrackingSession;
 import com.korvan.courier.tracking.TrackingSetting;
@@ -40,7 +42,8 @@ import java.util.function.Supplier;
  * WebView is gone. The app starts it with the courier's session and stops it at logout; a partial
  * wake lock is held while it runs. It is started only through `start`, which hands it the session
  * in the process: an intent that comes without one (a restart by the system, an unknown sender)
- * stops it.
+ * stops it. Its record says why the tracking is off when it is: the service ended without the
+ * app asking, the location permission gone, an approximate location only, no notifications.
  */
 public class LocationTaskService extends Service {
 
@@ -68,20 +71,27 @@ public class LocationTaskService extends Service {
     /** The start handed to the service that the system has not created yet. */
     private static Start pending = null;
     private static LocationTaskService running = null;
-    private static TrackingSnapshot lastSnapshot = null;
+    /** The record of the running service, or of the last one; kept for getState. */
+    private static TrackingRecord lastRecord = null;
     /** What each session's posts go through; the JUnit tests put a recording transport in its place. */
     static Supplier<PositionTransport> transports = () -> new HttpPositionTransport(POST_TIMEOUT_MS);
 
-    /** To logcat only: the WebView is not woken at every beat for a line that tells it nothing new. */
+    /**
+     * To logcat only: the WebView is not woken at every beat for a line that tells it nothing new.
+     * The phone's readings are taken again; the record tells only a change of what is off.
+     */
     private final Runnable heartbeat = new Runnable() {
         @Override
         public void run() {
             Log.i(TAG, "Servicio de ubicación activo");
+            record.read(readings());
             MAIN.postDelayed(this, REPEAT_EVERY_MS);
         }
     };
     private final List<LocationListener> listeners = new ArrayList<>();
     private PositionPoster poster;
+    /** The record of the session tracked now, or last. */
+    private TrackingRecord record;
     private TrackingSession session;
     private TrackingSetting setting;
     /** The posts' thread; the poster hands it one post at a time, so nothing queues up on it. */
@@ -124,7 +134,7 @@ public class LocationTaskService extends Service {
         }
         if (service != null) {
             service.track(session, setting);
-            TrackingEvents.startResult(null);
+            service.answerStarted();
             return;
         }
         Intent intent = new Intent(context, LocationTaskService.class);
@@ -165,8 +175,13 @@ public class LocationTaskService extends Service {
     /** The record of the running service, or of the last one: null when none ran in this process. */
     static TrackingSnapshot lastSnapshot() {
         synchronized (LOCK) {
-            return lastSnapshot;
+            return lastRecord == null ? null : lastRecord.snapshot();
         }
+    }
+
+    /** Each change of it is told to the app. */
+    private static TrackingRecord newRecord() {
+        return new TrackingRecord(System::currentTimeMillis, TrackingEvents::state);
     }
 
     @Override
@@ -183,7 +198,12 @@ public class LocationTaskService extends Service {
         if (!showInForeground()) {
             return START_NOT_STICKY;
         }
-        if (intent == null || intent.getAction() != null || start == null) {
+        if (intent == null) {
+            restartedWithoutSession();
+            stopSelf();
+            return START_NOT_STICKY;
+        }
+        if (intent.getAction() != null || start == null) {
             Log.w(TAG, "Servicio de ubicación sin sesión: se detiene");
             stopSelf();
             return START_NOT_STICKY;
@@ -205,8 +225,37 @@ public class LocationTaskService extends Service {
         track(start.session, start.setting);
         MAIN.postDelayed(heartbeat, REPEAT_EVERY_MS);
         log("Servicio de ubicación iniciado: developer");
-        TrackingEvents.startResult(null);
+        answerStarted();
         return START_NOT_STICKY;
+    }
+
+    /**
+     * The app takes the answer to its start as the tracking with nothing off (its record clears
+     * what it held against it), so the record is told again after it, with what is off now.
+     */
+    private void answerStarted() {
+        TrackingEvents.startResult(null);
+        TrackingEvents.state(record.snapshot());
+    }
+
+    /**
+     * The system created the service again after it ended the process, with a null intent; the
+     * session did not come with it, and the service does not track without one. A courier who was
+     * tracked is told to open the app, as after a reboot, and the record kept for the app's
+     * getState, a new one as the process is, says the tracking stopped.
+     */
+    private void restartedWithoutSession() {
+        if (!TrackingNotification.wasTracking(this)) {
+            Log.w(TAG, "Servicio de ubicación reiniciado sin sesión: se detiene");
+            return;
+        }
+        log("Seguimiento interrumpido (servicio reiniciado por el sistema): se reanuda al abrir la aplicación");
+        TrackingNotification.showResume(this);
+        TrackingRecord kept = newRecord();
+        synchronized (LOCK) {
+            lastRecord = kept;
+        }
+        kept.holds(TrackingOff.STOPPED);
     }
 
     private boolean showInForeground() {
@@ -233,18 +282,15 @@ public class LocationTaskService extends Service {
     }
 
     /**
-     * Posts for this session from now on; the fixes are asked for again with its setting. The
-     * same session again (the app opened after it was swiped away) changes nothing.
+     * Posts for this session from now on, with a new record; the fixes are asked for again with
+     * its setting. The same session again (the app opened after it was swiped away) changes
+     * nothing.
      */
     private void track(TrackingSession newSession, TrackingSetting newSetting) {
         if (!started) {
             return;
         }
         if (poster != null && newSession.equals(session) && newSetting.equals(setting)) {
-            TrackingSnapshot snapshot = lastSnapshot();
-            if (snapshot != null) {
-                TrackingEvents.state(snapshot);
-            }
             return;
         }
         session = newSession;
@@ -256,12 +302,10 @@ public class LocationTaskService extends Service {
             posts.shutdownNow();
         }
         posts = Executors.newSingleThreadExecutor();
-        TrackingRecord record = new TrackingRecord(System::currentTimeMillis, snapshot -> {
-            synchronized (LOCK) {
-                lastSnapshot = snapshot;
-            }
-            TrackingEvents.state(snapshot);
-        });
+        record = newRecord();
+        synchronized (LOCK) {
+            lastRecord = record;
+        }
         poster = new PositionPoster(
             newSession,
             newSetting,
@@ -272,6 +316,7 @@ public class LocationTaskService extends Service {
         );
         boolean on = locationServiceOn();
         poster.start(on);
+        record.read(readings());
         showBody(on ? TrackingNotification.texts(this).tracking : TrackingNotification.texts(this).gpsOff);
         requestFixes(newSetting);
     }
@@ -329,10 +374,16 @@ public class LocationTaskService extends Service {
         networkCallback = null;
     }
 
+    /**
+     * Reached while still started, the service was ended by the system, not by the app (the app's
+     * stop and the end for the permission release it first): the record says it stopped, and the
+     * flag stays, so a reboot asks to open the app. The app swiped away ends nothing
+     * (onTaskRemoved), and a process ended by the system calls nothing at all.
+     */
     @Override
     public void onDestroy() {
         if (started) {
-            // Ended by the system, not by a logout: the flag stays, so a reboot asks to open the app.
+            record.holds(TrackingOff.STOPPED);
             release();
             log("Servicio de ubicación detenido");
         }
@@ -380,11 +431,32 @@ public class LocationTaskService extends Service {
                     Looper.getMainLooper()
                 );
                 listeners.add(listener);
-            } catch (SecurityException | IllegalArgumentException exception) {
+            } catch (SecurityException refused) {
+                permissionRefused(provider, refused);
+                return;
+            } catch (IllegalArgumentException exception) {
                 log("Error en ubicación: " + provider + ": " + exception.getMessage());
             }
         }
         log("Ubicación desde " + String.join(", ", providers) + ", " + wanted.minDistanceMeters + " m");
+    }
+
+    /**
+     * No fix comes without the permission: the tracking ends, and the record says why. The end
+     * runs after the work under way on the main thread (a start command, a provider switched on),
+     * which must not go on with a released service.
+     */
+    private void permissionRefused(String provider, SecurityException refused) {
+        log("Error en ubicación: " + provider + ": " + refused.getMessage());
+        MAIN.postDelayed(() -> {
+            if (!started) {
+                return;
+            }
+            record.holds(TrackingOff.PERMISSION);
+            release();
+            log("Servicio de ubicación detenido: sin permiso de ubicación");
+            stopSelf();
+        }, 0);
     }
 
     private void removeFixes() {
@@ -440,7 +512,9 @@ public class LocationTaskService extends Service {
                     this,
                     Looper.getMainLooper()
                 );
-            } catch (SecurityException | IllegalArgumentException exception) {
+            } catch (SecurityException refused) {
+                permissionRefused(provider, refused);
+            } catch (IllegalArgumentException exception) {
                 log("Error en ubicación: " + provider + ": " + exception.getMessage());
             }
             onLocationServiceMaybeChanged();
@@ -497,6 +571,21 @@ public class LocationTaskService extends Service {
             networkCallback = null;
             log("Sin aviso de conexión: " + exception.getMessage());
         }
+    }
+
+    /** What the phone allows the tracking now: the location's precision and the notifications. */
+    private TrackingReadings readings() {
+        boolean notificationPermission = true;
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
+            notificationPermission = TrackingNotification.isGranted(this, Manifest.permission.POST_NOTIFICATIONS);
+        }
+        return new TrackingReadings(
+            Build.VERSION.SDK_INT,
+            TrackingNotification.isGranted(this, Manifest.permission.ACCESS_FINE_LOCATION),
+            TrackingNotification.isGranted(this, Manifest.permission.ACCESS_COARSE_LOCATION),
+            notificationPermission,
+            NotificationManagerCompat.from(this).areNotificationsEnabled()
+        );
     }
 
     private boolean locationServiceOn() {

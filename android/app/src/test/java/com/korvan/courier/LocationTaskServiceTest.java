@@ -24,6 +24,7 @@ import com.korvan.courier.tracking.PositionTransport;
 import com.korvan.courier.tracking.TrackingSnapshot;
 import fakeandroid.FakeAndroid;
 import fakeandroid.FakeLocations;
+import fakeandroid.FakeNotifications;
 import fakeandroid.FakePower;
 import fakeandroid.FakeServices;
 import java.util.ArrayList;
@@ -33,6 +34,7 @@ import java.util.List;
 import java.util.Map;
 import java.util.function.Supplier;
 import java.util.stream.Collectors;
+import org.json.JSONObject;
 import org.junit.After;
 import org.junit.Before;
 import org.junit.Test;
@@ -51,10 +53,16 @@ public class LocationTaskServiceTest {
     private static final double DEGREES_PER_METER = 1 / 111_195.08;
     private static final Supplier<PositionTransport> PRODUCTION_TRANSPORTS = LocationTaskService.transports;
 
-    /** The Tracking plugin as the WebView has it, keeping the log lines it tells the app. */
+    /**
+     * The Tracking plugin as the WebView has it, keeping the log lines it tells the app, and the
+     * way off that the app's record takes from what it is told (TrackingRecord.ts: the answer to a
+     * start clears it, a record's `off` replaces it, a record without one clears it while tracking).
+     */
     private static final class AppPlugin extends TrackingPlugin {
 
         final List<String> logLines = Collections.synchronizedList(new ArrayList<>());
+        private final List<String> offsTold = new ArrayList<>();
+        private String appOff = null;
 
         @Override
         public Context getContext() {
@@ -62,10 +70,45 @@ public class LocationTaskServiceTest {
         }
 
         @Override
-        protected void notifyListeners(String eventName, JSObject data) {
+        protected synchronized void notifyListeners(String eventName, JSObject data) {
             if (eventName.equals("trackingLog")) {
                 logLines.add(data.getString("line"));
             }
+            if (eventName.equals("trackingState")) {
+                String off = kindOf(data);
+                offsTold.add(off);
+                if (off != null || data.getBool("tracking")) {
+                    appOff = off;
+                }
+            }
+        }
+
+        synchronized void startAnswered() {
+            appOff = null;
+        }
+
+        /** The way off the app shows: null for none. */
+        synchronized String appOff() {
+            return appOff;
+        }
+
+        /** The `off` of every record told so far. */
+        synchronized List<String> offsTold() {
+            return new ArrayList<>(offsTold);
+        }
+    }
+
+    /** A start from the app, whose answer the app's record takes as the tracking with nothing off. */
+    private final class AppStart extends RecordingCall {
+
+        AppStart(JSObject options) {
+            super(options);
+        }
+
+        @Override
+        public synchronized void resolve() {
+            super.resolve();
+            plugin.startAnswered();
         }
     }
 
@@ -195,16 +238,184 @@ public class LocationTaskServiceTest {
     }
 
     @Test
-    public void aSecurityExceptionFromTheLocationServiceIsToldToTheApp() {
-        FakeAndroid.location.failRequests(new SecurityException("uid 10123 lacks android.permission.ACCESS_FINE_LOCATION"));
-        start(10);
+    public void aSecurityExceptionFromTheLocationServiceEndsTheTrackingForThePermission() {
+        SecurityException refused = new SecurityException("uid 10123 lacks android.permission.ACCESS_FINE_LOCATION");
+        Map<String, Runnable> refusals = new LinkedHashMap<>();
+        refusals.put("at the start", () -> {
+            FakeAndroid.location.failRequests(refused);
+            AppStart call = new AppStart(options(10));
+            plugin.start(call);
+            FakeAndroid.main.runToIdle();
+            assertTrue("the start was answered", call.resolved());
+        });
+        refusals.put("when the location is switched on again", () -> {
+            start(10);
+            FakeAndroid.location.setEnabled(false);
+            transport.awaitPosts(1);
+            FakeAndroid.main.runUntil("the GPS-off post answered", () -> LocationTaskService.lastSnapshot().lastPostOutcome != null);
+            FakeAndroid.location.failRequests(refused);
+            FakeAndroid.location.setEnabled(true);
+            FakeAndroid.main.runToIdle();
+        });
+        for (Map.Entry<String, Runnable> refusal : refusals.entrySet()) {
+            freshPhone();
+            String name = refusal.getKey();
+            refusal.getValue().run();
 
-        assertEquals("providers asked", List.of(), providers());
-        assertTrue(
-            "the app heard of it: " + plugin.logLines,
-            plugin.logLines.stream().anyMatch(line -> line.contains("uid 10123 lacks android.permission.ACCESS_FINE_LOCATION"))
+            assertEquals(name + ": what crashed the app", List.of(), FakeAndroid.crashes());
+            assertTrue(
+                name + ": the app heard of it: " + plugin.logLines,
+                plugin.logLines.stream().anyMatch(line -> line.contains("uid 10123 lacks android.permission.ACCESS_FINE_LOCATION"))
+            );
+            assertEquals(name + ": what the app shows", "permission", plugin.appOff());
+            JSObject state = state();
+            assertEquals(name + ": getState's running", false, state.getBool("running"));
+            assertEquals(name + ": getState's off", "permission", kindOf(state.getJSObject("state")));
+            assertEquals(name + ": providers asked", List.of(), providers());
+            assertEquals(name + ": wake locks held", List.of(), FakeAndroid.power.held());
+            assertNull(name + ": the service", FakeAndroid.services.running(LocationTaskService.class));
+            assertTrue(name + ": tracking flag for a reboot", TrackingNotification.wasTracking(FakeAndroid.app));
+        }
+    }
+
+    /** A case of a table: what happens, and the way off the app is told after it (null: none). */
+    private static final class Case {
+
+        final String name;
+        final Runnable happens;
+        final String off;
+
+        Case(String name, Runnable happens, String off) {
+            this.name = name;
+            this.happens = happens;
+            this.off = off;
+        }
+    }
+
+    @Test
+    public void theServiceEndedByTheSystemSaysItStoppedUntilTheAppStartsItAgain() {
+        List<Case> ends = List.of(
+            new Case("destroyed by the system", () -> FakeAndroid.app.stopService(new Intent(FakeAndroid.app, LocationTaskService.class)), "stopped"),
+            new Case("stopped by the app", () -> LocationTaskService.stop(FakeAndroid.app), null)
         );
-        assertTrue("still tracking (the provider switched on again is asked once more)", LocationTaskService.isRunning());
+        for (Case end : ends) {
+            freshPhone();
+            String name = end.name;
+            start(10);
+            end.happens.run();
+            FakeAndroid.main.runToIdle();
+
+            JSObject state = state();
+            assertEquals(name + ": getState's running", false, state.getBool("running"));
+            assertEquals(name + ": getState's off", end.off, kindOf(state.getJSObject("state")));
+            List<String> told = plugin.offsTold();
+            assertEquals(name + ": the last record told", end.off, told.get(told.size() - 1));
+
+            start(10);
+            assertNull(name + ": getState's off after a start", kindOf(state().getJSObject("state")));
+            assertNull(name + ": what the app shows after a start", plugin.appOff());
+        }
+    }
+
+    @Test
+    public void aRestartBySystemWithoutTheSessionTellsTheCourierToOpenTheApp() {
+        Runnable restart = () -> FakeAndroid.services.restart(LocationTaskService.class);
+        Runnable otherSender = () ->
+            FakeAndroid.app.startForegroundService(new Intent(FakeAndroid.app, LocationTaskService.class).setAction("other"));
+        Runnable tracked = () -> TrackingNotification.setTracking(FakeAndroid.app, true);
+        List<Case> starts = List.of(
+            new Case("a restart by the system (null intent), a courier tracked", () -> {
+                tracked.run();
+                restart.run();
+            }, "stopped"),
+            new Case("a restart by the system (null intent), none tracked", restart, null),
+            new Case("an intent from another sender, a courier tracked", () -> {
+                tracked.run();
+                otherSender.run();
+            }, null)
+        );
+        for (Case command : starts) {
+            freshPhone();
+            String name = command.name;
+            // What the app's last start and stop left: its texts, a record with nothing off.
+            start(10);
+            LocationTaskService.stop(FakeAndroid.app);
+            FakeAndroid.main.runToIdle();
+            command.happens.run();
+            FakeAndroid.main.runToIdle();
+
+            assertFalse(name + ": still running", LocationTaskService.isRunning());
+            Notification notice = FakeAndroid.notifications.shown(TrackingNotification.RESUME_NOTIFICATION_ID);
+            boolean told = command.off != null;
+            assertEquals(name + ": the notice to open the app", told, notice != null);
+            assertEquals(name + ": getState's off", command.off, kindOf(state().getJSObject("state")));
+            assertEquals(name + ": what the app shows", command.off, plugin.appOff());
+            if (told) {
+                assertEquals(name + ": the notice's text", "the app's resume", FakeNotifications.text(notice));
+                assertEquals(name + ": the notice's channel", TrackingNotification.HIGH_IMPORTANCE_CHANNEL_ID, notice.getChannelId());
+            }
+        }
+    }
+
+    /** One way the phone keeps the tracking blind, and how the courier mends it. */
+    private static final class Blind {
+
+        final String name;
+        final Runnable set;
+        final Runnable mend;
+        final String off;
+
+        Blind(String name, Runnable set, Runnable mend, String off) {
+            this.name = name;
+            this.set = set;
+            this.mend = mend;
+            this.off = off;
+        }
+    }
+
+    @Test
+    public void whatKeepsTheTrackingBlindIsToldAtTheStartAndAtEachHeartbeatWhileItGoesOn() {
+        String fine = Manifest.permission.ACCESS_FINE_LOCATION;
+        String notifications = Manifest.permission.POST_NOTIFICATIONS;
+        List<Blind> blinds = List.of(
+            new Blind("notification permission refused", () -> FakeAndroid.app.revoke(notifications),
+                () -> FakeAndroid.app.grant(notifications), "notifications"),
+            new Blind("notifications switched off", () -> FakeAndroid.notifications.setSwitchedOn(false),
+                () -> FakeAndroid.notifications.setSwitchedOn(true), "notifications"),
+            new Blind("approximate location only", () -> FakeAndroid.app.revoke(fine), () -> FakeAndroid.app.grant(fine), "approximate"),
+            new Blind("approximate location, notifications refused", () -> FakeAndroid.app.revoke(fine, notifications),
+                () -> FakeAndroid.app.grant(fine, notifications), "approximate")
+        );
+        for (Blind blind : blinds) {
+            for (boolean atTheStart : new boolean[] { true, false }) {
+                freshPhone();
+                String name = blind.name + (atTheStart ? ", at the start" : ", at a heartbeat");
+                if (atTheStart) {
+                    blind.set.run();
+                    start(10);
+                } else {
+                    start(10);
+                    assertNull(name + ": what the app shows before", plugin.appOff());
+                    blind.set.run();
+                    FakeAndroid.main.advance(5000);
+                }
+                assertEquals(name + ": what the app shows", blind.off, plugin.appOff());
+                assertEquals(name + ": getState's off", blind.off, kindOf(state().getJSObject("state")));
+                start(10);
+                assertEquals(name + ": what the app shows after the same start again", blind.off, plugin.appOff());
+                assertTrue(name + ": still tracking", LocationTaskService.isRunning());
+                assertEquals(name + ": providers asked", List.of("fused"), providers());
+                assertEquals(name + ": wake locks held", 1, FakeAndroid.power.held().size());
+
+                int toldBefore = plugin.offsTold().size();
+                FakeAndroid.main.advance(5000);
+                assertEquals(name + ": records told at a heartbeat with nothing changed", toldBefore, plugin.offsTold().size());
+                blind.mend.run();
+                FakeAndroid.main.advance(5000);
+                assertNull(name + ": what the app shows once mended", plugin.appOff());
+                assertNull(name + ": getState's off once mended", kindOf(state().getJSObject("state")));
+            }
+        }
     }
 
     @Test
@@ -282,7 +493,7 @@ public class LocationTaskServiceTest {
 
     /** The plugin's start, run on the main looper; the service must be tracking after it. */
     private LocationTaskService start(double minDistanceMeters) {
-        RecordingCall call = new RecordingCall(options(minDistanceMeters));
+        AppStart call = new AppStart(options(minDistanceMeters));
         plugin.start(call);
         FakeAndroid.main.runToIdle();
         assertEquals("what crashed the app", List.of(), FakeAndroid.crashes());
@@ -314,6 +525,12 @@ public class LocationTaskServiceTest {
         endTracking();
         FakeAndroid.reset();
         transport = new RecordingTransport();
+    }
+
+    /** The kind of a record's `off`; null for none. */
+    private static String kindOf(JSONObject record) {
+        JSONObject off = record.optJSONObject("off");
+        return off == null ? null : off.optString("kind");
     }
 
     private static double northOf(double meters) {

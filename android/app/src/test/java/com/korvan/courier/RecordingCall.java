@@ -4,7 +4,7 @@ import com.getcapacitor.JSObject;
 import com.getcapacitor.PluginCall;
 
 /** A plugin call with the options a test gives, which keeps how the plugin answered it. */
-final class RecordingCall extends PluginCall {
+class RecordingCall extends PluginCall {
 
     private boolean resolved = false;
     private JSObject result = null;
