@@ -76,6 +76,16 @@ export async function signInAsDemo(harness: AppHarness, phone?: PhoneOptions): P
   return app;
 }
 
+/** Waits until `bar` (a snack bar) stands wholly above `control`, covering none of it. */
+export async function expectClearOf(bar: Locator, control: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      const [over, under] = await Promise.all([bar.boundingBox(), control.boundingBox()]);
+      return over !== null && under !== null && over.y + over.height <= under.y;
+    })
+    .toBe(true);
+}
+
 /** Lets the page render whatever the last event started (two animation frames). */
 export async function nextFrames(page: Page): Promise<void> {
   await page.evaluate(

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openDialog, saveScreenshot, useAppHarness, waitForPath } from './appFlows.ts';
+import { expectClearOf, openDialog, saveScreenshot, useAppHarness, waitForPath } from './appFlows.ts';
 import { pendingCards, waitForList } from './pendingFlows.ts';
 import {
   attachPhoto,
@@ -67,6 +67,10 @@ describe('drafts of registrations', () => {
     expect(await page.getByTestId('detail-image').count()).toBe(1);
     await page.getByTestId('draft-restored').waitFor();
     expect(await page.getByTestId('draft-restored').innerText()).toBe('Se recuperó el borrador');
+    await expectClearOf(
+      page.getByTestId('draft-restored'),
+      page.getByRole('button', { name: 'Enviar Registro' }),
+    );
     await expectAccessibleAtRest(page);
     await saveScreenshot(page, 'drafts-restored');
 
@@ -83,6 +87,7 @@ describe('drafts of registrations', () => {
     expect(await storedFiles(harness, stored)).toEqual([photo]);
     await again.getByTestId('detail-sent').waitFor();
     expect(await again.getByTestId('detail-sent').innerText()).toBe('Registro enviado');
+    await expectClearOf(again.getByTestId('detail-sent'), again.getByRole('navigation'));
     expect(await storedDrafts(again, '57')).toBe(0);
   });
 

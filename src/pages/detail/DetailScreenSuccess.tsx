@@ -129,7 +129,7 @@ export function DetailScreenSuccess({ id, nrodoc, fkType }: DetailScreenProps) {
           </>
         )}
       </main>
-      <footer className="detail-footer">
+      <footer className="detail-footer" data-snack-bar-floor="">
         <button type="button" className="detail-send" disabled={!sendEnabled} onClick={sendData}>
           Enviar Registro
         </button>

@@ -19,7 +19,7 @@ export type PrincipalNavBarProps = {
 /** The shell's bottom bar: one item per tab, evenly spread. */
 export function PrincipalNavBar({ index, onTap }: PrincipalNavBarProps) {
   return (
-    <nav className="principal-navbar" aria-label="Secciones">
+    <nav className="principal-navbar" aria-label="Secciones" data-snack-bar-floor="">
       {ITEMS.map((item, i) => (
         <ItemNav
           key={item.label}

@@ -21,6 +21,18 @@ async function settled(element: HTMLElement) {
  * testing, and a screenshot of a busy machine's frame can lag behind the page.
  */
 async function topLayer(): Promise<string[]> {
+  // The browser may drop the node ids it handed out when the tree it sent goes stale (the test
+  // runner's frame settling on a first run): the read is then made again on a fresh tree.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await readTopLayer();
+    } catch (error) {
+      if (attempt === 5 || !String(error).includes('Could not find node')) throw error;
+    }
+  }
+}
+
+async function readTopLayer(): Promise<string[]> {
   const session = cdp();
   await session.send('DOM.getDocument', { depth: -1, pierce: true });
   const { nodeIds } = await session.send('DOM.getTopLayerElements');
@@ -78,5 +90,38 @@ describe('snack bar in a real browser', () => {
     expect(screen.getByTestId('second').matches(':modal')).toBe(true);
     expect(again.matches(':popover-open')).toBe(false);
     expect(await topLayer()).toEqual(['first', 'second']);
+  });
+
+  it('stands on the controls marked as its floor, and follows them when the page changes under it', async () => {
+    await page.viewport(360, 800);
+    const store = new SnackBarStore();
+    const floors = (shown: boolean) => (
+      <>
+        <SnackBarHost store={store} />
+        {shown && (
+          <>
+            <nav
+              data-snack-bar-floor=""
+              style={{ position: 'fixed', insetInline: 0, bottom: 0, height: 64 }}
+            />
+            <footer
+              data-snack-bar-floor=""
+              style={{ position: 'fixed', insetInline: 0, bottom: 0, height: 88 }}
+            />
+            <div data-snack-bar-floor="" hidden style={{ height: 300 }} />
+          </>
+        )}
+      </>
+    );
+    const { rerender } = render(floors(true));
+    act(() => store.show({ text: 'Registro enviado', testId: 'sent', background: '#2e7d32' }));
+    const bar = screen.getByTestId('sent');
+    await settled(bar);
+    expect(bar.getBoundingClientRect().bottom).toBe(800 - 88);
+
+    // The page changes under the open bar: it follows.
+    rerender(floors(false));
+    expect(screen.getByTestId('sent')).toBe(bar);
+    await expect.poll(() => bar.getBoundingClientRect().bottom).toBe(800);
   });
 });
