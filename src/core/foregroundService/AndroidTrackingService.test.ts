@@ -137,7 +137,11 @@ describe('AndroidTrackingService', () => {
     plugin.refuseStart = null;
     expect(await service.start(ana)).toEqual({ started: true });
     expect(trackingProblem(service.record.snapshot, 0, 1)).toBeNull();
-    // What the service reports against its own tracking is told too.
+    // What the service reports against its own tracking is told too, and a start's answer
+    // does not clear it: only the service does.
+    plugin.report(nativeState({ tracking: true, off: { kind: 'notifications' } }));
+    await service.start(ana);
+    expect(trackingProblem(service.record.snapshot, 0, 1)).toEqual({ kind: 'notifications' });
     plugin.report(nativeState({ tracking: false, off: { kind: 'stopped' } }));
     expect(trackingProblem(service.record.snapshot, 0, 1)).toEqual({ kind: 'stopped' });
     await service.stop();

@@ -56,8 +56,8 @@ export class AndroidTrackingService implements ITrackingService {
           minIntervalMs: this._setting.minIntervalMs,
           notification: nativeNotificationTexts,
         });
-        // Running from now on: a start refused before is no longer what the courier is told.
-        this.record.trackingStarted();
+        // What the service itself reports against its tracking stands.
+        this.record.startAccepted();
         return { started: true } as const;
       } catch (error) {
         const reason = reasonOf(error);

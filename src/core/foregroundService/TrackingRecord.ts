@@ -97,6 +97,11 @@ export class TrackingRecord {
     if (!this._snapshot.tracking || this._snapshot.off !== null) this._set({ tracking: true, off: null });
   }
 
+  /** A start went through: a refused start before it is no longer what the courier is told. */
+  startAccepted(): void {
+    if (this._snapshot.off?.kind === 'startFailed') this._set({ off: null });
+  }
+
   /** The tracking wanted is off, or runs blind, for this reason. */
   trackingOff(off: TrackingOff): void {
     const stopped = off.kind !== 'notifications' && off.kind !== 'approximate';
