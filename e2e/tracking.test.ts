@@ -32,7 +32,7 @@ describe('the tracking the courier can check', () => {
     await expect.poll(() => postsAt(harness, '-12.05', '-77.04'), { timeout: 15_000 }).toHaveLength(1);
     const view = await openTrackingView(page);
     // Each row reads its condition when the view opens, and says "leyendo…" until it knows.
-    await expect.poll(() => trackingRowText(page, 'post')).toMatch(/aceptada/);
+    await expect.poll(() => trackingRowText(page, 'post')).toMatch(/aceptado/);
     await expect.poll(() => trackingRowText(page, 'permission')).toContain('concedido');
     await expect.poll(() => trackingRowText(page, 'gps')).toContain('activado');
     for (const id of ['battery', 'notifications', 'service']) {
@@ -92,7 +92,7 @@ describe('the tracking the courier can check', () => {
     await saveScreenshot(page, 'tracking-banner');
 
     await trackingBanner(page).click();
-    await expect.poll(() => trackingRowText(page, 'post')).toMatch(/rechazada \(HTTP 500\)/);
+    await expect.poll(() => trackingRowText(page, 'post')).toMatch(/rechazado \(HTTP 500\)/);
     expect(await trackingRowText(page, 'post')).toMatch(/\d+ envíos? fallidos? desde que se abrió la app/);
     await expectAccessible(page);
     await saveScreenshot(page, 'tracking-refused');

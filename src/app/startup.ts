@@ -44,7 +44,7 @@ export type RootBuilder<V> = (
 export type ServerCheck = (baseUrl: string) => Promise<RangeTimeResult>;
 
 export const startupFailureMessage =
-  'No se pudo iniciar la aplicación. Ciérrela y vuelva a abrirla; si el problema continúa, comuníquese con soporte.';
+  'No se pudo iniciar la aplicación. Ciérrala y vuelve a abrirla; si el problema continúa, comunícate con soporte.';
 
 function safeText(value: unknown): string {
   try {

@@ -72,7 +72,7 @@ describe('TrackingStatusView', () => {
     expect(row('service')).toMatchObject({ text: 'Servicio de ubicaciónen marcha', mark: 'ok' });
     expect(row('position')).toMatchObject({ text: 'Última posiciónhace 2 minprecisión 12 m', mark: 'ok' });
     expect(row('post')).toMatchObject({
-      text: 'Último envíohace 2 min · aceptadaningún envío fallido desde que se abrió la app',
+      text: 'Último envíohace 2 min · aceptadoningún envío fallido desde que se abrió la app',
       mark: 'ok',
     });
     expect(row('tracking')).toEqual({ text: 'Seguimientoactivo', mark: 'ok', buttons: [] });
@@ -187,7 +187,7 @@ describe('TrackingStatusView', () => {
     await post(500);
     await settle();
     expect(row('post')).toMatchObject({
-      text: 'Último envíohace un momento · rechazada (HTTP 500)1 envío fallido desde que se abrió la app',
+      text: 'Último envíohace un momento · rechazado (HTTP 500)1 envío fallido desde que se abrió la app',
       mark: 'bad',
     });
     await post(null);

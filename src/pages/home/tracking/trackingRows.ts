@@ -198,9 +198,9 @@ function postRow(snapshot: TrackingSnapshot, now: number): TrackingRow {
   const ago = timeAgo(now - last.at);
   switch (last.outcome.kind) {
     case 'accepted':
-      return { ...base, text: `${ago} · aceptada`, mark: 'ok' };
+      return { ...base, text: `${ago} · aceptado`, mark: 'ok' };
     case 'refused':
-      return { ...base, text: `${ago} · rechazada (HTTP ${last.outcome.status})`, mark: 'bad' };
+      return { ...base, text: `${ago} · rechazado (HTTP ${last.outcome.status})`, mark: 'bad' };
     case 'offline':
       return { ...base, text: `${ago} · sin conexión`, mark: 'bad' };
   }
