@@ -57,8 +57,8 @@ describe('AndroidSpeechFacility', () => {
 
   it.each([
     ['granted at the prompt', 'prompt', 'granted', { kind: 'text', text: 'Documento entregado' }],
-    ['declined at the prompt', 'prompt', 'prompt-with-rationale', { kind: 'nothing' }],
-    ['refused for good', 'denied', 'denied', { kind: 'unavailable' }],
+    ['declined at the prompt', 'prompt', 'prompt-with-rationale', { kind: 'denied' }],
+    ['refused for good', 'denied', 'denied', { kind: 'denied' }],
   ])('microphone %s', async (_, before, after, expected) => {
     native.permission = before;
     native.afterRequest = after;

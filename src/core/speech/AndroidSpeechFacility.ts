@@ -4,6 +4,7 @@ import type { SpeechFacility } from './SpeechFacility.ts';
 
 const nothing: SpeechResult = { kind: 'nothing' };
 const unavailable: SpeechResult = { kind: 'unavailable' };
+const denied: SpeechResult = { kind: 'denied' };
 
 /**
  * How the system dialog closed without a text, as the plugin reports it (the activity's result
@@ -20,7 +21,7 @@ function messageOf(error: unknown): string {
 /**
  * Android: the system's speech dialog through @capgo/capacitor-speech-recognition (`popup`), which
  * answers with the final text once the courier stops speaking. The microphone permission is asked
- * for on the first dictation; once Android will not ask again, dictation counts as unavailable.
+ * for on the first dictation; a refusal, at the prompt or for good, is told as such.
  */
 export class AndroidSpeechFacility implements SpeechFacility {
   async listen(locale: string): Promise<SpeechResult> {
@@ -28,8 +29,7 @@ export class AndroidSpeechFacility implements SpeechFacility {
     const { speechRecognition: permission } = await SpeechRecognition.checkPermissions();
     if (permission !== 'granted') {
       const { speechRecognition: answer } = await SpeechRecognition.requestPermissions();
-      if (answer === 'denied') return unavailable;
-      if (answer !== 'granted') return nothing;
+      if (answer !== 'granted') return denied;
     }
     try {
       const { matches } = await SpeechRecognition.start({

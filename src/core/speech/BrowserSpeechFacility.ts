@@ -25,14 +25,15 @@ export type RecognitionWindow = {
 
 const nothing: SpeechResult = { kind: 'nothing' };
 const unavailable: SpeechResult = { kind: 'unavailable' };
+const denied: SpeechResult = { kind: 'denied' };
 
 /** Errors that only mean nothing was said or the listening was broken off. */
 const quietErrors = new Set(['no-speech', 'aborted']);
 
 /**
  * A browser: the Web Speech API where it has one (`SpeechRecognition`, or Chromium's prefixed
- * one), else no speech service. A refused microphone, a recogniser that cannot be reached or a
- * language it lacks also count as no service.
+ * one), else no speech service. A refused microphone is told as such; a recogniser that cannot
+ * be reached or a language it lacks count as no service.
  */
 export class BrowserSpeechFacility implements SpeechFacility {
   constructor(private readonly _window: RecognitionWindow = window as RecognitionWindow) {}
@@ -56,7 +57,8 @@ export class BrowserSpeechFacility implements SpeechFacility {
       recognition.onerror = ({ error }) => {
         if (quietErrors.has(error)) return;
         log(`Speech recognition error: ${error}`);
-        if (outcome.kind !== 'text') outcome = unavailable;
+        // "not-allowed": the microphone refused; every other error leaves no service to use.
+        if (outcome.kind !== 'text') outcome = error === 'not-allowed' ? denied : unavailable;
       };
       recognition.onend = () => resolve(outcome);
       try {

@@ -4,8 +4,10 @@ export type SpeechResult =
   | { readonly kind: 'text'; readonly text: string }
   /** The courier closed the dialog, or nothing was understood: the field stays as it is. */
   | { readonly kind: 'nothing' }
-  /** The phone has no speech-recognition service (or the permission was refused for good). */
-  | { readonly kind: 'unavailable' };
+  /** The phone has no speech-recognition service. */
+  | { readonly kind: 'unavailable' }
+  /** The courier refused the microphone. */
+  | { readonly kind: 'denied' };
 
 /** Speech-to-text dictation in Peruvian Spanish ("es-PE"). */
 export abstract class ISpeechInput {

@@ -117,7 +117,8 @@ describe('SpeechInput on BrowserSpeechFacility', () => {
   it.each<[string, Script, SpeechResult]>([
     ['silence', failsWith('no-speech'), { kind: 'nothing' }],
     ['ended without a result', (r) => r.onend?.(), { kind: 'nothing' }],
-    ['microphone refused', failsWith('not-allowed'), { kind: 'unavailable' }],
+    ['microphone refused', failsWith('not-allowed'), { kind: 'denied' }],
+    ['speech service not allowed', failsWith('service-not-allowed'), { kind: 'unavailable' }],
     ['recogniser unreachable', failsWith('network'), { kind: 'unavailable' }],
   ])('%s', async (_, script, expected) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});

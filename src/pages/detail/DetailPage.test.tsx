@@ -15,7 +15,7 @@ import { FakeSpeechInput, fakeDetailServices, fixAt } from '../../test/FakeDetai
 import { FakeNavigator } from '../../test/fakes.ts';
 import { snackBarStore } from '../../ui/snackbar/snackBarStore.ts';
 import { DetailPage } from './DetailPage.tsx';
-import { NO_SPEECH_BACKGROUND, NO_SPEECH_TEXT } from './dictation.ts';
+import { MICROPHONE_DENIED_TEXT, NO_SPEECH_BACKGROUND, NO_SPEECH_TEXT } from './dictation.ts';
 import type { BottonSheetSignPadProps } from './signature/BottonSheetSignPad.tsx';
 
 // A 1 × 1 PNG.
@@ -239,13 +239,14 @@ describe('DetailPage', () => {
     expect(again.send().disabled).toBe(false);
   });
 
-  it("dictation replaces the field's text; without a speech service the snack bar says so", async () => {
+  it("dictation replaces the field's text; without a speech service, or the microphone refused, the snack bar says which", async () => {
     const { speech } = renderPage('4');
     type('Observaciones', 'texto escrito');
     speech.answers.push(
       { kind: 'text', text: 'entregado en portería' },
       { kind: 'nothing' },
       { kind: 'unavailable' },
+      { kind: 'denied' },
     );
     const dictate = screen.getByRole('button', { name: 'Dictar' });
     fireEvent.click(dictate);
@@ -260,6 +261,10 @@ describe('DetailPage', () => {
       background: NO_SPEECH_BACKGROUND,
       durationMs: 4000,
     });
+    // A refused microphone says so, not that the phone lacks the service.
+    act(() => snackBarStore.hide());
+    fireEvent.click(dictate);
+    await waitFor(() => expect(snackBarStore.snapshot()?.text).toBe(MICROPHONE_DENIED_TEXT));
     expect(field('Observaciones').value).toBe('entregado en portería');
   });
 
