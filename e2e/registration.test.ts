@@ -99,6 +99,34 @@ describe('registering a delivery', () => {
     expect(await storedFiles(harness, stored)).toEqual([photos[0], photos[2]]);
   });
 
+  it('type "4": a signature saved after three photos is brought into view at the end of the strip', async () => {
+    const { page } = await openRegistration(harness, valuedItem.nrodoc);
+    for (const seed of [1, 2, 3]) await attachPhoto(page, 'Capturar Foto', pngFile(400, 300, seed));
+    await page.getByRole('button', { name: 'Firmar' }).click();
+    await page.getByTestId('signature').waitFor();
+    await drawSignature(page);
+    await page.getByTestId('exportPNG').click();
+    await page.getByTestId('bottom-sheet').waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('detail-image').count()).toBe(4);
+    const signature = page.getByTestId('detail-image').last();
+    await expect
+      .poll(
+        () =>
+          signature.evaluate((tile) => {
+            const box = tile.getBoundingClientRect();
+            return (
+              box.left >= 0 &&
+              box.right <= window.innerWidth &&
+              box.top >= 0 &&
+              box.bottom <= window.innerHeight
+            );
+          }),
+        { timeout: 10_000 },
+      )
+      .toBe(true);
+    await saveScreenshot(page, 'registration-signature-saved');
+  });
+
   it('type "4": choices, observations, counts, a photo and a drawn signature, sent as chosen', async () => {
     const { page } = await openRegistration(harness, valuedItem.nrodoc);
     const sent = await watchSentBodies(page);
