@@ -53,6 +53,7 @@ import type { StoredPosition, StoredRegistration } from './records.ts';
 import type { Route, RouteContext, StagedUpload } from './routes/route.ts';
 import { API_PREFIX, ROUTES } from './routes/table.ts';
 import { DEMO_USER, type DemoPasswords, demoPasswordsFromEnv } from './seed.ts';
+import { Semaphore } from './semaphore.ts';
 import { DEFAULT_SETTINGS, mergeSettings, type ServerSettings } from './settings.ts';
 import { encodeAnswer, staticAnswer } from './static.ts';
 import { DataStore } from './store.ts';
@@ -98,6 +99,12 @@ export type DeliveryServer = {
 
 const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
 const TEST_CONTROL_BODY_LIMIT = 1024 * 1024;
+/**
+ * Registrations whose bodies are read at once; the others wait, unread, for their turn. Each one
+ * read holds at most a few MB (its bounded structure, one photo's buffer, the socket's), so this
+ * bounds what bodies in flight take however many connections send them.
+ */
+const UPLOADS_AT_ONCE = 16;
 const HANG = Symbol('hang');
 const NO_STORE = { 'cache-control': 'no-store' } as const;
 
@@ -154,6 +161,7 @@ export async function startDeliveryServer(options: DeliveryServerOptions = {}): 
   let settings = initialSettings;
   const stopping = new AbortController();
   const inFlight = new Set<Promise<void>>();
+  const uploads = new Semaphore(UPLOADS_AT_ONCE);
 
   const controls: Controls = {
     faults,
@@ -183,7 +191,9 @@ export async function startDeliveryServer(options: DeliveryServerOptions = {}): 
       }
     }
     if (route.body === 'upload') {
-      const staged: StagedUpload = await route.stage({ ...context, request: req, bodyLimit: limit });
+      const staged: StagedUpload = await uploads.run(() =>
+        route.stage({ ...context, request: req, bodyLimit: limit }),
+      );
       return { run: (now) => staged.commit(now), discard: () => staged.discard() };
     }
     const body = await readBody(req, limit);

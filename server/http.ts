@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import { isJsonObject, type JsonObject, type JsonValue } from './json.ts';
+import type { JsonValue } from './json.ts';
 
 /** What a route gives back; written to the socket by the app, possibly altered by a fault first. */
 export type Answer = {
@@ -128,18 +128,4 @@ export function isJsonContentType(header: string | undefined): boolean {
 export function requireJsonBody(req: IncomingMessage): void {
   if (isJsonContentType(req.headers['content-type'])) return;
   throw new HttpError(415, 'El cuerpo de la solicitud debe enviarse como application/json');
-}
-
-/** The body as a JSON object, or a 400 that says what is wrong with it. */
-export function parseJsonObject(body: Buffer): JsonObject {
-  const text = body.toString('utf8');
-  if (text.trim() === '') throw new HttpError(400, 'Falta el cuerpo JSON de la solicitud');
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    throw new HttpError(400, 'El cuerpo de la solicitud no es JSON válido');
-  }
-  if (!isJsonObject(value)) throw new HttpError(400, 'El cuerpo de la solicitud debe ser un objeto JSON');
-  return value;
 }

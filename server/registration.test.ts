@@ -103,6 +103,12 @@ describe('a registration', () => {
     ['a latitude that is not decimal', { latitude: 'norte' }, 400],
     ['a document number of another item', { nrodoc: 'KV-241002' }, 400],
     ['an unknown item', { fk_iddocpack: '9999' }, 404],
+    [
+      'more photos than any form sends',
+      { images: Array.from({ length: 51 }, (_, i) => ({ base64: PNG.toString('base64'), name: `${i}` })) },
+      400,
+    ],
+    ['a structure of empty values', { x: Array.from({ length: 2000 }, () => ({})) }, 400],
   ])('refuses %s and stores nothing', async (_case, changes, status) => {
     const response = await send(registration(changes));
     expect(response.status).toBe(status);

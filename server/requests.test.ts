@@ -2,6 +2,7 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { localDay } from './days.ts';
 import {
   DEVICE,
   postJson,
@@ -202,6 +203,27 @@ describe('the pending list', () => {
     expect((await postJson(server.api('detail_docpack/createdetailv2.php'), REGISTRATION)).status).toBe(201);
     expect(await pendingOf('57', 'demo', TEST_PASSWORDS.demo)).not.toContain('1002');
     expect(await pendingOf('58', 'lucia', TEST_PASSWORDS.lucia)).toEqual(lucia);
+  });
+});
+
+describe('the day’s report', () => {
+  const reportOf = async (idcourier: string, date: string) =>
+    (
+      await (
+        await fetch(`${server.api('courier/listreport.php')}?date=${date}&idcourier=${idcourier}`)
+      ).json()
+    ).report as { nrodocpack: string; statusdiligence: number }[];
+
+  it('read again after a registration shows the item delivered, and other couriers’ reports alone', async () => {
+    const today = localDay(new Date());
+    const before = await reportOf('57', today);
+    const lucia = await reportOf('58', today);
+    expect(before).toContainEqual(expect.objectContaining({ nrodocpack: 'KV-241002', statusdiligence: 0 }));
+    expect((await postJson(server.api('detail_docpack/createdetailv2.php'), REGISTRATION)).status).toBe(201);
+    expect(await reportOf('57', today)).toContainEqual(
+      expect.objectContaining({ nrodocpack: 'KV-241002', statusdiligence: 1 }),
+    );
+    expect(await reportOf('58', today)).toEqual(lucia);
   });
 });
 

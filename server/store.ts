@@ -41,6 +41,9 @@ async function folderEntries(path: string): Promise<string[]> {
 /** A registration's id as the server makes them (a UUID): nothing else names a folder of it. */
 const REGISTRATION_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
+/** Report days kept per courier: a month of looking back, and today. */
+const REPORT_DAYS_KEPT = 32;
+
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /**
@@ -64,6 +67,8 @@ export class DataStore {
   private readonly claims = new Set<string>();
   /** What the pending route made of each courier's list, until one of the courier's items changes. */
   private readonly pendingViews = new Map<string, unknown>();
+  /** What the report route made of a courier's days, by courier, until one of the items changes. */
+  private readonly reportViews = new Map<string, Map<string, unknown>>();
 
   private constructor(
     readonly dir: string,
@@ -159,6 +164,7 @@ export class DataStore {
     const seed = await buildSeed(passwords);
     this.registrationList = [];
     this.pendingViews.clear();
+    this.reportViews.clear();
     await Promise.all([
       this.docpacksFile.change(
         () => seed.docpacks,
@@ -268,6 +274,34 @@ export class DataStore {
       this.pendingViews.set(idcourier, shape(this.pendingFor(idcourier)));
     return this.pendingViews.get(idcourier) as T;
   }
+  /**
+   * What `shape` makes of the courier's report of `day` (see `reportFor`), made again only once
+   * one of the courier's items has changed or the server's day has moved on. The last
+   * `REPORT_DAYS_KEPT` days asked for are kept per courier, so any number of dates asked for
+   * cannot fill the memory.
+   */
+  reportView<T>(idcourier: string, day: string, today: string, shape: (rows: ReportRow[]) => T): T {
+    let views = this.reportViews.get(idcourier);
+    if (!views) {
+      views = new Map();
+      this.reportViews.set(idcourier, views);
+    }
+    const key = `${day} ${today}`;
+    if (views.has(key)) {
+      const view = views.get(key);
+      views.delete(key);
+      views.set(key, view);
+      return view as T;
+    }
+    const view = shape(this.reportFor(idcourier, day, today));
+    views.set(key, view);
+    for (const oldest of views.keys()) {
+      if (views.size <= REPORT_DAYS_KEPT) break;
+      views.delete(oldest);
+    }
+    return view;
+  }
+
   /** The courier's items delivered on `day`, latest first. */
   deliveredOn(idcourier: string, day: string, today: string): DocPack[] {
     return this.docpacks
@@ -341,6 +375,7 @@ export class DataStore {
     this.docpacks = this.docpacks.map((pack) => {
       if (pack.iddocpack !== registration.fk_iddocpack || pack.delivery) return pack;
       this.pendingViews.delete(pack.fk_courier);
+      this.reportViews.delete(pack.fk_courier);
       return { ...pack, assignedDay, delivery };
     });
   }

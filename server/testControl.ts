@@ -1,5 +1,6 @@
 import { type EndpointKey, type Fault, type FaultTable, isEndpointKey, parseFault } from './faults.ts';
-import { type Answer, HttpError, jsonAnswer, messageAnswer, parseJsonObject } from './http.ts';
+import { type Answer, HttpError, jsonAnswer, messageAnswer } from './http.ts';
+import { parseJsonObject } from './jsonStream.ts';
 import { type ServerSettings, SettingsError } from './settings.ts';
 import type { DataStore } from './store.ts';
 

@@ -1,6 +1,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import { readFields } from '../fields.ts';
-import { jsonAnswer, messageAnswer, parseJsonObject } from '../http.ts';
+import { jsonAnswer, messageAnswer } from '../http.ts';
+import { parseJsonObject } from '../jsonStream.ts';
 import type { RouteContext } from './route.ts';
 
 const LOGIN_FIELDS = {
