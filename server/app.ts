@@ -24,7 +24,7 @@
  *   and 100 MiB for the registration); `logRequests`: one console line per request, a recorded
  *   position's with its courier, coordinates and GPS flag (default true).
  * - `failWrites`: for tests, the data-folder writes that fail as on a full disk (see `Disk`);
- *   `loginLimits`: how many failed sign-ins per user and per address are taken.
+ *   `loginLimits`: what the sign-in limiter takes (see `LOGIN_LIMITS`), each member in place of its default.
  *
  * It listens on 127.0.0.1 unless told otherwise: the company's API takes the registration,
  * positions, the delivered list, the report and the logout without a session token, and this
@@ -46,7 +46,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { log } from '../src/core/log/log.ts';
 import { Disk } from './disk.ts';
-import { FailedLogins, type LoginLimits } from './failedLogins.ts';
+import { FailedLogins, LOGIN_LIMITS, type LoginLimits } from './failedLogins.ts';
 import { type EndpointKey, type Fault, FaultTable, injectedAnswer, withFaultyType } from './faults.ts';
 import { type Answer, consumeBody, HttpError, messageAnswer, readBody, requireJsonBody } from './http.ts';
 import type { StoredPosition, StoredRegistration } from './records.ts';
@@ -75,7 +75,7 @@ export type DeliveryServerOptions = {
   readonly bodyLimitBytes?: number;
   readonly logRequests?: boolean;
   readonly failWrites?: (path: string) => boolean;
-  readonly loginLimits?: LoginLimits;
+  readonly loginLimits?: Partial<LoginLimits>;
 };
 
 export type DeliveryServer = {
@@ -156,7 +156,7 @@ export async function startDeliveryServer(options: DeliveryServerOptions = {}): 
   const bodyLimit = options.bodyLimitBytes ?? Number.POSITIVE_INFINITY;
   const logRequests = options.logRequests ?? true;
   const store = await DataStore.open(dataDir, passwords, { disk: new Disk(options.failWrites) });
-  const failedLogins = new FailedLogins(options.loginLimits);
+  const failedLogins = new FailedLogins({ ...LOGIN_LIMITS, ...options.loginLimits });
   const faults = new FaultTable();
   let settings = initialSettings;
   const stopping = new AbortController();

@@ -17,7 +17,7 @@ let server: TestServer;
 
 beforeAll(async () => {
   server = await startTestServer({
-    loginLimits: { perUser: 3, perAddress: 8, windowMs: 60_000, refusalDelayMs: 20 },
+    loginLimits: { perPair: 3, perAddress: 8, perUser: 100, windowMs: 60_000, refusalDelayMs: 20 },
   });
 });
 afterAll(async () => {
@@ -137,17 +137,28 @@ const SIGN_INS_TIMEOUT = 30_000;
 
 describe('failed sign-ins', () => {
   it(
-    'are limited per user name: the next attempt, right or wrong, waits with a Spanish 429',
+    'are limited per user name and address: the next attempt, right or wrong, waits with a Spanish 429',
     async () => {
       for (let attempt = 0; attempt < 3; attempt++) expect((await login('demo', 'mala')).status).toBe(401);
       const refused = await login('demo', TEST_PASSWORDS.demo);
       expect(refused.status).toBe(429);
       expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
       expect((await refused.json()).message).toMatch(
-        /^Demasiados intentos fallidos\. Espere .+ e inténtelo de nuevo\.$/,
+        /^Demasiados intentos fallidos\. Espera .+ e inténtalo de nuevo\.$/,
       );
       // Another courier from the same address still gets in.
       expect((await login('lucia', TEST_PASSWORDS.lucia)).status).toBe(200);
+    },
+    SIGN_INS_TIMEOUT,
+  );
+
+  it(
+    'are limited even when they all come at once: only as many passwords are checked as the limit takes',
+    async () => {
+      const answers = await Promise.all(Array.from({ length: 20 }, () => login('demo', 'mala')));
+      const statuses = answers.map((answer) => answer.status);
+      expect(statuses.filter((status) => status === 401)).toHaveLength(3);
+      expect(statuses.filter((status) => status !== 401).every((status) => status === 429)).toBe(true);
     },
     SIGN_INS_TIMEOUT,
   );
