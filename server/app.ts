@@ -24,7 +24,8 @@
  *   and 100 MiB for the registration); `logRequests`: one console line per request, a recorded
  *   position's with its courier, coordinates and GPS flag (default true).
  * - `failWrites`: for tests, the data-folder writes that fail as on a full disk (see `Disk`);
- *   `loginLimits`: what the sign-in limiter takes (see `LOGIN_LIMITS`), each member in place of its default.
+ *   `loginLimits`: what the sign-in limiter takes (see `LOGIN_LIMITS`), each member in place of its
+ *   default; `connectionLimits`: connections held at once and their time-outs (see `CONNECTION_LIMITS`).
  *
  * It listens on 127.0.0.1 unless told otherwise: the company's API takes the registration,
  * positions, the delivered list, the report and the logout without a session token, and this
@@ -45,6 +46,7 @@ import { resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { log } from '../src/core/log/log.ts';
+import { CONNECTION_LIMITS, type ConnectionLimits, capConnections, serverTimeouts } from './connections.ts';
 import { Disk } from './disk.ts';
 import { FailedLogins, LOGIN_LIMITS, type LoginLimits } from './failedLogins.ts';
 import { type EndpointKey, type Fault, FaultTable, injectedAnswer, withFaultyType } from './faults.ts';
@@ -76,6 +78,7 @@ export type DeliveryServerOptions = {
   readonly logRequests?: boolean;
   readonly failWrites?: (path: string) => boolean;
   readonly loginLimits?: Partial<LoginLimits>;
+  readonly connectionLimits?: Partial<ConnectionLimits>;
 };
 
 export type DeliveryServer = {
@@ -155,6 +158,7 @@ export async function startDeliveryServer(options: DeliveryServerOptions = {}): 
   const initialSettings = mergeSettings(DEFAULT_SETTINGS, options.settings ?? {});
   const bodyLimit = options.bodyLimitBytes ?? Number.POSITIVE_INFINITY;
   const logRequests = options.logRequests ?? true;
+  const connectionLimits = { ...CONNECTION_LIMITS, ...options.connectionLimits };
   const store = await DataStore.open(dataDir, passwords, { disk: new Disk(options.failWrites) });
   const failedLogins = new FailedLogins({ ...LOGIN_LIMITS, ...options.loginLimits });
   const faults = new FaultTable();
@@ -180,7 +184,7 @@ export async function startDeliveryServer(options: DeliveryServerOptions = {}): 
 
   /** Takes the body as the route wants it: none, a small JSON one, or an upload received in full. */
   async function takeBody(route: Route, req: IncomingMessage, url: URL): Promise<Work> {
-    const limit = Math.min(route.bodyLimit, bodyLimit);
+    const limit = { bytes: Math.min(route.bodyLimit, bodyLimit), stallMs: connectionLimits.bodyStallMs };
     const context = { url, store, settings, client: req.socket.remoteAddress ?? '', failedLogins };
     if (route.body !== 'none') {
       try {
@@ -218,7 +222,11 @@ export async function startDeliveryServer(options: DeliveryServerOptions = {}): 
     // A fault that answers in the endpoint's place leaves the body unread but drained.
     const work =
       injected || fault?.hang
-        ? await consumeBody(req, Math.min(route.bodyLimit, bodyLimit), () => undefined).then(() => null)
+        ? await consumeBody(
+            req,
+            { bytes: Math.min(route.bodyLimit, bodyLimit), stallMs: connectionLimits.bodyStallMs },
+            () => undefined,
+          ).then(() => null)
         : await takeBody(route, req, url);
     try {
       if (fault?.hang) return HANG;
@@ -239,7 +247,10 @@ export async function startDeliveryServer(options: DeliveryServerOptions = {}): 
     if (url.pathname.startsWith(API_PREFIX)) return apiAnswer(req, url, method);
     if (url.pathname.startsWith(TEST_PREFIX)) {
       if (!options.testControl) return messageAnswer(404, 'Ruta no encontrada');
-      const body = await readBody(req, Math.min(TEST_CONTROL_BODY_LIMIT, bodyLimit));
+      const body = await readBody(req, {
+        bytes: Math.min(TEST_CONTROL_BODY_LIMIT, bodyLimit),
+        stallMs: connectionLimits.bodyStallMs,
+      });
       return testControlAnswer(controls, method, url.pathname, body);
     }
     if (method !== 'GET' && method !== 'HEAD') {
@@ -277,10 +288,11 @@ export async function startDeliveryServer(options: DeliveryServerOptions = {}): 
     if (logRequests) log(answer.logLine ?? `${method} ${url.pathname} ${answer.status}`);
   }
 
-  const server = createServer((req, res) => {
+  const server = createServer(serverTimeouts(connectionLimits), (req, res) => {
     const work = handle(req, res).finally(() => inFlight.delete(work));
     inFlight.add(work);
   });
+  capConnections(server, connectionLimits.maxConnections);
   const host = options.host ?? '127.0.0.1';
   if (!isLoopback(host)) {
     log(
