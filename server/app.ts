@@ -310,6 +310,10 @@ export async function startDeliveryServer(options: DeliveryServerOptions = {}): 
       );
     });
     server.listen(options.port ?? 0, host, () => done());
+  }).catch(async (error: unknown) => {
+    // The data folder goes free for the server started next.
+    await store.close();
+    throw error;
   });
   const port = (server.address() as AddressInfo).port;
   const demoValid = (await store.authenticate(DEMO_USER, passwords.demo)) !== undefined;

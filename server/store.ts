@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { AppendLog } from './appendLog.ts';
 import { resolveDay } from './days.ts';
 import { Disk } from './disk.ts';
+import { lockFolder } from './folderLock.ts';
 import type { JsonObject } from './json.ts';
 import { JsonFile } from './jsonFile.ts';
 import { verifyAgainstDecoy, verifyPassword } from './passwords.ts';
@@ -73,6 +74,7 @@ export class DataStore {
   private constructor(
     readonly dir: string,
     options: DataStoreOptions,
+    private readonly letFolderGo: () => Promise<void>,
   ) {
     this.disk = options.disk ?? new Disk();
     this.couriersFile = new JsonFile(join(dir, 'couriers.json'), this.disk);
@@ -87,23 +89,33 @@ export class DataStore {
     passwords: DemoPasswords,
     options: DataStoreOptions = {},
   ): Promise<DataStore> {
-    const store = new DataStore(dir, options);
     await mkdir(dir, { recursive: true });
-    await store.sweepTemporaryFiles();
-    // The folders a registration writes into exist, durably, before the first one arrives.
-    await mkdir(store.registrationsRoot(), { recursive: true });
-    await mkdir(store.recordsRoot(), { recursive: true });
-    await store.disk.syncFolder(dir);
-    const couriers = await store.couriersFile.read();
-    if (couriers === undefined) {
-      await store.seed(passwords);
-    } else {
-      store.couriers = couriers;
-      store.docpacks = (await store.docpacksFile.read()) ?? [];
-      store.sessions = (await store.sessionsFile.read()) ?? [];
-      await store.replayRegistrations();
+    const release = await lockFolder(dir);
+    const store = new DataStore(dir, options, release);
+    try {
+      await store.load(passwords);
+    } catch (error) {
+      await release();
+      throw error;
     }
     return store;
+  }
+
+  private async load(passwords: DemoPasswords): Promise<void> {
+    await this.sweepTemporaryFiles();
+    // The folders a registration writes into exist, durably, before the first one arrives.
+    await mkdir(this.registrationsRoot(), { recursive: true });
+    await mkdir(this.recordsRoot(), { recursive: true });
+    await this.disk.syncFolder(this.dir);
+    const couriers = await this.couriersFile.read();
+    if (couriers === undefined) {
+      await this.seed(passwords);
+    } else {
+      this.couriers = couriers;
+      this.docpacks = (await this.docpacksFile.read()) ?? [];
+      this.sessions = (await this.sessionsFile.read()) ?? [];
+      await this.replayRegistrations();
+    }
   }
 
   private recordsRoot(): string {
@@ -200,6 +212,7 @@ export class DataStore {
   async close(): Promise<void> {
     await this.flush();
     await this.positionLog.close();
+    await this.letFolderGo();
   }
 
   courierById(idcourier: string): Courier | undefined {
