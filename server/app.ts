@@ -18,7 +18,9 @@
  *   server's day, delivery times and usage window (see `ServerSettings`).
  * - `testControl`: offers the admin endpoints under "/__test/" (off by default):
  *   PUT /__test/faults {"<endpoint>": fault | null, …}, DELETE /__test/faults,
- *   GET|PUT /__test/settings, POST /__test/reset, GET /__test/registrations, GET /__test/positions.
+ *   GET|PUT /__test/settings, POST /__test/reset, GET /__test/registrations, GET /__test/positions;
+ *   every one but a GET as application/json, and none from a page of another origin.
+ * - `allowedHosts`: names besides loopback ones and the server's own that a request's Host may give.
  * - `demoPasswords`: the passwords the demo couriers are seeded with (default: environment, then
  *   `DEFAULT_DEMO_PASSWORDS`); `bodyLimitBytes`: a ceiling on every route's own body limit (8 KiB,
  *   and 100 MiB for the registration); `logRequests`: one console line per request, a recorded
@@ -50,6 +52,7 @@ import { CONNECTION_LIMITS, type ConnectionLimits, capConnections, serverTimeout
 import { Disk } from './disk.ts';
 import { FailedLogins, LOGIN_LIMITS, type LoginLimits } from './failedLogins.ts';
 import { type EndpointKey, type Fault, FaultTable, injectedAnswer, withFaultyType } from './faults.ts';
+import { hostNameCheck, isLoopback } from './hostNames.ts';
 import { type Answer, consumeBody, HttpError, messageAnswer, readBody, requireJsonBody } from './http.ts';
 import type { StoredPosition, StoredRegistration } from './records.ts';
 import type { Route, RouteContext, StagedUpload } from './routes/route.ts';
@@ -79,6 +82,7 @@ export type DeliveryServerOptions = {
   readonly failWrites?: (path: string) => boolean;
   readonly loginLimits?: Partial<LoginLimits>;
   readonly connectionLimits?: Partial<ConnectionLimits>;
+  readonly allowedHosts?: readonly string[];
 };
 
 export type DeliveryServer = {
@@ -110,11 +114,11 @@ const TEST_CONTROL_BODY_LIMIT = 1024 * 1024;
 const UPLOADS_AT_ONCE = 16;
 const HANG = Symbol('hang');
 const NO_STORE = { 'cache-control': 'no-store' } as const;
+const FOREIGN_HOST =
+  'El servidor local no atiende ese nombre de servidor; para usar otro, agrégalo a KORVAN_ALLOWED_HOSTS';
 
 /** A request whose body was taken (and, for an upload, received), ready to be answered. */
 type Work = { run(now: Date): Promise<Answer>; discard(): Promise<void> };
-
-const isLoopback = (host: string) => host === 'localhost' || host === '::1' || /^127\./.test(host);
 
 function urlHost(host: string): string {
   if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
@@ -135,6 +139,22 @@ function requestUrl(target: string): URL | null {
 /** A file of the built app rather than an answer of the API or of the test endpoints. */
 function isAppFile(url: URL): boolean {
   return !url.pathname.startsWith(API_PREFIX) && !url.pathname.startsWith(TEST_PREFIX);
+}
+
+/**
+ * The test endpoints change and wipe the data: a page of another site must not reach them, not
+ * even with a plain form (whose bodies are never JSON) or from an origin of its own.
+ */
+function checkTestControlRequest(req: IncomingMessage, method: string): void {
+  try {
+    const origin = req.headers.origin;
+    if (origin !== undefined && origin !== `http://${req.headers.host}`)
+      throw new HttpError(403, 'El control de pruebas no atiende a páginas de otro origen');
+    if (method !== 'GET' && method !== 'HEAD') requireJsonBody(req);
+  } catch (error) {
+    req.resume();
+    throw error;
+  }
 }
 
 function errorAnswer(error: unknown): Answer {
@@ -158,6 +178,8 @@ export async function startDeliveryServer(options: DeliveryServerOptions = {}): 
   const initialSettings = mergeSettings(DEFAULT_SETTINGS, options.settings ?? {});
   const bodyLimit = options.bodyLimitBytes ?? Number.POSITIVE_INFINITY;
   const logRequests = options.logRequests ?? true;
+  const host = options.host ?? '127.0.0.1';
+  const isOwnHost = hostNameCheck(host, options.allowedHosts ?? []);
   const connectionLimits = { ...CONNECTION_LIMITS, ...options.connectionLimits };
   const store = await DataStore.open(dataDir, passwords, { disk: new Disk(options.failWrites) });
   const failedLogins = new FailedLogins({ ...LOGIN_LIMITS, ...options.loginLimits });
@@ -247,6 +269,7 @@ export async function startDeliveryServer(options: DeliveryServerOptions = {}): 
     if (url.pathname.startsWith(API_PREFIX)) return apiAnswer(req, url, method);
     if (url.pathname.startsWith(TEST_PREFIX)) {
       if (!options.testControl) return messageAnswer(404, 'Ruta no encontrada');
+      checkTestControlRequest(req, method);
       const body = await readBody(req, {
         bytes: Math.min(TEST_CONTROL_BODY_LIMIT, bodyLimit),
         stallMs: connectionLimits.bodyStallMs,
@@ -265,6 +288,11 @@ export async function startDeliveryServer(options: DeliveryServerOptions = {}): 
     const url = requestUrl(req.url ?? '/');
     if (!url) {
       write(res, messageAnswer(400, 'Dirección inválida'));
+      return;
+    }
+    if (!isOwnHost(req.headers.host)) {
+      req.resume();
+      write(res, { ...messageAnswer(403, FOREIGN_HOST), headers: NO_STORE });
       return;
     }
     let answer: Answer | typeof HANG;
@@ -293,7 +321,6 @@ export async function startDeliveryServer(options: DeliveryServerOptions = {}): 
     inFlight.add(work);
   });
   capConnections(server, connectionLimits.maxConnections);
-  const host = options.host ?? '127.0.0.1';
   if (!isLoopback(host)) {
     log(
       `Aviso: el servidor local escucha en ${host}, no solo en este equipo. Registros, posiciones, ` +

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { readFile } from 'node:fs/promises';
+import { request } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { localDay } from './days.ts';
@@ -18,6 +19,7 @@ let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer({
     loginLimits: { perPair: 3, perAddress: 8, perUser: 100, windowMs: 60_000, refusalDelayMs: 20 },
+    allowedHosts: ['korvan.test'],
   });
 });
 afterAll(async () => {
@@ -235,6 +237,42 @@ describe('the day’s report', () => {
       expect.objectContaining({ nrodocpack: 'KV-241002', statusdiligence: 1 }),
     );
     expect(await reportOf('58', today)).toEqual(lucia);
+  });
+});
+
+/** The status of a GET of `path` whose Host header says `host`. */
+function statusWithHost(path: string, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${server.url}${path}`, { headers: { host } }, (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('the Host a request names', () => {
+  const paths = ['courierapi/nuevaapi/api/rangedate.php', 'index.html'];
+
+  it.each(['evil.example', 'evil.example:80', '127.0.0.1.evil.example', 'localhost.evil.example'])(
+    'is refused when it is another site’s, %s, on every route',
+    async (host) => {
+      for (const path of paths) expect(await statusWithHost(path, host)).toBe(403);
+    },
+  );
+
+  it.each([
+    'localhost',
+    'LOCALHOST:8080',
+    'app.localhost',
+    '127.0.0.1:9',
+    '127.1.2.3',
+    '[::1]:8080',
+    '[::ffff:127.0.0.1]',
+    'korvan.test',
+  ])('is taken when it is a loopback name or one allowed, %s', async (host) => {
+    expect(await statusWithHost(paths[0] as string, host)).toBe(200);
   });
 });
 
