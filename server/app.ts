@@ -157,9 +157,16 @@ function checkTestControlRequest(req: IncomingMessage, method: string): void {
   }
 }
 
+/** The codes of a write refused for want of room: the disk, or the user's quota on it. */
+const NO_ROOM = new Set(['ENOSPC', 'EDQUOT']);
+
 function errorAnswer(error: unknown): Answer {
   if (error instanceof HttpError)
     return { ...messageAnswer(error.status, error.message), headers: error.headers };
+  if (NO_ROOM.has((error as NodeJS.ErrnoException)?.code ?? '')) {
+    log(`Sin espacio en el disco: ${(error as Error).message}`);
+    return messageAnswer(507, 'No queda espacio en el disco del servidor.');
+  }
   log(`Error interno del servidor: ${error instanceof Error ? error.message : String(error)}`);
   return messageAnswer(500, 'Error interno del servidor');
 }
@@ -231,9 +238,11 @@ export async function startDeliveryServer(options: DeliveryServerOptions = {}): 
   async function apiAnswer(req: IncomingMessage, url: URL, method: string): Promise<Answer | typeof HANG> {
     const route = ROUTES.get(url.pathname.slice(API_PREFIX.length));
     if (!route) return messageAnswer(404, 'Ruta no encontrada');
-    if (method !== route.method) {
+    // HEAD is a GET whose body is left out (Node writes none for it).
+    if (method !== route.method && !(method === 'HEAD' && route.method === 'GET')) {
       req.resume();
-      return { ...messageAnswer(405, 'Método no permitido'), headers: { allow: route.method } };
+      const allow = route.method === 'GET' ? 'GET, HEAD' : route.method;
+      return { ...messageAnswer(405, 'Método no permitido'), headers: { allow } };
     }
     const fault = faults.take(route.key);
     if (fault?.stallBody) {

@@ -89,6 +89,22 @@ describe('the type of a JSON body', () => {
   );
 });
 
+describe('a JSON body that names a member twice', () => {
+  it.each([
+    [
+      'a sign-in',
+      'courier/logincourierv2.php',
+      `{"user":"nobody","user":"demo","password":"${TEST_PASSWORDS.demo}"}`,
+    ],
+    ['a logout', 'courier/logout.php', '{"idcourier":"0","idcourier":"57"}'],
+    ['a position', 'savelocation2.php', '{"iduser":"0","iduser":"57","gps":"1"}'],
+  ])('is refused with a 400 in %s', async (_case, path, body) => {
+    const response = await post(path, body, 'application/json');
+    expect(response.status).toBe(400);
+    expect((await response.json()).message).toMatch(/repetido/);
+  });
+});
+
 describe('the size of what is sent', () => {
   it('takes a few KB for the small routes and far more for a registration', async () => {
     const padding = 'x'.repeat(9 * 1024);

@@ -5,7 +5,7 @@ import { AppendLog } from './appendLog.ts';
 import { resolveDay } from './days.ts';
 import { Disk } from './disk.ts';
 import { lockFolder } from './folderLock.ts';
-import type { JsonObject } from './json.ts';
+import { isJsonObject, type JsonObject } from './json.ts';
 import { JsonFile } from './jsonFile.ts';
 import { verifyAgainstDecoy, verifyPassword } from './passwords.ts';
 import type { Courier, Delivery, DocPack, Session, StoredPosition, StoredRegistration } from './records.ts';
@@ -26,6 +26,22 @@ type RegistrationRecord = {
   readonly assignedDay: string;
 };
 
+const isText = (value: unknown) => typeof value === 'string';
+
+/** What replaying a record reads of it: anything else would fail later, far from its file. */
+function isRegistrationRecord(value: unknown): boolean {
+  if (!isJsonObject(value) || !isJsonObject(value.registration) || !isJsonObject(value.delivery))
+    return false;
+  const { registration, delivery } = value;
+  return (
+    ['id', 'receivedAt', 'fk_iddocpack'].every((name) => isText(registration[name])) &&
+    Array.isArray(registration.images) &&
+    isText(delivery.time) &&
+    (isText(delivery.day) || typeof delivery.day === 'number') &&
+    (isText(value.assignedDay) || typeof value.assignedDay === 'number')
+  );
+}
+
 const byArrival = (a: RegistrationRecord, b: RegistrationRecord) =>
   a.registration.receivedAt.localeCompare(b.registration.receivedAt) ||
   a.registration.id.localeCompare(b.registration.id);
@@ -41,6 +57,12 @@ async function folderEntries(path: string): Promise<string[]> {
 
 /** A registration's id as the server makes them (a UUID): nothing else names a folder of it. */
 const REGISTRATION_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+/**
+ * Positions kept: the file goes to `positions.1.jsonl` at this size, so between 64 and 128 MiB
+ * (some 400,000 to 800,000 positions) are kept, the oldest going first.
+ */
+const POSITIONS_MAX_BYTES = 64 * 1024 * 1024;
 
 /** Report days kept per courier: a month of looking back, and today. */
 const REPORT_DAYS_KEPT = 32;
@@ -80,7 +102,10 @@ export class DataStore {
     this.couriersFile = new JsonFile(join(dir, 'couriers.json'), this.disk);
     this.docpacksFile = new JsonFile(join(dir, 'docpacks.json'), this.disk);
     this.sessionsFile = new JsonFile(join(dir, 'sessions.json'), this.disk);
-    this.positionLog = new AppendLog(join(dir, 'positions.jsonl'), this.disk);
+    this.positionLog = new AppendLog(join(dir, 'positions.jsonl'), this.disk, {
+      maxBytes: POSITIONS_MAX_BYTES,
+      previousPath: join(dir, 'positions.1.jsonl'),
+    });
   }
 
   /** Opens the data folder, seeding the demo data when it holds no couriers yet. */
@@ -107,13 +132,13 @@ export class DataStore {
     await mkdir(this.registrationsRoot(), { recursive: true });
     await mkdir(this.recordsRoot(), { recursive: true });
     await this.disk.syncFolder(this.dir);
-    const couriers = await this.couriersFile.read();
+    const couriers = await this.couriersFile.read(Array.isArray);
     if (couriers === undefined) {
       await this.seed(passwords);
     } else {
       this.couriers = couriers;
-      this.docpacks = (await this.docpacksFile.read()) ?? [];
-      this.sessions = (await this.sessionsFile.read()) ?? [];
+      this.docpacks = (await this.docpacksFile.read(Array.isArray)) ?? [];
+      this.sessions = (await this.sessionsFile.read(Array.isArray)) ?? [];
       await this.replayRegistrations();
     }
   }
@@ -138,7 +163,8 @@ export class DataStore {
     const records: RegistrationRecord[] = [];
     for (const name of await folderEntries(this.recordsRoot())) {
       if (!name.endsWith('.json')) continue;
-      const record = await new JsonFile<RegistrationRecord>(join(this.recordsRoot(), name), this.disk).read();
+      const file = new JsonFile<RegistrationRecord>(join(this.recordsRoot(), name), this.disk);
+      const record = await file.read(isRegistrationRecord);
       if (record) records.push(record);
     }
     records.sort(byArrival);

@@ -40,7 +40,7 @@ function putSettings(controls: Controls, body: Buffer): Answer {
 
 /** The admin endpoints for tests, offered only when the server was started with test control. */
 export async function testControlAnswer(controls: Controls, method: string, path: string, body: Buffer) {
-  const action = `${method} ${path.slice(TEST_PREFIX.length)}`;
+  const action = `${method === 'HEAD' ? 'GET' : method} ${path.slice(TEST_PREFIX.length)}`;
   switch (action) {
     case 'PUT faults':
       return putFaults(controls, body);
