@@ -117,6 +117,10 @@ const NO_STORE = { 'cache-control': 'no-store' } as const;
 const FOREIGN_HOST =
   'El servidor local no atiende ese nombre de servidor; para usar otro, agrégalo a KORVAN_ALLOWED_HOSTS';
 
+const NO_BODY = Buffer.alloc(0);
+const hasBody = (req: IncomingMessage) =>
+  (req.headers['content-length'] ?? '0') !== '0' || req.headers['transfer-encoding'] !== undefined;
+
 /** A request whose body was taken (and, for an upload, received), ready to be answered. */
 type Work = { run(now: Date): Promise<Answer>; discard(): Promise<void> };
 
@@ -229,7 +233,10 @@ export async function startDeliveryServer(options: DeliveryServerOptions = {}): 
       );
       return { run: (now) => staged.commit(now), discard: () => staged.discard() };
     }
-    const body = await readBody(req, limit);
+    // A GET brings no body: nothing to wait for (one that does is read, and limited, all the same).
+    const bodiless = route.body === 'none' && !hasBody(req);
+    if (bodiless) req.resume();
+    const body = bodiless ? NO_BODY : await readBody(req, limit);
     const handle = route.handle;
     const full = (now: Date): RouteContext => ({ ...context, settings, body, now });
     return { run: (now) => handle(full(now)), discard: async () => undefined };

@@ -34,8 +34,7 @@ export function hostNameCheck(
     for (const addresses of Object.values(networkInterfaces()))
       for (const { address } of addresses ?? []) own.add(address.toLowerCase());
   }
-  return (header) => {
-    if (header === undefined) return false;
+  const isOwn = (header: string) => {
     let name: string;
     try {
       name = bare(new URL(`http://${header}`).hostname);
@@ -43,6 +42,18 @@ export function hostNameCheck(
       return false;
     }
     return isLoopback(name) || own.has(name);
+  };
+  // Clients send the same header again and again: each is read once.
+  const seen = new Map<string, boolean>();
+  return (header) => {
+    if (header === undefined) return false;
+    let answer = seen.get(header);
+    if (answer === undefined) {
+      if (seen.size >= 100) seen.clear();
+      answer = isOwn(header);
+      seen.set(header, answer);
+    }
+    return answer;
   };
 }
 

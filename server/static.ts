@@ -69,9 +69,22 @@ const MIN_COMPRESSED_BYTES = 1024;
 
 export type ContentEncoding = 'br' | 'gzip';
 
+/** Encodings picked by header: clients send one of a few headers, again and again. */
+const pickedEncodings = new Map<string, ContentEncoding | null>();
+
 /** The encoding to answer with for an Accept-Encoding header: brotli, else gzip, else none. */
 export function pickEncoding(acceptEncoding: string | undefined): ContentEncoding | null {
   if (!acceptEncoding) return null;
+  let picked = pickedEncodings.get(acceptEncoding);
+  if (picked === undefined) {
+    if (pickedEncodings.size >= 100) pickedEncodings.clear();
+    picked = readEncoding(acceptEncoding);
+    pickedEncodings.set(acceptEncoding, picked);
+  }
+  return picked;
+}
+
+function readEncoding(acceptEncoding: string): ContentEncoding | null {
   const accepted = new Set<string>();
   for (const part of acceptEncoding.split(',')) {
     const [name = '', ...params] = part.trim().toLowerCase().split(';');
