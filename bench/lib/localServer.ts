@@ -42,10 +42,16 @@ export function spawnNode(
 
 export type Server = { readonly child: ChildProcess; readonly base: string; rss(): Promise<number> };
 
-/** `npm run server` on a free loopback port and `dataDir`, once it answers. */
+/**
+ * `npm run server` on a free loopback port and `dataDir`, once it answers. With
+ * BENCH_SERVER_PROFILE=<folder>, the server writes its CPU profile there when it stops.
+ */
 export async function startServer(dataDir: string, files?: number): Promise<Server> {
   const port = await freePort();
-  const child = spawnNode(['--import', 'tsx', join(REPO, 'server/main.ts')], files, {
+  const profile = process.env.BENCH_SERVER_PROFILE
+    ? ['--cpu-prof', '--cpu-prof-dir', process.env.BENCH_SERVER_PROFILE]
+    : [];
+  const child = spawnNode([...profile, '--import', 'tsx', join(REPO, 'server/main.ts')], files, {
     cwd: REPO,
     env: { ...process.env, DATA_DIR: dataDir, APP_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1' },
     stdio: 'ignore',
