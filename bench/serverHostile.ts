@@ -9,6 +9,7 @@
 // 4. Idle sockets: 20,000 idle connections held by two processes (their file limit raised), and
 //    new requests meanwhile: how many were served, and how fast, against the same requests before.
 // The server runs as `npm run server` runs it, in a process of its own.
+import { readFile } from 'node:fs/promises';
 import { Agent, request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -311,7 +312,11 @@ async function idlePart(dir: string): Promise<void> {
     const held = (await Promise.all(holders.map((holder) => holder.ended))).map((output) =>
       output.trim().split('\n').at(-1),
     );
-    console.log(`\nNew requests, each on a new connection (${NEW_REQUESTS}):`);
+    const limits = await readFile(`/proc/${server.child.pid}/limits`, 'utf8').catch(() => '');
+    const files = /Max open files\s+(\d+)/.exec(limits)?.[1] ?? 'unknown';
+    console.log(
+      `\nNew requests, each on a new connection (${NEW_REQUESTS}; the server's file limit ${files}):`,
+    );
     console.log(`  before: ${before.served} served, slowest ${ms(before.slowest)}`);
     console.log(
       `  while ${IDLE_SOCKETS} idle connections are held and reopened as they close: ${during.served} served, slowest ${ms(during.slowest)}`,

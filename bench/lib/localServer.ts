@@ -27,8 +27,8 @@ async function freePort(): Promise<number> {
 }
 
 /**
- * `node <args>` with the open-file limit raised to `files` first (through the shell's ulimit),
- * for a process that holds many sockets.
+ * `node <args>` with the open-file limit raised to `files` first (through the shell's ulimit; to
+ * the hard limit when that is lower), for a process that holds many sockets.
  */
 export function spawnNode(
   args: readonly string[],
@@ -37,7 +37,9 @@ export function spawnNode(
 ) {
   if (files === undefined) return spawn(process.execPath, args, options);
   const quoted = [process.execPath, ...args].map((arg) => `'${arg.replaceAll("'", "'\\''")}'`).join(' ');
-  return spawn('bash', ['-c', `ulimit -n ${files} && exec ${quoted}`], options);
+  // At most the hard limit, which only a privileged process may raise.
+  const raise = `ulimit -n ${files} 2>/dev/null || ulimit -n "$(ulimit -Hn)"`;
+  return spawn('bash', ['-c', `${raise} && exec ${quoted}`], options);
 }
 
 export type Server = { readonly child: ChildProcess; readonly base: string; rss(): Promise<number> };
