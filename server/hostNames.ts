@@ -1,5 +1,6 @@
 import { BlockList, isIP } from 'node:net';
 import { hostname, networkInterfaces } from 'node:os';
+import { remembered } from './remembered.ts';
 
 const LOOPBACK = new BlockList();
 LOOPBACK.addSubnet('127.0.0.0', 8, 'ipv4');
@@ -43,18 +44,8 @@ export function hostNameCheck(
     }
     return isLoopback(name) || own.has(name);
   };
-  // Clients send the same header again and again: each is read once.
-  const seen = new Map<string, boolean>();
-  return (header) => {
-    if (header === undefined) return false;
-    let answer = seen.get(header);
-    if (answer === undefined) {
-      if (seen.size >= 100) seen.clear();
-      answer = isOwn(header);
-      seen.set(header, answer);
-    }
-    return answer;
-  };
+  const isOwnHeader = remembered(isOwn);
+  return (header) => header !== undefined && isOwnHeader(header);
 }
 
 /** Names other than the server's own that a request may give, from KORVAN_ALLOWED_HOSTS (comma-separated). */

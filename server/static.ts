@@ -4,6 +4,7 @@ import { basename, extname, join, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, gzip, constants as zlibConstants } from 'node:zlib';
 import type { Answer } from './http.ts';
+import { remembered } from './remembered.ts';
 
 const MIME_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -69,20 +70,12 @@ const MIN_COMPRESSED_BYTES = 1024;
 
 export type ContentEncoding = 'br' | 'gzip';
 
-/** Encodings picked by header: clients send one of a few headers, again and again. */
-const pickedEncodings = new Map<string, ContentEncoding | null>();
-
 /** The encoding to answer with for an Accept-Encoding header: brotli, else gzip, else none. */
 export function pickEncoding(acceptEncoding: string | undefined): ContentEncoding | null {
-  if (!acceptEncoding) return null;
-  let picked = pickedEncodings.get(acceptEncoding);
-  if (picked === undefined) {
-    if (pickedEncodings.size >= 100) pickedEncodings.clear();
-    picked = readEncoding(acceptEncoding);
-    pickedEncodings.set(acceptEncoding, picked);
-  }
-  return picked;
+  return acceptEncoding ? encodingFor(acceptEncoding) : null;
 }
+
+const encodingFor = remembered(readEncoding);
 
 function readEncoding(acceptEncoding: string): ContentEncoding | null {
   const accepted = new Set<string>();
