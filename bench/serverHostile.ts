@@ -26,6 +26,7 @@ import {
   mb,
   ms,
   percentile,
+  postInPieces,
   REPO,
   type Server,
   send,
@@ -147,30 +148,7 @@ function hostileBody(server: Server, bytes: number): Promise<number> {
   const block = '{},'.repeat(350_000);
   const blocks = Math.floor((bytes - head.length - tail.length) / block.length);
   const filler = '{},'.repeat(Math.floor((bytes - head.length - tail.length - blocks * block.length) / 3));
-  const length = head.length + blocks * block.length + filler.length + tail.length;
-  return new Promise((resolve) => {
-    const req = request(`${server.base}${API}detail_docpack/createdetailv2.php`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', 'content-length': String(length) },
-    });
-    req.on('response', (res) => {
-      res.resume();
-      res.on('end', () => resolve(res.statusCode ?? 0));
-    });
-    req.on('error', () => resolve(0));
-    let sent = 0;
-    const more = () => {
-      let writable = true;
-      while (writable && sent < blocks) {
-        writable = req.write(block);
-        sent++;
-      }
-      if (sent < blocks) req.once('drain', more);
-      else req.end(filler + tail);
-    };
-    req.write(head);
-    more();
-  });
+  return postInPieces(server, head, block, blocks, filler + tail).catch(() => 0);
 }
 
 async function memoryPart(): Promise<void> {

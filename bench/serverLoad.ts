@@ -15,6 +15,7 @@ import { folderWithItems } from '../server/testData.ts';
 import { removeFolder, TEST_PASSWORDS } from '../server/testServer.ts';
 import {
   API,
+  DEVICE,
   loops,
   machine,
   mb,
@@ -129,16 +130,7 @@ async function positionLoad(
         new Agent(),
         `${server.base}${API}courier/logincourierv2.php`,
         'POST',
-        JSON.stringify({
-          user: 'demo',
-          password: TEST_PASSWORDS.demo,
-          device_id: 'bench',
-          device: 'bench',
-          model: 'bench',
-          product: 'bench',
-          hardware: 'bench',
-          version_sdk: 34,
-        }),
+        JSON.stringify({ user: 'demo', password: TEST_PASSWORDS.demo, ...DEVICE }),
       )
     ).body.toString(),
   );

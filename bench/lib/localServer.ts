@@ -152,7 +152,21 @@ export function upload(server: Server, pack: DocPack, bytes: number): Promise<nu
   const textBytes = bytes - head.length - tail.length;
   const blocks = Math.floor(textBytes / text.length);
   const rest = 'A'.repeat(textBytes - blocks * text.length - ((textBytes - blocks * text.length) % 4));
-  const length = head.length + blocks * text.length + rest.length + tail.length;
+  return postInPieces(server, head, text, blocks, rest + tail);
+}
+
+/**
+ * A registration body of `head`, `blocks` times `block`, then `last`, written as fast as the
+ * server reads it: the answer's status.
+ */
+export function postInPieces(
+  server: Server,
+  head: string,
+  block: string,
+  blocks: number,
+  last: string,
+): Promise<number> {
+  const length = head.length + blocks * block.length + last.length;
   return new Promise((resolve, reject) => {
     const req = request(`${server.base}${API}detail_docpack/createdetailv2.php`, {
       method: 'POST',
@@ -167,11 +181,11 @@ export function upload(server: Server, pack: DocPack, bytes: number): Promise<nu
     const more = () => {
       let writable = true;
       while (writable && sent < blocks) {
-        writable = req.write(text);
+        writable = req.write(block);
         sent++;
       }
       if (sent < blocks) req.once('drain', more);
-      else req.end(rest + tail);
+      else req.end(last);
     };
     req.write(head);
     more();
