@@ -20,16 +20,20 @@ export function isLoopback(host: string): boolean {
 
 const WILDCARDS = new Set(['0.0.0.0', '::', '']);
 
+/** What the Android emulator calls this machine's loopback. */
+const EMULATOR_HOST = '10.0.2.2';
+
 /**
- * The names a request may give in its Host header: loopback names, the address listened on (or,
- * on every address, this machine's addresses and its name) and the names set on purpose. A page
+ * The names a request may give in its Host header: loopback names (the emulator's too), the
+ * address listened on (or, on every address, this machine's addresses and its name) and the
+ * names set on purpose. A page
  * of another site that a DNS record turns towards this server names that site, and is refused.
  */
 export function hostNameCheck(
   listenHost: string,
   allowed: readonly string[],
 ): (header: string | undefined) => boolean {
-  const own = new Set([bare(listenHost), ...allowed.map(bare)]);
+  const own = new Set([bare(listenHost), EMULATOR_HOST, ...allowed.map(bare)]);
   if (WILDCARDS.has(bare(listenHost))) {
     own.add(hostname().toLowerCase());
     for (const addresses of Object.values(networkInterfaces()))

@@ -286,6 +286,7 @@ describe('the Host a request names', () => {
     '127.1.2.3',
     '[::1]:8080',
     '[::ffff:127.0.0.1]',
+    '10.0.2.2:8080',
     'korvan.test',
   ])('is taken when it is a loopback name or one allowed, %s', async (host) => {
     expect(await statusWithHost(paths[0] as string, host)).toBe(200);
