@@ -1,5 +1,5 @@
 // The local server against hostile clients, on loopback only, bounded in count and time:
-//   npx tsx bench/serverHostile.ts [--part guesses|memory|reports|idle] [--seconds 5]
+//   npx tsx bench/serverHostile.ts [--part guesses|memory|reports|idle] [--seconds 5] [--posters 10]
 // 1. Guesses: 2,000 wrong passwords for "demo" sent at once from 127.0.0.1, then 2,000 spread
 //    over 100 loopback addresses: how many passwords were checked (answered 401).
 // 2. Memory: four 95 MB bodies of {"x":[{},{},…]} beside two honest 20 MB registrations: the
@@ -40,6 +40,8 @@ const { values: args } = parseArgs({
   options: {
     part: { type: 'string' },
     seconds: { type: 'string', default: '5' },
+    // How many connections post positions beside the report readers, each one post after another.
+    posters: { type: 'string', default: '10' },
     // Internal: this process is one of the hostile clients (see `helper`).
     helper: { type: 'string' },
     url: { type: 'string' },
@@ -52,7 +54,7 @@ const GUESSES = 2000;
 const HOSTILE_BODIES = 4;
 const HOSTILE_BYTES = 95 * 1000 * 1000;
 const HONEST_BYTES = 20 * 1000 * 1000;
-const POSTERS = 10;
+const POSTERS = Math.min(200, Math.max(1, Number(args.posters)));
 const REPORT_READERS = 25;
 const IDLE_SOCKETS = 20_000;
 const IDLE_HOLDERS = 2;
