@@ -53,7 +53,15 @@ import { Disk } from './disk.ts';
 import { FailedLogins, LOGIN_LIMITS, type LoginLimits } from './failedLogins.ts';
 import { type EndpointKey, type Fault, FaultTable, injectedAnswer, withFaultyType } from './faults.ts';
 import { hostNameCheck, isLoopback } from './hostNames.ts';
-import { type Answer, consumeBody, HttpError, messageAnswer, readBody, requireJsonBody } from './http.ts';
+import {
+  type Answer,
+  type BodyLimit,
+  consumeBody,
+  HttpError,
+  messageAnswer,
+  readBody,
+  requireJsonBody,
+} from './http.ts';
 import type { StoredPosition, StoredRegistration } from './records.ts';
 import type { Route, RouteContext, StagedUpload } from './routes/route.ts';
 import { API_PREFIX, ROUTES } from './routes/table.ts';
@@ -199,6 +207,11 @@ export async function startDeliveryServer(options: DeliveryServerOptions = {}): 
   const stopping = new AbortController();
   const inFlight = new Set<Promise<void>>();
   const uploads = new Semaphore(UPLOADS_AT_ONCE);
+  /** A route's body limit under the server's ceiling, and how long the body may stop moving. */
+  const limitOf = (bytes: number): BodyLimit => ({
+    bytes: Math.min(bytes, bodyLimit),
+    stallMs: connectionLimits.bodyStallMs,
+  });
 
   const controls: Controls = {
     faults,
@@ -217,7 +230,7 @@ export async function startDeliveryServer(options: DeliveryServerOptions = {}): 
 
   /** Takes the body as the route wants it: none, a small JSON one, or an upload received in full. */
   async function takeBody(route: Route, req: IncomingMessage, url: URL): Promise<Work> {
-    const limit = { bytes: Math.min(route.bodyLimit, bodyLimit), stallMs: connectionLimits.bodyStallMs };
+    const limit = limitOf(route.bodyLimit);
     const context = { url, store, settings, client: req.socket.remoteAddress ?? '', failedLogins };
     if (route.body !== 'none') {
       try {
@@ -260,11 +273,7 @@ export async function startDeliveryServer(options: DeliveryServerOptions = {}): 
     // A fault that answers in the endpoint's place leaves the body unread but drained.
     const work =
       injected || fault?.hang
-        ? await consumeBody(
-            req,
-            { bytes: Math.min(route.bodyLimit, bodyLimit), stallMs: connectionLimits.bodyStallMs },
-            () => undefined,
-          ).then(() => null)
+        ? await consumeBody(req, limitOf(route.bodyLimit), () => undefined).then(() => null)
         : await takeBody(route, req, url);
     try {
       if (fault?.hang) return HANG;
@@ -286,10 +295,7 @@ export async function startDeliveryServer(options: DeliveryServerOptions = {}): 
     if (url.pathname.startsWith(TEST_PREFIX)) {
       if (!options.testControl) return messageAnswer(404, 'Ruta no encontrada');
       checkTestControlRequest(req, method);
-      const body = await readBody(req, {
-        bytes: Math.min(TEST_CONTROL_BODY_LIMIT, bodyLimit),
-        stallMs: connectionLimits.bodyStallMs,
-      });
+      const body = await readBody(req, limitOf(TEST_CONTROL_BODY_LIMIT));
       return testControlAnswer(controls, method, url.pathname, body);
     }
     if (method !== 'GET' && method !== 'HEAD') {
