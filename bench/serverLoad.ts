@@ -5,22 +5,30 @@
 // 2. Eight concurrent 99 MB registrations: the server's resident memory at the start, at its
 //    peak, and 10 s after they end, against the bytes in flight.
 // The server runs as `npm run server` runs it, in a process of its own, so its memory is its own.
-import { type ChildProcess, spawn } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
-import { Agent, request } from 'node:http';
-import { createServer } from 'node:net';
-import { cpus, loadavg } from 'node:os';
-import { join } from 'node:path';
+import { spawn } from 'node:child_process';
+import { Agent } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import type { DocPack } from '../server/records.ts';
 import { folderWithItems } from '../server/testData.ts';
 import { removeFolder, TEST_PASSWORDS } from '../server/testServer.ts';
+import {
+  API,
+  DEVICE,
+  loops,
+  machine,
+  mb,
+  ms,
+  percentile,
+  REPO,
+  type Server,
+  send,
+  startServer,
+  stop,
+  upload,
+} from './lib/localServer.ts';
 
-const REPO = fileURLToPath(new URL('..', import.meta.url));
-const API = 'courierapi/nuevaapi/api/';
 const { values: args } = parseArgs({
   options: {
     seconds: { type: 'string', default: '5' },
@@ -40,102 +48,6 @@ const LIST_CONNECTIONS = 25;
 const WRONG_PASSWORD_CONNECTIONS = 40;
 const UPLOADS = 8;
 const UPLOAD_BYTES = 99 * 1000 * 1000;
-
-function machine(): string {
-  const [one, five, fifteen] = loadavg().map((value) => value.toFixed(2));
-  return `${cpus()[0]?.model ?? 'unknown CPU'}, ${cpus().length} cores, load average ${one} ${five} ${fifteen}, Node ${process.version}`;
-}
-
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((done) => probe.listen(0, '127.0.0.1', done));
-  const { port } = probe.address() as { port: number };
-  await new Promise((done) => probe.close(done));
-  return port;
-}
-
-type Server = { readonly child: ChildProcess; readonly base: string; rss(): Promise<number> };
-
-async function startServer(dataDir: string): Promise<Server> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', join(REPO, 'server/main.ts')], {
-    cwd: REPO,
-    env: { ...process.env, DATA_DIR: dataDir, APP_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1' },
-    stdio: 'ignore',
-  });
-  const base = `http://127.0.0.1:${port}/`;
-  for (let tries = 0; ; tries++) {
-    if (
-      await fetch(`${base}${API}rangedate.php`).then(
-        (response) => response.ok,
-        () => false,
-      )
-    )
-      break;
-    if (tries > 200) throw new Error('the server did not start');
-    await sleep(50);
-  }
-  return {
-    child,
-    base,
-    async rss() {
-      const status = await readFile(`/proc/${child.pid}/status`, 'utf8');
-      return Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? 0) * 1024;
-    },
-  };
-}
-
-async function stop(server: Server): Promise<void> {
-  const ended = new Promise((done) => server.child.once('exit', done));
-  server.child.kill('SIGTERM');
-  await ended;
-}
-
-type Reply = { status: number; body: Buffer };
-
-function send(
-  agent: Agent,
-  url: string,
-  method: string,
-  body?: string,
-  headers: Record<string, string> = {},
-): Promise<Reply> {
-  return new Promise((resolve, reject) => {
-    const req = request(url, {
-      method,
-      agent,
-      headers: body ? { 'content-type': 'application/json', ...headers } : headers,
-    });
-    req.on('response', (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks) }));
-    });
-    req.on('error', reject);
-    req.end(body);
-  });
-}
-
-/** Runs `connections` loops of `step` until `until`; the time of each step, in ms. */
-async function loops(connections: number, until: number, step: (agent: Agent) => Promise<void>) {
-  const times: number[] = [];
-  await Promise.all(
-    Array.from({ length: connections }, async () => {
-      const agent = new Agent({ keepAlive: true, maxSockets: 1 });
-      while (performance.now() < until) {
-        const start = performance.now();
-        await step(agent);
-        times.push(performance.now() - start);
-      }
-      agent.destroy();
-    }),
-  );
-  return times;
-}
-
-function percentile(sorted: readonly number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? Number.NaN;
-}
 
 /** How long the flood runs before and after the posts are measured, in seconds. */
 const FLOOD_MARGIN = 2;
@@ -218,16 +130,7 @@ async function positionLoad(
         new Agent(),
         `${server.base}${API}courier/logincourierv2.php`,
         'POST',
-        JSON.stringify({
-          user: 'demo',
-          password: TEST_PASSWORDS.demo,
-          device_id: 'bench',
-          device: 'bench',
-          model: 'bench',
-          product: 'bench',
-          hardware: 'bench',
-          version_sdk: 34,
-        }),
+        JSON.stringify({ user: 'demo', password: TEST_PASSWORDS.demo, ...DEVICE }),
       )
     ).body.toString(),
   );
@@ -264,42 +167,6 @@ async function positionLoad(
   };
 }
 
-/** A registration of `pack` whose one photo makes the body `bytes` long, sent as it is made. */
-function upload(server: Server, pack: DocPack, bytes: number): Promise<number> {
-  const head = `{"fk_iddocpack":"${pack.iddocpack}","statediligence":"Entregado","latitude":"-12.0961","longitude":"-77.0282","observation":"","warranty":"","letters":"","paid":"0","nrodoc":"${pack.nrodocpack}","typedoc":"${pack.fk_type}","deliveryof":"","images":[{"base64":"`;
-  const tail = '","name":"1_bench"}]}';
-  const block = randomBytes(3 * 256 * 1024);
-  block.set([0xff, 0xd8, 0xff]);
-  const text = block.toString('base64');
-  const textBytes = bytes - head.length - tail.length;
-  const blocks = Math.floor(textBytes / text.length);
-  const rest = 'A'.repeat(textBytes - blocks * text.length - ((textBytes - blocks * text.length) % 4));
-  const length = head.length + blocks * text.length + rest.length + tail.length;
-  return new Promise((resolve, reject) => {
-    const req = request(`${server.base}${API}detail_docpack/createdetailv2.php`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', 'content-length': String(length) },
-    });
-    req.on('response', (res) => {
-      res.resume();
-      res.on('end', () => resolve(res.statusCode ?? 0));
-    });
-    req.on('error', reject);
-    let sent = 0;
-    const more = () => {
-      let writable = true;
-      while (writable && sent < blocks) {
-        writable = req.write(text);
-        sent++;
-      }
-      if (sent < blocks) req.once('drain', more);
-      else req.end(rest + tail);
-    };
-    req.write(head);
-    more();
-  });
-}
-
 async function memoryLoad(server: Server, items: readonly DocPack[]) {
   await sleep(1000);
   const start = await server.rss();
@@ -321,9 +188,6 @@ async function memoryLoad(server: Server, items: readonly DocPack[]) {
   await sleep(10_000);
   return { start, peak, after: await server.rss(), statuses, seconds };
 }
-
-const mb = (bytes: number) => `${(bytes / 1e6).toFixed(0)} MB`;
-const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 if (args.flood) {
   await runFlood(args.flood, args.url ?? '', Number(args.connections));

@@ -286,6 +286,19 @@ describe('update package and unknown requests', () => {
     expect(response.status).toBe(status);
     expect((await response.json()).message).toMatch(/./);
   });
+
+  it.each(['rangedate.php', 'courier/listdatecheck.php?idcourier=57', 'updateapp/update.php'])(
+    'answers HEAD %s as its GET, without the body',
+    async (path) => {
+      const [head, get] = await Promise.all([
+        fetch(server.api(path), { method: 'HEAD' }),
+        fetch(server.api(path)),
+      ]);
+      expect(head.status).toBe(200);
+      expect(head.headers.get('content-type')).toBe(get.headers.get('content-type'));
+      expect(await head.text()).toBe('');
+    },
+  );
 });
 
 describe('body size limit', () => {

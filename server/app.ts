@@ -18,13 +18,16 @@
  *   server's day, delivery times and usage window (see `ServerSettings`).
  * - `testControl`: offers the admin endpoints under "/__test/" (off by default):
  *   PUT /__test/faults {"<endpoint>": fault | null, …}, DELETE /__test/faults,
- *   GET|PUT /__test/settings, POST /__test/reset, GET /__test/registrations, GET /__test/positions.
+ *   GET|PUT /__test/settings, POST /__test/reset, GET /__test/registrations, GET /__test/positions;
+ *   every one but a GET as application/json, and none from a page of another origin.
+ * - `allowedHosts`: names besides loopback ones and the server's own that a request's Host may give.
  * - `demoPasswords`: the passwords the demo couriers are seeded with (default: environment, then
  *   `DEFAULT_DEMO_PASSWORDS`); `bodyLimitBytes`: a ceiling on every route's own body limit (8 KiB,
  *   and 100 MiB for the registration); `logRequests`: one console line per request, a recorded
  *   position's with its courier, coordinates and GPS flag (default true).
  * - `failWrites`: for tests, the data-folder writes that fail as on a full disk (see `Disk`);
- *   `loginLimits`: how many failed sign-ins per user and per address are taken.
+ *   `loginLimits`: what the sign-in limiter takes (see `LOGIN_LIMITS`), each member in place of its
+ *   default; `connectionLimits`: connections held at once and their time-outs (see `CONNECTION_LIMITS`).
  *
  * It listens on 127.0.0.1 unless told otherwise: the company's API takes the registration,
  * positions, the delivered list, the report and the logout without a session token, and this
@@ -45,14 +48,25 @@ import { resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { log } from '../src/core/log/log.ts';
+import { CONNECTION_LIMITS, type ConnectionLimits, capConnections, serverTimeouts } from './connections.ts';
 import { Disk } from './disk.ts';
-import { FailedLogins, type LoginLimits } from './failedLogins.ts';
+import { FailedLogins, LOGIN_LIMITS, type LoginLimits } from './failedLogins.ts';
 import { type EndpointKey, type Fault, FaultTable, injectedAnswer, withFaultyType } from './faults.ts';
-import { type Answer, consumeBody, HttpError, messageAnswer, readBody, requireJsonBody } from './http.ts';
+import { hostNameCheck, isLoopback } from './hostNames.ts';
+import {
+  type Answer,
+  type BodyLimit,
+  consumeBody,
+  HttpError,
+  messageAnswer,
+  readBody,
+  requireJsonBody,
+} from './http.ts';
 import type { StoredPosition, StoredRegistration } from './records.ts';
 import type { Route, RouteContext, StagedUpload } from './routes/route.ts';
 import { API_PREFIX, ROUTES } from './routes/table.ts';
 import { DEMO_USER, type DemoPasswords, demoPasswordsFromEnv } from './seed.ts';
+import { Semaphore } from './semaphore.ts';
 import { DEFAULT_SETTINGS, mergeSettings, type ServerSettings } from './settings.ts';
 import { encodeAnswer, staticAnswer } from './static.ts';
 import { DataStore } from './store.ts';
@@ -74,7 +88,9 @@ export type DeliveryServerOptions = {
   readonly bodyLimitBytes?: number;
   readonly logRequests?: boolean;
   readonly failWrites?: (path: string) => boolean;
-  readonly loginLimits?: LoginLimits;
+  readonly loginLimits?: Partial<LoginLimits>;
+  readonly connectionLimits?: Partial<ConnectionLimits>;
+  readonly allowedHosts?: readonly string[];
 };
 
 export type DeliveryServer = {
@@ -98,13 +114,23 @@ export type DeliveryServer = {
 
 const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
 const TEST_CONTROL_BODY_LIMIT = 1024 * 1024;
+/**
+ * Registrations whose bodies are read at once; the others wait, unread, for their turn. Each one
+ * read holds at most a few MB (its bounded structure, one photo's buffer, the socket's), so this
+ * bounds what bodies in flight take however many connections send them.
+ */
+const UPLOADS_AT_ONCE = 16;
 const HANG = Symbol('hang');
 const NO_STORE = { 'cache-control': 'no-store' } as const;
+const FOREIGN_HOST =
+  'El servidor local no atiende ese nombre de servidor; para usar otro, agrégalo a KORVAN_ALLOWED_HOSTS';
+
+const NO_BODY = Buffer.alloc(0);
+const hasBody = (req: IncomingMessage) =>
+  (req.headers['content-length'] ?? '0') !== '0' || req.headers['transfer-encoding'] !== undefined;
 
 /** A request whose body was taken (and, for an upload, received), ready to be answered. */
 type Work = { run(now: Date): Promise<Answer>; discard(): Promise<void> };
-
-const isLoopback = (host: string) => host === 'localhost' || host === '::1' || /^127\./.test(host);
 
 function urlHost(host: string): string {
   if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
@@ -127,9 +153,32 @@ function isAppFile(url: URL): boolean {
   return !url.pathname.startsWith(API_PREFIX) && !url.pathname.startsWith(TEST_PREFIX);
 }
 
+/**
+ * The test endpoints change and wipe the data: a page of another site must not reach them, not
+ * even with a plain form (whose bodies are never JSON) or from an origin of its own.
+ */
+function checkTestControlRequest(req: IncomingMessage, method: string): void {
+  try {
+    const origin = req.headers.origin;
+    if (origin !== undefined && origin !== `http://${req.headers.host}`)
+      throw new HttpError(403, 'El control de pruebas no atiende a páginas de otro origen');
+    if (method !== 'GET' && method !== 'HEAD') requireJsonBody(req);
+  } catch (error) {
+    req.resume();
+    throw error;
+  }
+}
+
+/** The codes of a write refused for want of room: the disk, or the user's quota on it. */
+const NO_ROOM = new Set(['ENOSPC', 'EDQUOT']);
+
 function errorAnswer(error: unknown): Answer {
   if (error instanceof HttpError)
     return { ...messageAnswer(error.status, error.message), headers: error.headers };
+  if (NO_ROOM.has((error as NodeJS.ErrnoException)?.code ?? '')) {
+    log(`Sin espacio en el disco: ${(error as Error).message}`);
+    return messageAnswer(507, 'No queda espacio en el disco del servidor.');
+  }
   log(`Error interno del servidor: ${error instanceof Error ? error.message : String(error)}`);
   return messageAnswer(500, 'Error interno del servidor');
 }
@@ -148,12 +197,21 @@ export async function startDeliveryServer(options: DeliveryServerOptions = {}): 
   const initialSettings = mergeSettings(DEFAULT_SETTINGS, options.settings ?? {});
   const bodyLimit = options.bodyLimitBytes ?? Number.POSITIVE_INFINITY;
   const logRequests = options.logRequests ?? true;
+  const host = options.host ?? '127.0.0.1';
+  const isOwnHost = hostNameCheck(host, options.allowedHosts ?? []);
+  const connectionLimits = { ...CONNECTION_LIMITS, ...options.connectionLimits };
   const store = await DataStore.open(dataDir, passwords, { disk: new Disk(options.failWrites) });
-  const failedLogins = new FailedLogins(options.loginLimits);
+  const failedLogins = new FailedLogins({ ...LOGIN_LIMITS, ...options.loginLimits });
   const faults = new FaultTable();
   let settings = initialSettings;
   const stopping = new AbortController();
   const inFlight = new Set<Promise<void>>();
+  const uploads = new Semaphore(UPLOADS_AT_ONCE);
+  /** A route's body limit under the server's ceiling, and how long the body may stop moving. */
+  const limitOf = (bytes: number): BodyLimit => ({
+    bytes: Math.min(bytes, bodyLimit),
+    stallMs: connectionLimits.bodyStallMs,
+  });
 
   const controls: Controls = {
     faults,
@@ -172,7 +230,7 @@ export async function startDeliveryServer(options: DeliveryServerOptions = {}): 
 
   /** Takes the body as the route wants it: none, a small JSON one, or an upload received in full. */
   async function takeBody(route: Route, req: IncomingMessage, url: URL): Promise<Work> {
-    const limit = Math.min(route.bodyLimit, bodyLimit);
+    const limit = limitOf(route.bodyLimit);
     const context = { url, store, settings, client: req.socket.remoteAddress ?? '', failedLogins };
     if (route.body !== 'none') {
       try {
@@ -183,10 +241,15 @@ export async function startDeliveryServer(options: DeliveryServerOptions = {}): 
       }
     }
     if (route.body === 'upload') {
-      const staged: StagedUpload = await route.stage({ ...context, request: req, bodyLimit: limit });
+      const staged: StagedUpload = await uploads.run(() =>
+        route.stage({ ...context, request: req, bodyLimit: limit }),
+      );
       return { run: (now) => staged.commit(now), discard: () => staged.discard() };
     }
-    const body = await readBody(req, limit);
+    // A GET brings no body: nothing to wait for (one that does is read, and limited, all the same).
+    const bodiless = route.body === 'none' && !hasBody(req);
+    if (bodiless) req.resume();
+    const body = bodiless ? NO_BODY : await readBody(req, limit);
     const handle = route.handle;
     const full = (now: Date): RouteContext => ({ ...context, settings, body, now });
     return { run: (now) => handle(full(now)), discard: async () => undefined };
@@ -195,9 +258,11 @@ export async function startDeliveryServer(options: DeliveryServerOptions = {}): 
   async function apiAnswer(req: IncomingMessage, url: URL, method: string): Promise<Answer | typeof HANG> {
     const route = ROUTES.get(url.pathname.slice(API_PREFIX.length));
     if (!route) return messageAnswer(404, 'Ruta no encontrada');
-    if (method !== route.method) {
+    // HEAD is a GET whose body is left out (Node writes none for it).
+    if (method !== route.method && !(method === 'HEAD' && route.method === 'GET')) {
       req.resume();
-      return { ...messageAnswer(405, 'Método no permitido'), headers: { allow: route.method } };
+      const allow = route.method === 'GET' ? 'GET, HEAD' : route.method;
+      return { ...messageAnswer(405, 'Método no permitido'), headers: { allow } };
     }
     const fault = faults.take(route.key);
     if (fault?.stallBody) {
@@ -208,7 +273,7 @@ export async function startDeliveryServer(options: DeliveryServerOptions = {}): 
     // A fault that answers in the endpoint's place leaves the body unread but drained.
     const work =
       injected || fault?.hang
-        ? await consumeBody(req, Math.min(route.bodyLimit, bodyLimit), () => undefined).then(() => null)
+        ? await consumeBody(req, limitOf(route.bodyLimit), () => undefined).then(() => null)
         : await takeBody(route, req, url);
     try {
       if (fault?.hang) return HANG;
@@ -229,7 +294,8 @@ export async function startDeliveryServer(options: DeliveryServerOptions = {}): 
     if (url.pathname.startsWith(API_PREFIX)) return apiAnswer(req, url, method);
     if (url.pathname.startsWith(TEST_PREFIX)) {
       if (!options.testControl) return messageAnswer(404, 'Ruta no encontrada');
-      const body = await readBody(req, Math.min(TEST_CONTROL_BODY_LIMIT, bodyLimit));
+      checkTestControlRequest(req, method);
+      const body = await readBody(req, limitOf(TEST_CONTROL_BODY_LIMIT));
       return testControlAnswer(controls, method, url.pathname, body);
     }
     if (method !== 'GET' && method !== 'HEAD') {
@@ -244,6 +310,11 @@ export async function startDeliveryServer(options: DeliveryServerOptions = {}): 
     const url = requestUrl(req.url ?? '/');
     if (!url) {
       write(res, messageAnswer(400, 'Dirección inválida'));
+      return;
+    }
+    if (!isOwnHost(req.headers.host)) {
+      req.resume();
+      write(res, { ...messageAnswer(403, FOREIGN_HOST), headers: NO_STORE });
       return;
     }
     let answer: Answer | typeof HANG;
@@ -267,11 +338,11 @@ export async function startDeliveryServer(options: DeliveryServerOptions = {}): 
     if (logRequests) log(answer.logLine ?? `${method} ${url.pathname} ${answer.status}`);
   }
 
-  const server = createServer((req, res) => {
+  const server = createServer(serverTimeouts(connectionLimits), (req, res) => {
     const work = handle(req, res).finally(() => inFlight.delete(work));
     inFlight.add(work);
   });
-  const host = options.host ?? '127.0.0.1';
+  capConnections(server, connectionLimits.maxConnections);
   if (!isLoopback(host)) {
     log(
       `Aviso: el servidor local escucha en ${host}, no solo en este equipo. Registros, posiciones, ` +
@@ -288,6 +359,10 @@ export async function startDeliveryServer(options: DeliveryServerOptions = {}): 
       );
     });
     server.listen(options.port ?? 0, host, () => done());
+  }).catch(async (error: unknown) => {
+    // The data folder goes free for the server started next.
+    await store.close();
+    throw error;
   });
   const port = (server.address() as AddressInfo).port;
   const demoValid = (await store.authenticate(DEMO_USER, passwords.demo)) !== undefined;

@@ -36,4 +36,19 @@ describe('a file of appended lines', () => {
     await log.close();
     expect(await readFile(path, 'utf8')).toBe('a\nc\n');
   });
+
+  it('bounded, keeps the lines of its last two files, the oldest going first', async () => {
+    folder = await temporaryFolder();
+    const path = join(folder, 'lines.jsonl');
+    const previousPath = join(folder, 'lines.1.jsonl');
+    const log = new AppendLog(path, new Disk(), { maxBytes: 8, previousPath });
+    for (const line of ['1', '2', '3', '4', '5', '6', '7']) await log.append(line);
+    await log.close();
+    expect(await readFile(previousPath, 'utf8')).toBe('1\n2\n3\n4\n');
+    expect(await readFile(path, 'utf8')).toBe('5\n6\n7\n');
+    for (const line of ['8', '9']) await log.append(line);
+    expect(await log.lines()).toEqual(['5', '6', '7', '8', '9']);
+    await log.remove();
+    expect(await log.lines()).toEqual([]);
+  });
 });

@@ -1,4 +1,5 @@
-import { readFile, rm, stat, truncate } from 'node:fs/promises';
+import { readFile, rename, rm, stat, truncate } from 'node:fs/promises';
+import { dirname } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { log } from '../src/core/log/log.ts';
 import type { Disk, DiskFile } from './disk.ts';
@@ -16,6 +17,10 @@ const SYNC_DELAY_MS = 100;
  * batch before answering made the answers wait for the disk, whose flushes are slow and uneven
  * on a busy machine (position posts: p99 88 ms instead of 32 ms). A failed write is cut off
  * again, so the file only ever holds whole lines that were acknowledged.
+ *
+ * With `rotation`, a write that would take the file beyond `maxBytes` first moves it to
+ * `previousPath` (in place of the one there): the lines kept are those of the two files, between
+ * `maxBytes` and twice that, the oldest going first.
  */
 export class AppendLog {
   private file: Promise<DiskFile> | undefined;
@@ -27,6 +32,7 @@ export class AppendLog {
   constructor(
     readonly path: string,
     private readonly disk: Disk,
+    private readonly rotation?: { readonly maxBytes: number; readonly previousPath: string },
   ) {}
 
   append(line: string): Promise<void> {
@@ -36,20 +42,11 @@ export class AppendLog {
     });
   }
 
-  /** The whole lines of the file. */
+  /** The whole lines kept, oldest first. */
   async lines(): Promise<string[]> {
     await this.flush();
-    let text: string;
-    try {
-      text = await readFile(this.path, 'utf8');
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
-      throw error;
-    }
-    return text
-      .slice(0, text.lastIndexOf('\n') + 1)
-      .split('\n')
-      .filter((line) => line.trim() !== '');
+    const previous = this.rotation ? await wholeLines(this.rotation.previousPath) : [];
+    return [...previous, ...(await wholeLines(this.path))];
   }
 
   async flush(): Promise<void> {
@@ -58,6 +55,10 @@ export class AppendLog {
 
   async close(): Promise<void> {
     await this.flush();
+    await this.closeFile();
+  }
+
+  private async closeFile(): Promise<void> {
     while (this.syncing) await this.syncing;
     const file = this.file;
     this.file = undefined;
@@ -65,10 +66,11 @@ export class AppendLog {
     if (opened) await opened.sync().finally(() => opened.close());
   }
 
-  /** Closes and deletes the file; the next line starts it afresh. */
+  /** Closes and deletes the file (and the one before it); the next line starts it afresh. */
   async remove(): Promise<void> {
     await this.close();
     await rm(this.path, { force: true });
+    if (this.rotation) await rm(this.rotation.previousPath, { force: true });
   }
 
   /**
@@ -82,6 +84,8 @@ export class AppendLog {
       this.waiting = [];
       const bytes = Buffer.from(batch.map((line) => line.text).join(''));
       try {
+        if (this.rotation && this.size > 0 && this.size + bytes.length > this.rotation.maxBytes)
+          await this.rotate(this.rotation.previousPath);
         const file = await this.opened();
         file.appendNow(bytes);
         this.size += bytes.length;
@@ -117,6 +121,14 @@ export class AppendLog {
       });
   }
 
+  /** Moves the file, synced and closed, to `previousPath`; the next write opens a new one. */
+  private async rotate(previousPath: string): Promise<void> {
+    await this.closeFile();
+    await rename(this.path, previousPath);
+    await this.disk.syncFolder(dirname(this.path));
+    this.size = 0;
+  }
+
   private opened(): Promise<DiskFile> {
     this.file ??= this.openAtWholeLine();
     const file = this.file;
@@ -147,4 +159,18 @@ export class AppendLog {
     const file = await this.file?.catch(() => undefined);
     await file?.handle.truncate(this.size).catch(() => undefined);
   }
+}
+
+async function wholeLines(path: string): Promise<string[]> {
+  let text: string;
+  try {
+    text = await readFile(path, 'utf8');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
+    throw error;
+  }
+  return text
+    .slice(0, text.lastIndexOf('\n') + 1)
+    .split('\n')
+    .filter((line) => line.trim() !== '');
 }

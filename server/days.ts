@@ -35,8 +35,20 @@ type WallClock = {
   readonly second: number;
 };
 
+/** The last reading per zone: requests within the same second ask for the same one. */
+const lastReadings = new Map<string, { readonly second: number; readonly clock: WallClock }>();
+
 /** What a clock in `timeZone` reads at `date`. */
 export function wallClock(date: Date, timeZone: string = DEFAULT_TIME_ZONE): WallClock {
+  const second = Math.floor(date.getTime() / 1000);
+  const last = lastReadings.get(timeZone);
+  if (last?.second === second) return last.clock;
+  const clock = readClock(date, timeZone);
+  lastReadings.set(timeZone, { second, clock });
+  return clock;
+}
+
+function readClock(date: Date, timeZone: string): WallClock {
   const parts: Record<string, number> = {};
   for (const { type, value } of formatterFor(timeZone).formatToParts(date)) {
     if (type !== 'literal') parts[type] = Number(value);

@@ -107,6 +107,8 @@ describe('faults', () => {
   });
 });
 
+const JSON_TYPE = { 'content-type': 'application/json' };
+
 describe('test control endpoints', () => {
   it('are not offered unless the server was started with test control', async () => {
     const plain = await startTestServer();
@@ -125,7 +127,7 @@ describe('test control endpoints', () => {
 
   it('set faults and settings, list positions and reset', async () => {
     const put = (path: string, body: unknown) =>
-      fetch(`${server.url}__test/${path}`, { method: 'PUT', body: JSON.stringify(body) });
+      fetch(`${server.url}__test/${path}`, { method: 'PUT', headers: JSON_TYPE, body: JSON.stringify(body) });
     expect((await put('faults', { rangedate: { status: 502 } })).status).toBe(200);
     expect((await rangedate()).status).toBe(502);
     expect((await put('faults', { rangedate: null })).status).toBe(200);
@@ -138,7 +140,9 @@ describe('test control endpoints', () => {
     expect(listed.positions).toEqual([expect.objectContaining(position)]);
     expect(await (await fetch(`${server.url}__test/registrations`)).json()).toEqual({ registrations: [] });
 
-    expect((await fetch(`${server.url}__test/reset`, { method: 'POST' })).status).toBe(200);
+    expect((await fetch(`${server.url}__test/reset`, { method: 'POST', headers: JSON_TYPE })).status).toBe(
+      200,
+    );
     expect((await (await rangedate()).json()).versionapp).toBe('1.0.9');
     expect(await server.positions()).toEqual([]);
   });
@@ -152,9 +156,22 @@ describe('test control endpoints', () => {
   ])('answer 400 to PUT %s %j and change nothing', async (path, body) => {
     const response = await fetch(`${server.url}__test/${path}`, {
       method: 'PUT',
+      headers: JSON_TYPE,
       body: JSON.stringify(body),
     });
     expect(response.status).toBe(400);
     expect(await (await rangedate()).json()).toMatchObject({ success: true, horafin: '23:59' });
+  });
+
+  it.each([
+    ['a form', { 'content-type': 'application/x-www-form-urlencoded' }, 415],
+    ['no type', {}, 415],
+    ['a page of another origin', { ...JSON_TYPE, origin: 'http://example.com' }, 403],
+  ])('refuse a reset from %s and keep the data', async (_case, headers, status) => {
+    const position = { namecourier: 'Carlos', latitude: '-12.1', longitude: '-77.0', iduser: '57', gps: '0' };
+    await postJson(server.api('savelocation2.php'), position);
+    const response = await fetch(`${server.url}__test/reset`, { method: 'POST', headers, body: 'a=1' });
+    expect(response.status).toBe(status);
+    expect(await server.positions()).toHaveLength(1);
   });
 });

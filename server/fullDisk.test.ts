@@ -30,7 +30,7 @@ async function pendingIds(server: TestServer): Promise<Set<string>> {
 }
 
 describe('a write that fails for want of disk space', () => {
-  it('answers 500 for its own registration only, leaves no trace of it and keeps everyone else’s', async () => {
+  it('answers 507 for its own registration only, leaves no trace of it and keeps everyone else’s', async () => {
     const { dir, items } = await folderWithItems(40);
     folders.push(dir);
     // One write in 23 fails (a registration makes about ten), wherever it falls: a photo, a
@@ -52,10 +52,10 @@ describe('a write that fails for want of disk space', () => {
       sent.map(async ({ registration }) => (await postRegistration(server.url, registration)).status),
     );
     failing = false;
-    expect(new Set(statuses)).toEqual(new Set([201, 500]));
+    expect(new Set(statuses)).toEqual(new Set([201, 507]));
 
     const accepted = sent.filter((_, index) => statuses[index] === 201).map(({ pack }) => pack.iddocpack);
-    const refused = sent.filter((_, index) => statuses[index] === 500).map(({ pack }) => pack.iddocpack);
+    const refused = sent.filter((_, index) => statuses[index] === 507).map(({ pack }) => pack.iddocpack);
     const expected = [...before.map((pack) => pack.iddocpack), ...accepted].sort();
     const check = async (target: TestServer) => {
       const registrations = target.registrations();
@@ -113,9 +113,10 @@ describe('a write that fails for want of disk space', () => {
       password: 'clave-lucia-2',
       ...DEVICE,
     });
-    expect(login.status).toBe(500);
-    expect((await postJson(server.api('courier/logout.php'), { idcourier: '57' })).status).toBe(500);
-    expect((await postJson(server.api('savelocation2.php'), position('-12.2'))).status).toBe(500);
+    expect(login.status).toBe(507);
+    expect((await login.json()).message).toBe('No queda espacio en el disco del servidor.');
+    expect((await postJson(server.api('courier/logout.php'), { idcourier: '57' })).status).toBe(507);
+    expect((await postJson(server.api('savelocation2.php'), position('-12.2'))).status).toBe(507);
     failing = false;
 
     expect(await readFile(join(dir, 'sessions.json'), 'utf8')).toBe(sessionsBefore);

@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import { isJsonObject, type JsonObject, type JsonValue } from './json.ts';
+import type { JsonValue } from './json.ts';
 
 /** What a route gives back; written to the socket by the app, possibly altered by a fault first. */
 export type Answer = {
@@ -33,16 +33,20 @@ export class HttpError extends Error {
   }
 }
 
+/** What a body is read within: its size in bytes, and how long it may stop moving. */
+export type BodyLimit = { readonly bytes: number; readonly stallMs: number };
+
 /**
  * Hands the request body to `take` chunk by chunk, waiting for it before reading more, and
- * refuses (413) more than `limit` bytes. When `take` fails, the rest of the body is still read
+ * refuses (413) more than `limit.bytes`. When `take` fails, the rest of the body is still read
  * (and dropped) so that the client can read the answer, and the failure comes at the body's end;
  * beyond the limit the rest is drained while the 413 goes out at once, with the connection
- * closed after it.
+ * closed after it. A body that brings nothing for `limit.stallMs` (while it is not waiting for
+ * `take`) has its connection cut.
  */
 export function consumeBody(
   req: IncomingMessage,
-  limit: number,
+  { bytes: limit, stallMs }: BodyLimit,
   take: (chunk: Buffer) => void | Promise<void>,
 ): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -55,14 +59,25 @@ export function consumeBody(
     let size = 0;
     let settled = false;
     let failure: { error: unknown } | undefined;
+    let stall: NodeJS.Timeout | undefined;
+    const watch = () => {
+      clearTimeout(stall);
+      stall = setTimeout(() => {
+        settle(new HttpError(408, 'La solicitud dejó de llegar'));
+        req.destroy();
+      }, stallMs);
+    };
     const settle = (error?: unknown) => {
+      clearTimeout(stall);
       if (settled) return;
       settled = true;
       if (error === undefined) resolve();
       else reject(error);
     };
     let taking: Promise<void> = Promise.resolve();
+    watch();
     req.on('data', (chunk: Buffer) => {
+      if (!settled) watch();
       if (settled || failure) return;
       size += chunk.length;
       if (size > limit) {
@@ -73,12 +88,15 @@ export function consumeBody(
         const taken = take(chunk);
         if (!taken) return;
         req.pause();
+        clearTimeout(stall);
         taking = taken.then(
           () => {
+            watch();
             req.resume();
           },
           (error: unknown) => {
             failure = { error };
+            watch();
             req.resume();
           },
         );
@@ -97,7 +115,7 @@ export function consumeBody(
 }
 
 /** Reads the whole (small) request body into one buffer; see `consumeBody` for the limit. */
-export async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+export async function readBody(req: IncomingMessage, limit: BodyLimit): Promise<Buffer> {
   const chunks: Buffer[] = [];
   await consumeBody(req, limit, (chunk) => {
     chunks.push(chunk);
@@ -128,18 +146,4 @@ export function isJsonContentType(header: string | undefined): boolean {
 export function requireJsonBody(req: IncomingMessage): void {
   if (isJsonContentType(req.headers['content-type'])) return;
   throw new HttpError(415, 'El cuerpo de la solicitud debe enviarse como application/json');
-}
-
-/** The body as a JSON object, or a 400 that says what is wrong with it. */
-export function parseJsonObject(body: Buffer): JsonObject {
-  const text = body.toString('utf8');
-  if (text.trim() === '') throw new HttpError(400, 'Falta el cuerpo JSON de la solicitud');
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    throw new HttpError(400, 'El cuerpo de la solicitud no es JSON válido');
-  }
-  if (!isJsonObject(value)) throw new HttpError(400, 'El cuerpo de la solicitud debe ser un objeto JSON');
-  return value;
 }

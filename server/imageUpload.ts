@@ -29,6 +29,8 @@ export class StreamedImage implements StringSink {
   /** The first bytes, which tell the kind of image. */
   private head = Buffer.alloc(0);
   private file: DiskFile | undefined;
+  /** The text has ended: once what is held is written, the buffer goes. */
+  private ended = false;
   bytes = 0;
 
   constructor(
@@ -73,6 +75,8 @@ export class StreamedImage implements StringSink {
 
   end(): void {
     if (this.length === 0 || this.length % 4 !== 0) this.refuse();
+    this.ended = true;
+    this.upload.ended();
   }
 
   /** Room for `bytes` more in the buffer; it only grows when a piece is larger than usual. */
@@ -96,10 +100,12 @@ export class StreamedImage implements StringSink {
 
   /** Writes what is held to the image's file. */
   async writeHeld(): Promise<void> {
-    if (this.held === 0) return;
-    this.file ??= await this.upload.createFile(this.partPath);
-    await this.file.append(this.out.subarray(0, this.held));
-    this.held = 0;
+    if (this.held > 0) {
+      this.file ??= await this.upload.createFile(this.partPath);
+      await this.file.append(this.out.subarray(0, this.held));
+      this.held = 0;
+    }
+    if (this.ended) this.release();
   }
 
   /** Writes the rest, syncs and closes the file, and gives it the name it is kept under. */
@@ -137,6 +143,7 @@ export class StreamedImage implements StringSink {
 export class ImageUpload {
   readonly images = new Map<number, StreamedImage>();
   private heldBytes = 0;
+  private endedSinceWrite = false;
   private created = false;
 
   constructor(
@@ -154,13 +161,19 @@ export class ImageUpload {
     this.heldBytes += bytes;
   }
 
-  /** Whether enough is held that it should be written before more is read. */
+  /** An image's text has ended: its buffer is let go at the next write, not at the commit. */
+  ended(): void {
+    this.endedSinceWrite = true;
+  }
+
+  /** Whether what is held should be written (and ended images' buffers freed) before more is read. */
   get full(): boolean {
-    return this.heldBytes >= WRITE_BYTES;
+    return this.heldBytes >= WRITE_BYTES || this.endedSinceWrite;
   }
 
   async writeHeld(): Promise<void> {
     this.heldBytes = 0;
+    this.endedSinceWrite = false;
     for (const image of this.images.values()) await image.writeHeld();
   }
 

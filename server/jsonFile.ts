@@ -13,8 +13,11 @@ export class JsonFile<T> {
     private readonly disk: Disk,
   ) {}
 
-  /** The parsed content, or undefined when the file does not exist. A corrupt file throws. */
-  async read(): Promise<T | undefined> {
+  /**
+   * The parsed content, or undefined when the file does not exist. A file that is not JSON, or
+   * whose content `isValid` refuses, throws an error that names it.
+   */
+  async read(isValid: (value: unknown) => boolean = () => true): Promise<T | undefined> {
     let text: string;
     try {
       text = await readFile(this.path, 'utf8');
@@ -22,11 +25,17 @@ export class JsonFile<T> {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
       throw error;
     }
+    let value: unknown;
     try {
-      return JSON.parse(text) as T;
+      value = JSON.parse(text);
     } catch {
       throw new Error(`El archivo de datos ${this.path} está dañado (no es JSON); corríjalo o bórrelo`);
     }
+    if (!isValid(value))
+      throw new Error(
+        `El archivo de datos ${this.path} está dañado (le faltan datos o sobran); corríjalo o bórrelo`,
+      );
+    return value as T;
   }
 
   /**

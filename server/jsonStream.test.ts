@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { HttpError } from './http.ts';
 import { JsonObjectStream, type JsonPath, pathText, type StringSink } from './jsonStream.ts';
 
-const LIMITS = { textBytes: 64, totalBytes: 256, depth: 5 };
+const LIMITS = { textBytes: 64, totalBytes: 256, depth: 5, values: 40 };
 
 class Collected implements StringSink {
   text = '';
@@ -86,6 +86,11 @@ describe('a JSON body read as it arrives', () => {
       `{"a":"${'x'.repeat(60)}","b":"${'x'.repeat(60)}","c":"${'x'.repeat(60)}","d":"${'x'.repeat(60)}","e":"${'x'.repeat(60)}"}`,
       /«e» es demasiado largo/,
     ],
+    // Every value counts, however few bytes it takes.
+    [`{"x":[${'{},'.repeat(39)}{}]}`, /demasiados valores/],
+    [`{"x":[${'null,'.repeat(39)}null]}`, /demasiados valores/],
+    [`{"x":[${'[],'.repeat(39)}[]]}`, /demasiados valores/],
+    [`{${Array.from({ length: 21 }, (_, i) => `"k${i}":0`).join(',')}}`, /demasiados valores/],
   ])('refuses %j with a 400 that says so', (text, message) => {
     expect(refusal(text)).toMatch(message);
   });

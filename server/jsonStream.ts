@@ -18,6 +18,12 @@ export type JsonStreamLimits = {
   /** All strings and numbers kept in memory together, in bytes. */
   readonly totalBytes: number;
   readonly depth: number;
+  /**
+   * Values of every kind together (objects, arrays, members, strings, numbers, literals): what
+   * the parsed body costs in memory is counted by its values too, since `{}` or `null` takes
+   * far more memory than its bytes.
+   */
+  readonly values: number;
 };
 
 type Container =
@@ -63,6 +69,7 @@ export class JsonObjectStream {
   private root: JsonObject | undefined;
   private started = false;
   private keptBytes = 0;
+  private valueCount = 0;
   // The token being read.
   private mode: 'between' | 'string' | 'escape' | 'unicode' | 'number' | 'literal' = 'between';
   private sink: StringSink | null = null;
@@ -152,6 +159,13 @@ export class JsonObjectStream {
     if (this.expect !== 'value') throw new HttpError(400, INVALID);
     if (this.stack.length === 0 && opening !== '{')
       throw new HttpError(400, 'El cuerpo de la solicitud debe ser un objeto JSON');
+    this.countValue();
+  }
+
+  private countValue(): void {
+    this.valueCount++;
+    if (this.valueCount > this.limits.values)
+      throw new HttpError(400, 'Solicitud inválida: el cuerpo JSON tiene demasiados valores');
   }
 
   private open(char: '{' | '['): void {
@@ -204,7 +218,8 @@ export class JsonObjectStream {
 
   private startString(): void {
     this.readingKey = this.expect === 'key';
-    if (!this.readingKey) this.startValue();
+    if (this.readingKey) this.countValue();
+    else this.startValue();
     this.stringPath = this.readingKey ? [] : this.currentPath();
     this.sink = this.readingKey ? null : this.streamAt(this.stringPath);
     this.textBytes = [];
@@ -326,4 +341,22 @@ export class JsonObjectStream {
     this.mode = 'between';
     this.value(LITERALS[word]);
   }
+}
+
+/** The limits of a small body read whole: its size already bounds it, except for its values. */
+const SMALL_BODY_LIMITS: JsonStreamLimits = {
+  textBytes: Number.POSITIVE_INFINITY,
+  totalBytes: Number.POSITIVE_INFINITY,
+  depth: 32,
+  values: 10_000,
+};
+
+/**
+ * The body as a JSON object, or a 400 that says what is wrong with it (not JSON, not an object,
+ * a member named twice, too many values).
+ */
+export function parseJsonObject(body: Buffer): JsonObject {
+  const parser = new JsonObjectStream(() => null, SMALL_BODY_LIMITS);
+  parser.feed(body);
+  return parser.end();
 }

@@ -1,10 +1,11 @@
 // Starts the local delivery server with its demo data. Environment: PORT (a free one when unset),
 // HOST, DATA_DIR, APP_DIR, KORVAN_HORAINI, KORVAN_HORAFIN, KORVAN_VERSIONAPP,
 // KORVAN_SESSION_MINUTES, KORVAN_TIME_ZONE (America/Lima when unset),
-// KORVAN_DEMO_PASSWORD, KORVAN_LUCIA_PASSWORD, KORVAN_TEST_CONTROL=1
+// KORVAN_DEMO_PASSWORD, KORVAN_LUCIA_PASSWORD, KORVAN_ALLOWED_HOSTS, KORVAN_TEST_CONTROL=1
 // (or the flag --test-control) for the /__test/ endpoints.
 import { log } from '../src/core/log/log.ts';
 import { startDeliveryServer } from './app.ts';
+import { allowedHostsFromEnv } from './hostNames.ts';
 import { settingsFromEnv } from './settings.ts';
 
 function portFromEnv(value: string | undefined): number {
@@ -24,6 +25,7 @@ async function main(): Promise<void> {
     appDir: env.APP_DIR || undefined,
     settings: settingsFromEnv(env),
     testControl,
+    allowedHosts: allowedHostsFromEnv(env.KORVAN_ALLOWED_HOSTS),
   });
   log(`Servidor local: ${server.url}`);
   log(`Datos en: ${server.dataDir}`);

@@ -103,6 +103,12 @@ describe('a registration', () => {
     ['a latitude that is not decimal', { latitude: 'norte' }, 400],
     ['a document number of another item', { nrodoc: 'KV-241002' }, 400],
     ['an unknown item', { fk_iddocpack: '9999' }, 404],
+    [
+      'more photos than any form sends',
+      { images: Array.from({ length: 51 }, (_, i) => ({ base64: PNG.toString('base64'), name: `${i}` })) },
+      400,
+    ],
+    ['a structure of empty values', { x: Array.from({ length: 2000 }, () => ({})) }, 400],
   ])('refuses %s and stores nothing', async (_case, changes, status) => {
     const response = await send(registration(changes));
     expect(response.status).toBe(status);
@@ -222,12 +228,23 @@ describe('the data folder', () => {
     }
   });
 
-  it('refuses to start on a damaged data file rather than seeding over it', async () => {
+  it.each([
+    ['a list that is not JSON', 'docpacks.json', '{ roto'],
+    ['a list that is not a list', 'sessions.json', '{}'],
+    ['a record that is not JSON', 'records/0f0e0d0c-0000-4000-8000-000000000001.json', '{"registration":'],
+    ['a record without its registration', 'records/0f0e0d0c-0000-4000-8000-000000000002.json', 'null'],
+    [
+      'a record missing a member',
+      'records/0f0e0d0c-0000-4000-8000-000000000003.json',
+      '{"registration":{"id":"x","fk_iddocpack":"1001","images":[]},"delivery":{"day":0,"time":"10:00:00"},"assignedDay":0}',
+    ],
+  ])('refuses to start on %s, naming the file and leaving it as it is', async (_case, name, text) => {
     const first = await startTestServer();
     await first.close();
-    await writeFile(join(first.dataDir, 'docpacks.json'), '{ roto');
-    await expect(startTestServer({ dataDir: first.dataDir })).rejects.toThrow(/dañado/);
-    expect(await readFile(join(first.dataDir, 'docpacks.json'), 'utf8')).toBe('{ roto');
+    const path = join(first.dataDir, name);
+    await writeFile(path, text);
+    await expect(startTestServer({ dataDir: first.dataDir })).rejects.toThrow(`${path} está dañado`);
+    expect(await readFile(path, 'utf8')).toBe(text);
     await removeFolder(first.dataDir);
   });
 });

@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { readFile } from 'node:fs/promises';
+import { request } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { localDay } from './days.ts';
 import {
   DEVICE,
   postJson,
@@ -16,7 +18,8 @@ let server: TestServer;
 
 beforeAll(async () => {
   server = await startTestServer({
-    loginLimits: { perUser: 3, perAddress: 8, windowMs: 60_000, refusalDelayMs: 20 },
+    loginLimits: { perPair: 3, perAddress: 8, perUser: 100, windowMs: 60_000, refusalDelayMs: 20 },
+    allowedHosts: ['korvan.test'],
   });
 });
 afterAll(async () => {
@@ -86,6 +89,22 @@ describe('the type of a JSON body', () => {
   );
 });
 
+describe('a JSON body that names a member twice', () => {
+  it.each([
+    [
+      'a sign-in',
+      'courier/logincourierv2.php',
+      `{"user":"nobody","user":"demo","password":"${TEST_PASSWORDS.demo}"}`,
+    ],
+    ['a logout', 'courier/logout.php', '{"idcourier":"0","idcourier":"57"}'],
+    ['a position', 'savelocation2.php', '{"iduser":"0","iduser":"57","gps":"1"}'],
+  ])('is refused with a 400 in %s', async (_case, path, body) => {
+    const response = await post(path, body, 'application/json');
+    expect(response.status).toBe(400);
+    expect((await response.json()).message).toMatch(/repetido/);
+  });
+});
+
 describe('the size of what is sent', () => {
   it('takes a few KB for the small routes and far more for a registration', async () => {
     const padding = 'x'.repeat(9 * 1024);
@@ -136,17 +155,28 @@ const SIGN_INS_TIMEOUT = 30_000;
 
 describe('failed sign-ins', () => {
   it(
-    'are limited per user name: the next attempt, right or wrong, waits with a Spanish 429',
+    'are limited per user name and address: the next attempt, right or wrong, waits with a Spanish 429',
     async () => {
       for (let attempt = 0; attempt < 3; attempt++) expect((await login('demo', 'mala')).status).toBe(401);
       const refused = await login('demo', TEST_PASSWORDS.demo);
       expect(refused.status).toBe(429);
       expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
       expect((await refused.json()).message).toMatch(
-        /^Demasiados intentos fallidos\. Espere .+ e inténtelo de nuevo\.$/,
+        /^Demasiados intentos fallidos\. Espera .+ e inténtalo de nuevo\.$/,
       );
       // Another courier from the same address still gets in.
       expect((await login('lucia', TEST_PASSWORDS.lucia)).status).toBe(200);
+    },
+    SIGN_INS_TIMEOUT,
+  );
+
+  it(
+    'are limited even when they all come at once: only as many passwords are checked as the limit takes',
+    async () => {
+      const answers = await Promise.all(Array.from({ length: 20 }, () => login('demo', 'mala')));
+      const statuses = answers.map((answer) => answer.status);
+      expect(statuses.filter((status) => status === 401)).toHaveLength(3);
+      expect(statuses.filter((status) => status !== 401).every((status) => status === 429)).toBe(true);
     },
     SIGN_INS_TIMEOUT,
   );
@@ -202,6 +232,64 @@ describe('the pending list', () => {
     expect((await postJson(server.api('detail_docpack/createdetailv2.php'), REGISTRATION)).status).toBe(201);
     expect(await pendingOf('57', 'demo', TEST_PASSWORDS.demo)).not.toContain('1002');
     expect(await pendingOf('58', 'lucia', TEST_PASSWORDS.lucia)).toEqual(lucia);
+  });
+});
+
+describe('the day’s report', () => {
+  const reportOf = async (idcourier: string, date: string) =>
+    (
+      await (
+        await fetch(`${server.api('courier/listreport.php')}?date=${date}&idcourier=${idcourier}`)
+      ).json()
+    ).report as { nrodocpack: string; statusdiligence: number }[];
+
+  it('read again after a registration shows the item delivered, and other couriers’ reports alone', async () => {
+    const today = localDay(new Date());
+    const before = await reportOf('57', today);
+    const lucia = await reportOf('58', today);
+    expect(before).toContainEqual(expect.objectContaining({ nrodocpack: 'KV-241002', statusdiligence: 0 }));
+    expect((await postJson(server.api('detail_docpack/createdetailv2.php'), REGISTRATION)).status).toBe(201);
+    expect(await reportOf('57', today)).toContainEqual(
+      expect.objectContaining({ nrodocpack: 'KV-241002', statusdiligence: 1 }),
+    );
+    expect(await reportOf('58', today)).toEqual(lucia);
+  });
+});
+
+/** The status of a GET of `path` whose Host header says `host`. */
+function statusWithHost(path: string, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${server.url}${path}`, { headers: { host } }, (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('the Host a request names', () => {
+  const paths = ['courierapi/nuevaapi/api/rangedate.php', 'index.html'];
+
+  it.each(['evil.example', 'evil.example:80', '127.0.0.1.evil.example', 'localhost.evil.example'])(
+    'is refused when it is another site’s, %s, on every route',
+    async (host) => {
+      for (const path of paths) expect(await statusWithHost(path, host)).toBe(403);
+    },
+  );
+
+  it.each([
+    'localhost',
+    'LOCALHOST:8080',
+    'app.localhost',
+    '127.0.0.1:9',
+    '127.1.2.3',
+    '[::1]:8080',
+    '[::ffff:127.0.0.1]',
+    '10.0.2.2:8080',
+    'korvan.test',
+  ])('is taken when it is a loopback name or one allowed, %s', async (host) => {
+    expect(await statusWithHost(paths[0] as string, host)).toBe(200);
   });
 });
 

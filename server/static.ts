@@ -4,6 +4,7 @@ import { basename, extname, join, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, gzip, constants as zlibConstants } from 'node:zlib';
 import type { Answer } from './http.ts';
+import { remembered } from './remembered.ts';
 
 const MIME_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -71,7 +72,12 @@ export type ContentEncoding = 'br' | 'gzip';
 
 /** The encoding to answer with for an Accept-Encoding header: brotli, else gzip, else none. */
 export function pickEncoding(acceptEncoding: string | undefined): ContentEncoding | null {
-  if (!acceptEncoding) return null;
+  return acceptEncoding ? encodingFor(acceptEncoding) : null;
+}
+
+const encodingFor = remembered(readEncoding);
+
+function readEncoding(acceptEncoding: string): ContentEncoding | null {
   const accepted = new Set<string>();
   for (const part of acceptEncoding.split(',')) {
     const [name = '', ...params] = part.trim().toLowerCase().split(';');

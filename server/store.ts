@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { AppendLog } from './appendLog.ts';
 import { resolveDay } from './days.ts';
 import { Disk } from './disk.ts';
-import type { JsonObject } from './json.ts';
+import { lockFolder } from './folderLock.ts';
+import { isJsonObject, type JsonObject } from './json.ts';
 import { JsonFile } from './jsonFile.ts';
 import { verifyAgainstDecoy, verifyPassword } from './passwords.ts';
 import type { Courier, Delivery, DocPack, Session, StoredPosition, StoredRegistration } from './records.ts';
@@ -25,6 +26,22 @@ type RegistrationRecord = {
   readonly assignedDay: string;
 };
 
+const isText = (value: unknown) => typeof value === 'string';
+
+/** What replaying a record reads of it: anything else would fail later, far from its file. */
+function isRegistrationRecord(value: unknown): boolean {
+  if (!isJsonObject(value) || !isJsonObject(value.registration) || !isJsonObject(value.delivery))
+    return false;
+  const { registration, delivery } = value;
+  return (
+    ['id', 'receivedAt', 'fk_iddocpack'].every((name) => isText(registration[name])) &&
+    Array.isArray(registration.images) &&
+    isText(delivery.time) &&
+    (isText(delivery.day) || typeof delivery.day === 'number') &&
+    (isText(value.assignedDay) || typeof value.assignedDay === 'number')
+  );
+}
+
 const byArrival = (a: RegistrationRecord, b: RegistrationRecord) =>
   a.registration.receivedAt.localeCompare(b.registration.receivedAt) ||
   a.registration.id.localeCompare(b.registration.id);
@@ -40,6 +57,15 @@ async function folderEntries(path: string): Promise<string[]> {
 
 /** A registration's id as the server makes them (a UUID): nothing else names a folder of it. */
 const REGISTRATION_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+/**
+ * Positions kept: the file goes to `positions.1.jsonl` at this size, so between 64 and 128 MiB
+ * (some 400,000 to 800,000 positions) are kept, the oldest going first.
+ */
+const POSITIONS_MAX_BYTES = 64 * 1024 * 1024;
+
+/** Report days kept per courier: a month of looking back, and today. */
+const REPORT_DAYS_KEPT = 32;
 
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
@@ -64,16 +90,22 @@ export class DataStore {
   private readonly claims = new Set<string>();
   /** What the pending route made of each courier's list, until one of the courier's items changes. */
   private readonly pendingViews = new Map<string, unknown>();
+  /** What the report route made of a courier's days, by courier, until one of the items changes. */
+  private readonly reportViews = new Map<string, Map<string, unknown>>();
 
   private constructor(
     readonly dir: string,
     options: DataStoreOptions,
+    private readonly letFolderGo: () => Promise<void>,
   ) {
     this.disk = options.disk ?? new Disk();
     this.couriersFile = new JsonFile(join(dir, 'couriers.json'), this.disk);
     this.docpacksFile = new JsonFile(join(dir, 'docpacks.json'), this.disk);
     this.sessionsFile = new JsonFile(join(dir, 'sessions.json'), this.disk);
-    this.positionLog = new AppendLog(join(dir, 'positions.jsonl'), this.disk);
+    this.positionLog = new AppendLog(join(dir, 'positions.jsonl'), this.disk, {
+      maxBytes: POSITIONS_MAX_BYTES,
+      previousPath: join(dir, 'positions.1.jsonl'),
+    });
   }
 
   /** Opens the data folder, seeding the demo data when it holds no couriers yet. */
@@ -82,23 +114,33 @@ export class DataStore {
     passwords: DemoPasswords,
     options: DataStoreOptions = {},
   ): Promise<DataStore> {
-    const store = new DataStore(dir, options);
     await mkdir(dir, { recursive: true });
-    await store.sweepTemporaryFiles();
-    // The folders a registration writes into exist, durably, before the first one arrives.
-    await mkdir(store.registrationsRoot(), { recursive: true });
-    await mkdir(store.recordsRoot(), { recursive: true });
-    await store.disk.syncFolder(dir);
-    const couriers = await store.couriersFile.read();
-    if (couriers === undefined) {
-      await store.seed(passwords);
-    } else {
-      store.couriers = couriers;
-      store.docpacks = (await store.docpacksFile.read()) ?? [];
-      store.sessions = (await store.sessionsFile.read()) ?? [];
-      await store.replayRegistrations();
+    const release = await lockFolder(dir);
+    const store = new DataStore(dir, options, release);
+    try {
+      await store.load(passwords);
+    } catch (error) {
+      await release();
+      throw error;
     }
     return store;
+  }
+
+  private async load(passwords: DemoPasswords): Promise<void> {
+    await this.sweepTemporaryFiles();
+    // The folders a registration writes into exist, durably, before the first one arrives.
+    await mkdir(this.registrationsRoot(), { recursive: true });
+    await mkdir(this.recordsRoot(), { recursive: true });
+    await this.disk.syncFolder(this.dir);
+    const couriers = await this.couriersFile.read(Array.isArray);
+    if (couriers === undefined) {
+      await this.seed(passwords);
+    } else {
+      this.couriers = couriers;
+      this.docpacks = (await this.docpacksFile.read(Array.isArray)) ?? [];
+      this.sessions = (await this.sessionsFile.read(Array.isArray)) ?? [];
+      await this.replayRegistrations();
+    }
   }
 
   private recordsRoot(): string {
@@ -121,7 +163,8 @@ export class DataStore {
     const records: RegistrationRecord[] = [];
     for (const name of await folderEntries(this.recordsRoot())) {
       if (!name.endsWith('.json')) continue;
-      const record = await new JsonFile<RegistrationRecord>(join(this.recordsRoot(), name), this.disk).read();
+      const file = new JsonFile<RegistrationRecord>(join(this.recordsRoot(), name), this.disk);
+      const record = await file.read(isRegistrationRecord);
       if (record) records.push(record);
     }
     records.sort(byArrival);
@@ -159,6 +202,7 @@ export class DataStore {
     const seed = await buildSeed(passwords);
     this.registrationList = [];
     this.pendingViews.clear();
+    this.reportViews.clear();
     await Promise.all([
       this.docpacksFile.change(
         () => seed.docpacks,
@@ -194,6 +238,7 @@ export class DataStore {
   async close(): Promise<void> {
     await this.flush();
     await this.positionLog.close();
+    await this.letFolderGo();
   }
 
   courierById(idcourier: string): Courier | undefined {
@@ -268,6 +313,34 @@ export class DataStore {
       this.pendingViews.set(idcourier, shape(this.pendingFor(idcourier)));
     return this.pendingViews.get(idcourier) as T;
   }
+  /**
+   * What `shape` makes of the courier's report of `day` (see `reportFor`), made again only once
+   * one of the courier's items has changed or the server's day has moved on. The last
+   * `REPORT_DAYS_KEPT` days asked for are kept per courier, so any number of dates asked for
+   * cannot fill the memory.
+   */
+  reportView<T>(idcourier: string, day: string, today: string, shape: (rows: ReportRow[]) => T): T {
+    let views = this.reportViews.get(idcourier);
+    if (!views) {
+      views = new Map();
+      this.reportViews.set(idcourier, views);
+    }
+    const key = `${day} ${today}`;
+    if (views.has(key)) {
+      const view = views.get(key);
+      views.delete(key);
+      views.set(key, view);
+      return view as T;
+    }
+    const view = shape(this.reportFor(idcourier, day, today));
+    views.set(key, view);
+    for (const oldest of views.keys()) {
+      if (views.size <= REPORT_DAYS_KEPT) break;
+      views.delete(oldest);
+    }
+    return view;
+  }
+
   /** The courier's items delivered on `day`, latest first. */
   deliveredOn(idcourier: string, day: string, today: string): DocPack[] {
     return this.docpacks
@@ -341,6 +414,7 @@ export class DataStore {
     this.docpacks = this.docpacks.map((pack) => {
       if (pack.iddocpack !== registration.fk_iddocpack || pack.delivery) return pack;
       this.pendingViews.delete(pack.fk_courier);
+      this.reportViews.delete(pack.fk_courier);
       return { ...pack, assignedDay, delivery };
     });
   }

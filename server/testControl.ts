@@ -1,5 +1,6 @@
 import { type EndpointKey, type Fault, type FaultTable, isEndpointKey, parseFault } from './faults.ts';
-import { type Answer, HttpError, jsonAnswer, messageAnswer, parseJsonObject } from './http.ts';
+import { type Answer, HttpError, jsonAnswer, messageAnswer } from './http.ts';
+import { parseJsonObject } from './jsonStream.ts';
 import { type ServerSettings, SettingsError } from './settings.ts';
 import type { DataStore } from './store.ts';
 
@@ -39,7 +40,7 @@ function putSettings(controls: Controls, body: Buffer): Answer {
 
 /** The admin endpoints for tests, offered only when the server was started with test control. */
 export async function testControlAnswer(controls: Controls, method: string, path: string, body: Buffer) {
-  const action = `${method} ${path.slice(TEST_PREFIX.length)}`;
+  const action = `${method === 'HEAD' ? 'GET' : method} ${path.slice(TEST_PREFIX.length)}`;
   switch (action) {
     case 'PUT faults':
       return putFaults(controls, body);

@@ -1,6 +1,6 @@
 import { isValidDay, localDay, resolveDay } from '../days.ts';
 import { readQuery } from '../fields.ts';
-import { HttpError, jsonAnswer } from '../http.ts';
+import { type Answer, HttpError, JSON_TYPE, jsonAnswer } from '../http.ts';
 import type { DataStore } from '../store.ts';
 import type { RouteContext } from './route.ts';
 
@@ -25,18 +25,19 @@ export async function listdatecheck({ url, store, settings, now }: RouteContext)
 }
 
 /** One day's report: 1 for a delivered item, 0 for one still pending that day. */
-export async function listreport({ url, store, settings, now }: RouteContext) {
+export async function listreport({ url, store, settings, now }: RouteContext): Promise<Answer> {
   const { date, idcourier } = readQuery(url, ['date', 'idcourier']);
   if (!isValidDay(date)) throw new HttpError(400, 'Solicitud inválida: «date» debe ser una fecha AAAA-MM-DD');
   requireCourier(store, idcourier);
-  const report = store
-    .reportFor(idcourier, date, localDay(now, settings.timeZone))
-    .map(({ pack, delivered }) => ({
+  const body = store.reportView(idcourier, date, localDay(now, settings.timeZone), (rows) => {
+    const report = rows.map(({ pack, delivered }) => ({
       nrodocpack: pack.nrodocpack,
       addressee: pack.addressee,
       ruc_company: pack.ruc_company,
       diligence: delivered ? (pack.delivery?.diligence ?? '') : 'Pendiente',
       statusdiligence: delivered ? 1 : 0,
     }));
-  return jsonAnswer(200, { report });
+    return Buffer.from(JSON.stringify({ report }));
+  });
+  return { status: 200, contentType: JSON_TYPE, body };
 }

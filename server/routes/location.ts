@@ -1,5 +1,6 @@
 import { readFields, requireCoordinate } from '../fields.ts';
-import { HttpError, messageAnswer, parseJsonObject } from '../http.ts';
+import { HttpError, messageAnswer } from '../http.ts';
+import { parseJsonObject } from '../jsonStream.ts';
 import type { StoredPosition } from '../records.ts';
 import type { RouteContext } from './route.ts';
 

@@ -26,11 +26,20 @@ const FIELDS = {
 /** The texts a courier types freely may be long; every other field keeps the common limit. */
 const FIELD_LIMITS = { statediligence: 2000, observation: 2000 } as const;
 
+/** Far more photos than the form takes; each costs a file and a buffer while it arrives. */
+export const MAX_IMAGES = 50;
+
 /** What the body may hold in memory besides the photos, which go to files as they arrive. */
-const BODY_LIMITS = { textBytes: 16 * 1024, totalBytes: 256 * 1024, depth: 8 } as const;
+const BODY_LIMITS = { textBytes: 16 * 1024, totalBytes: 256 * 1024, depth: 8, values: 1000 } as const;
 
 const isImageText = (path: JsonPath) =>
   path.length === 3 && path[0] === 'images' && typeof path[1] === 'number' && path[2] === 'base64';
+
+function imageAt(upload: ImageUpload, index: number): StreamedImage {
+  if (index >= MAX_IMAGES)
+    throw new HttpError(400, `Solicitud inválida: «images» admite como máximo ${MAX_IMAGES} fotos`);
+  return upload.image(index);
+}
 
 type ImageRef = { readonly image: StreamedImage; readonly name: string };
 
@@ -78,7 +87,7 @@ export async function createdetailv2({
   const id = randomUUID();
   const upload = new ImageUpload(join(store.registrationsRoot(), id), store.disk);
   const parser = new JsonObjectStream(
-    (path) => (isImageText(path) ? upload.image(path[1] as number) : null),
+    (path) => (isImageText(path) ? imageAt(upload, path[1] as number) : null),
     BODY_LIMITS,
   );
   let committed = false;

@@ -1,7 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { FailedLogins } from '../failedLogins.ts';
 import type { EndpointKey } from '../faults.ts';
-import type { Answer } from '../http.ts';
+import type { Answer, BodyLimit } from '../http.ts';
 import type { ServerSettings } from '../settings.ts';
 import type { DataStore } from '../store.ts';
 
@@ -19,7 +19,7 @@ export type RouteContext = {
 
 export type UploadContext = Omit<RouteContext, 'body' | 'now'> & {
   readonly request: IncomingMessage;
-  readonly bodyLimit: number;
+  readonly bodyLimit: BodyLimit;
 };
 
 /** An upload received in full but not yet committed: nothing of it counts until `commit`. */

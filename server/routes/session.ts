@@ -1,6 +1,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import { readFields } from '../fields.ts';
-import { jsonAnswer, messageAnswer, parseJsonObject } from '../http.ts';
+import { jsonAnswer, messageAnswer } from '../http.ts';
+import { parseJsonObject } from '../jsonStream.ts';
 import type { RouteContext } from './route.ts';
 
 const LOGIN_FIELDS = {
@@ -21,20 +22,21 @@ function waitText(seconds: number): string {
 
 export async function login({ body, store, settings, now, client, failedLogins }: RouteContext) {
   const { user, password, ...device } = readFields(parseJsonObject(body), LOGIN_FIELDS);
-  const wait = failedLogins.secondsToWait(user, client, now);
-  if (wait > 0) {
+  const turn = failedLogins.attempt(user, client, now);
+  if (turn.refused) {
     await sleep(failedLogins.refusalDelayMs);
     return {
-      ...messageAnswer(429, `Demasiados intentos fallidos. Espere ${waitText(wait)} e inténtelo de nuevo.`),
-      headers: { 'retry-after': String(wait) },
+      ...messageAnswer(
+        429,
+        `Demasiados intentos fallidos. Espera ${waitText(turn.seconds)} e inténtalo de nuevo.`,
+      ),
+      headers: { 'retry-after': String(turn.seconds) },
     };
   }
+  if (turn.delayMs > 0) await sleep(turn.delayMs);
   const courier = await store.authenticate(user, password);
-  if (!courier) {
-    failedLogins.failed(user, client, now);
-    return messageAnswer(401, 'Usuario o contraseña incorrectos');
-  }
-  failedLogins.succeeded(user);
+  if (!courier) return messageAnswer(401, 'Usuario o contraseña incorrectos');
+  turn.succeeded();
   const token = await store.openSession(courier, device, now, settings.sessionMinutes);
   return jsonAnswer(200, {
     idcourier: courier.idcourier,
