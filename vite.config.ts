@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { type Alias, defineConfig, type Plugin } from 'vite';
 import { packageVersion } from './scripts/appVersion.ts';
+import { buildTarget, webViewSupport } from './scripts/webView.ts';
 import { PackageInfoApp } from './src/config/build_config/PackageInfoApp.ts';
 
 /**
@@ -85,6 +86,8 @@ export default defineConfig(({ mode }) => ({
   resolve: { alias: rendererAliases },
   build: {
     outDir: 'dist',
+    // The oldest WebView the app runs on, from capacitor.config.json (scripts/webView.ts).
+    target: buildTarget(webViewSupport().minWebViewVersion),
     // The production build is what goes into the APK: no maps there (`vite build --mode development` keeps them).
     sourcemap: mode === 'development',
   },
