@@ -6,6 +6,8 @@ import { fileURLToPath } from 'node:url';
 import { type Options, parse } from 'acorn';
 import { build, resolveConfig } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PackageInfoApp } from '../src/config/build_config/PackageInfoApp.ts';
+import { packageVersion } from './appVersion.ts';
 import { ecmaVersionFor, webViewSupport } from './webView.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -81,6 +83,12 @@ describe("capacitor.config.json's oldest WebView", () => {
       (config: Config) => ({ ...config, android: { minWebViewVersion: '95' } }),
       /minWebViewVersion is not a whole number/,
     ],
+    ['no error page', (config: Config) => ({ ...config, server: {} }), /errorPath is not set/],
+    [
+      'an error page in a folder',
+      (config: Config) => ({ ...config, server: { errorPath: 'pages/webview.html' } }),
+      /is not a page at the app's root/,
+    ],
   ])('is refused with %s', (_, edit, message) => {
     const dir = mkdtempSync(join(tmpdir(), 'korvan-capacitor-config-'));
     try {
@@ -128,11 +136,40 @@ describe('the built app', () => {
           relative(outDir, file),
           syntaxError(readFileSync(file, 'utf8'), ecmaVersion, 'module'),
         ]),
+      // The guard that sends an old WebView away runs before anything else, in any WebView.
       ...inlineScripts(page('index.html')).map(({ module, source }, i) => [
         `index.html, script ${i + 1}`,
         module ? syntaxError(source, ecmaVersion, 'module') : syntaxError(source, 5),
       ]),
     ].filter(([, error]) => error !== null);
     expect(refused).toEqual([]);
+  });
+
+  it('sends a WebView older than the minimum to the error page before any other script', () => {
+    const [guard] = inlineScripts(page('index.html'));
+    expect(guard?.module).toBe(false);
+    expect(guard?.source).toContain(
+      `< Number('${support.minWebViewVersion}')) location.replace('/${support.errorPath}')`,
+    );
+  });
+
+  it('has the error page, which any WebView shows: ES5 inline only, styles without custom properties', () => {
+    const html = page(support.errorPath);
+    const scripts = inlineScripts(html);
+    expect(scripts.filter(({ module }) => module)).toEqual([]);
+    expect(html).not.toMatch(/<script[^>]*\ssrc=/);
+    expect(scripts.map(({ source }) => syntaxError(source, 5))).toEqual(scripts.map(() => null));
+    const styles = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((match) => match[1]).join('\n');
+    expect(styles).not.toMatch(/var\(|--[\w-]+\s*:|@supports|\binset\b|\bgap\b/);
+  });
+
+  it('has the error page in Spanish, with the app, its version and the way to the Play Store', () => {
+    const html = page(support.errorPath);
+    expect(html).toContain('<html lang="es">');
+    expect(html).toContain(`${support.appName} ${PackageInfoApp.buildVersionApp(packageVersion())}`);
+    expect(html).toContain(`Android System WebView ${support.minWebViewVersion} o más reciente`);
+    expect(html).toContain('href="market://details?id=com.google.android.webview"');
+    expect(html).toContain('href="https://play.google.com/store/apps/details?id=com.google.android.webview"');
+    for (const name of ['index.html', support.errorPath]) expect(page(name)).not.toMatch(/%KORVAN_\w+%/);
   });
 });

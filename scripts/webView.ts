@@ -1,7 +1,7 @@
 // The oldest Android System WebView the app runs on is written once, in capacitor.config.json's
 // `android.minWebViewVersion` (a Chromium major version): Capacitor compares it at start with the
 // phone's WebView and loads `server.errorPath` instead of the app below it. The build reads it
-// here for its target.
+// here for its target, for the guard at the top of index.html and for the page it shows.
 import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,16 +9,22 @@ import { fileURLToPath } from 'node:url';
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 export type WebViewSupport = {
+  readonly appName: string;
   /** The oldest Chromium major version the app is built for. */
   readonly minWebViewVersion: number;
   /**
    * Huawei's own WebView, which Capacitor compares by its own numbering (10.x, 12.x, 14.x), not
-   * Chromium's: it cannot take the Chromium minimum.
+   * Chromium's: it cannot take the Chromium minimum. The guard in index.html checks the Chromium
+   * version such a WebView reports instead.
    */
   readonly minHuaweiWebViewVersion: number;
+  /** The page shown instead of the app, at the app's root. */
+  readonly errorPath: string;
 };
 
 type CapacitorConfig = {
+  appName?: unknown;
+  server?: { errorPath?: unknown };
   android?: { minWebViewVersion?: unknown; minHuaweiWebViewVersion?: unknown };
 };
 
@@ -29,12 +35,21 @@ export function webViewSupport(configFile = join(repoRoot, 'capacitor.config.jso
     if (!Number.isInteger(value)) throw new Error(`${configFile}: ${name} is not a whole number`);
     return value as number;
   };
+  const text = (value: unknown, name: string): string => {
+    if (typeof value !== 'string' || value === '') throw new Error(`${configFile}: ${name} is not set`);
+    return value;
+  };
+  const errorPath = text(config.server?.errorPath, 'server.errorPath');
+  if (!/^[\w-]+\.html$/.test(errorPath))
+    throw new Error(`${configFile}: server.errorPath "${errorPath}" is not a page at the app's root`);
   return {
+    appName: text(config.appName, 'appName'),
     minWebViewVersion: whole(config.android?.minWebViewVersion, 'android.minWebViewVersion'),
     minHuaweiWebViewVersion: whole(
       config.android?.minHuaweiWebViewVersion,
       'android.minHuaweiWebViewVersion',
     ),
+    errorPath,
   };
 }
 
