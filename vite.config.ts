@@ -1,6 +1,9 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { type Alias, defineConfig, type Plugin } from 'vite';
 import { packageVersion } from './scripts/appVersion.ts';
+import { buildTarget, webViewSupport } from './scripts/webView.ts';
 import { PackageInfoApp } from './src/config/build_config/PackageInfoApp.ts';
 
 /**
@@ -18,17 +21,55 @@ export const rendererAliases: Alias[] =
       ]
     : [];
 
+const webView = webViewSupport();
+
 /**
- * The static splash in index.html shows the version the splash page shows. The config reads it
- * from package.json as a file: Vite's native config loader (plain Node) takes a JSON import only
- * with `with { type: 'json' }` and then gives no named exports, while the app keeps its named
- * import (buildConfig.ts), so that its bundle holds the version and not all of package.json.
+ * The values the built pages are written with, in place of their `%KORVAN_…%` placeholders:
+ * the static splash in index.html shows the version the splash page shows, and the page for a
+ * WebView that is too old names the app, its version and the WebView it needs. The config reads
+ * the version from package.json as a file: Vite's native config loader (plain Node) takes a JSON
+ * import only with `with { type: 'json' }` and then gives no named exports, while the app keeps
+ * its named import (buildConfig.ts), so that its bundle holds the version and not all of
+ * package.json.
  */
-function splashVersion(): Plugin {
+function fillBuildValues(page: string): string {
+  const values: Record<string, string> = {
+    APP_NAME: webView.appName,
+    APP_VERSION: PackageInfoApp.buildVersionApp(packageVersion()),
+    MIN_WEBVIEW: String(webView.minWebViewVersion),
+    ERROR_PAGE: webView.errorPath,
+  };
+  return page.replace(/%KORVAN_(\w+)%/g, (placeholder, name: string) => {
+    const value = values[name];
+    if (value === undefined) throw new Error(`no build value for ${placeholder}`);
+    return value;
+  });
+}
+
+function buildValues(): Plugin {
+  return { name: 'korvan-build-values', transformIndexHtml: fillBuildValues };
+}
+
+/**
+ * webview.html, with its build values filled in, at capacitor.config.json's `server.errorPath`:
+ * the page Capacitor loads instead of the app below `android.minWebViewVersion`, and where the
+ * guard at the top of index.html sends a WebView that reports an older Chromium. Capacitor
+ * compares the WebView's package version; the guard also catches what that misses: Huawei's
+ * WebView, numbered its own way, and Android 7, where Capacitor reads Chrome's version instead.
+ */
+function oldWebViewPage(): Plugin {
+  const template = fileURLToPath(new URL('./webview.html', import.meta.url));
   return {
-    name: 'korvan-splash-version',
-    transformIndexHtml: (html) =>
-      html.replaceAll('%KORVAN_APP_VERSION%', PackageInfoApp.buildVersionApp(packageVersion())),
+    name: 'korvan-old-webview-page',
+    apply: 'build',
+    generateBundle() {
+      this.addWatchFile(template);
+      this.emitFile({
+        type: 'asset',
+        fileName: webView.errorPath,
+        source: fillBuildValues(readFileSync(template, 'utf8')),
+      });
+    },
   };
 }
 
@@ -81,10 +122,12 @@ function paintBeforeScript(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), splashVersion(), paintBeforeScript()],
+  plugins: [react(), buildValues(), oldWebViewPage(), paintBeforeScript()],
   resolve: { alias: rendererAliases },
   build: {
     outDir: 'dist',
+    // The oldest WebView the app runs on, from capacitor.config.json (scripts/webView.ts).
+    target: buildTarget(webView.minWebViewVersion),
     // The production build is what goes into the APK: no maps there (`vite build --mode development` keeps them).
     sourcemap: mode === 'development',
   },

@@ -36,6 +36,8 @@ export type PhoneOptions = {
   readonly permissions?: readonly string[];
   /** The position the phone reports (change it later with `AppPage.moveTo`). */
   readonly geolocation?: PhonePosition;
+  /** The browser's own, unless given: a phone's WebView, say. */
+  readonly userAgent?: string;
 };
 
 export type PhonePosition = {
@@ -171,6 +173,7 @@ export async function startHarness(): Promise<AppHarness> {
         acceptDownloads: true,
         hasTouch: true,
         permissions: [...(phone.permissions ?? [])],
+        userAgent: phone.userAgent,
       });
       contexts.push(context);
       let position = phone.geolocation ?? null;

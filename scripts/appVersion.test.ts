@@ -33,6 +33,7 @@ describe("package.json's version", () => {
     const built = [
       ...files(join(root, 'src')).filter((file) => !/\.test\.tsx?$|[\\/]src[\\/]test[\\/]/.test(file)),
       join(root, 'index.html'),
+      join(root, 'webview.html'),
       join(root, 'vite.config.ts'),
       gradleFile,
     ];
