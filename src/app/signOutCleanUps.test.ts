@@ -2,14 +2,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { IDraftStore } from '../core/drafts/IDraftStore.ts';
 import { MemoryDraftStore } from '../core/drafts/MemoryDraftStore.ts';
+import { BrowserTrackingService } from '../core/foregroundService/BrowserTrackingService.ts';
+import { ITrackingService } from '../core/foregroundService/ITrackingService.ts';
+import { PositionSubscriptions } from '../core/foregroundService/PositionSubscriptions.ts';
 import { Registry, register } from '../core/injections/registry.tsx';
 import { LastPendingList } from '../core/pending/LastPendingList.ts';
 import { SessionEndNotice } from '../core/session/SessionEndNotice.ts';
 import { SignOut, type SignOutReason } from '../core/session/signOut.ts';
 import { IStorage, storageKeys } from '../core/storage/IStorage.ts';
-import { BrowserTrackingService } from '../core/tracking/BrowserTrackingService.ts';
-import { ITrackingService } from '../core/tracking/ITrackingService.ts';
-import { PositionSubscriptions } from '../core/tracking/PositionSubscriptions.ts';
 import { FakeForegroundServiceManager } from '../test/FakeForegroundServiceManager.ts';
 import { FakeApi, FakeStorage } from '../test/fakes.ts';
 import { fakeTracking } from '../test/fakeTracking.ts';

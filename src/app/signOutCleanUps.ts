@@ -1,4 +1,5 @@
 import { IDraftStore } from '../core/drafts/IDraftStore.ts';
+import { ITrackingService } from '../core/foregroundService/ITrackingService.ts';
 import type { Registry } from '../core/injections/registry.tsx';
 import { log } from '../core/log/log.ts';
 import { catchMarker } from '../core/log/markers.ts';
@@ -7,7 +8,6 @@ import { SessionEndNotice } from '../core/session/SessionEndNotice.ts';
 import { readSession } from '../core/session/session.ts';
 import { SignOut } from '../core/session/signOut.ts';
 import { IStorage } from '../core/storage/IStorage.ts';
-import { ITrackingService } from '../core/tracking/ITrackingService.ts';
 
 /**
  * What ending the courier's session clears, one registration per service; a service with

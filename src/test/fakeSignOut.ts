@@ -1,7 +1,7 @@
+import type { ITrackingService } from '../core/foregroundService/ITrackingService.ts';
 import type { LastPendingList } from '../core/pending/LastPendingList.ts';
 import { SignOut, type SignOutReason } from '../core/session/signOut.ts';
 import type { IStorage } from '../core/storage/IStorage.ts';
-import type { ITrackingService } from '../core/tracking/ITrackingService.ts';
 
 /**
  * A sign-out over a test's services with the clean-ups the app registers for them (the tracking

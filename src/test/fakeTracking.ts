@@ -1,8 +1,8 @@
+import type { Connectivity } from '../core/foregroundService/Connectivity.ts';
 import { FakeForegroundServiceFacility } from '../core/foregroundService/FakeForegroundServiceFacility.ts';
+import { PositionTracking } from '../core/foregroundService/PositionTracking.ts';
+import type { Clock } from '../core/foregroundService/TrackingRecord.ts';
 import { ApiAnswers } from '../core/http/ApiAnswers.ts';
-import type { Connectivity } from '../core/tracking/Connectivity.ts';
-import { PositionTracking } from '../core/tracking/PositionTracking.ts';
-import type { Clock } from '../core/tracking/TrackingRecord.ts';
 
 /** The tracking on a fake platform: a test tells it of answers and of the phone coming online. */
 export function fakeTracking({

@@ -2,7 +2,6 @@
 import type { PermissionStatus } from '@capacitor/geolocation';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BatteryExemption } from '../device/BatteryExemption.ts';
-import type { LocationStatePlugin, NativePosition } from '../locationandphone/LocationStatePlugin.ts';
 import {
   AndroidForegroundServiceFacility,
   type GeolocationPermissionPlugin,
@@ -12,6 +11,7 @@ import {
 import { LocationServiceDisabledError } from './ForegroundServiceFacility.ts';
 import { foregroundServiceSettings } from './ForegroundServiceManager.ts';
 import type { Position } from './IforegroundServiceManager.ts';
+import type { LocationStatePlugin, NativePosition } from './LocationStatePlugin.ts';
 import { _startCallback } from './LocationTaskHandler.ts';
 
 type Listener = (data: never) => void;

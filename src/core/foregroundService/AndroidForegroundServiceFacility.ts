@@ -3,12 +3,6 @@ import { LocalNotifications, type LocalNotificationsPlugin } from '@capacitor/lo
 import { AndroidBatteryExemption } from '../device/AndroidBatteryExemption.ts';
 import type { BatteryExemption } from '../device/BatteryExemption.ts';
 import {
-  LocationState,
-  type LocationStatePlugin,
-  type NativePosition,
-} from '../locationandphone/LocationStatePlugin.ts';
-import { Tracking, type TrackingPlugin } from '../tracking/TrackingPlugin.ts';
-import {
   type ForegroundServiceFacility,
   type ForegroundServiceSettings,
   type LocationPermission,
@@ -23,6 +17,8 @@ import {
 } from './ForegroundServiceFacility.ts';
 import { foregroundServiceIdentity } from './foregroundServiceIdentity.ts';
 import type { Position } from './IforegroundServiceManager.ts';
+import { LocationState, type LocationStatePlugin, type NativePosition } from './LocationStatePlugin.ts';
+import { Tracking, type TrackingPlugin } from './TrackingPlugin.ts';
 
 /** The notification permission (Android 13+), as the notifications plugin reads and asks it. */
 export type NotificationPermissionPlugin = Pick<

@@ -1,4 +1,5 @@
 import { log } from '../log/log.ts';
+import { distanceMeters } from '../utils/haversine.ts';
 import {
   type ForegroundServiceFacility,
   type ForegroundServiceSettings,
@@ -14,7 +15,6 @@ import {
   type Unsubscribe,
 } from './ForegroundServiceFacility.ts';
 import { foregroundServiceIdentity } from './foregroundServiceIdentity.ts';
-import { distanceMeters } from './haversine.ts';
 import type { Position } from './IforegroundServiceManager.ts';
 import { RunningTask } from './LocationTaskHandler.ts';
 

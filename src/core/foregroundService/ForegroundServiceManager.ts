@@ -1,5 +1,4 @@
 import { log } from '../log/log.ts';
-import { trackingSetting } from '../tracking/trackingSetting.ts';
 import {
   type ForegroundServiceFacility,
   type ForegroundServiceSettings,
@@ -16,6 +15,7 @@ import {
   type StreamSubscription,
 } from './IforegroundServiceManager.ts';
 import { _startCallback } from './LocationTaskHandler.ts';
+import { trackingSetting } from './trackingSetting.ts';
 
 export const notificationTitle = 'Servicio de Ubicación';
 export const notificationBodyStarting = 'Iniciando seguimiento...';

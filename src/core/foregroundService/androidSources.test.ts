@@ -3,7 +3,6 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { positionPostPath } from '../http/ApiService.ts';
-import { gpsOffPosition } from '../tracking/trackingSetting.ts';
 import {
   foregroundServiceSettings,
   notificationBodyGpsOff,
@@ -11,6 +10,7 @@ import {
   notificationBodyTracking,
   notificationTitle,
 } from './ForegroundServiceManager.ts';
+import { gpsOffPosition } from './trackingSetting.ts';
 
 const repo = join(import.meta.dirname, '../../..');
 const main = join(repo, 'android/app/src/main');
@@ -38,7 +38,7 @@ describe('the Android sources of the location service', () => {
 
   it('the Tracking plugin answers to the name, the methods and the events of TrackingPlugin.ts', () => {
     const plugin = java('TrackingPlugin.java');
-    const typescript = readFileSync(join(repo, 'src/core/tracking/TrackingPlugin.ts'), 'utf8');
+    const typescript = readFileSync(join(repo, 'src/core/foregroundService/TrackingPlugin.ts'), 'utf8');
     const name = /registerPlugin<TrackingPlugin>\('(\w+)'\)/.exec(typescript)?.[1];
     expect(plugin).toContain(`@CapacitorPlugin(name = "${name}")`);
     for (const method of ['start', 'stop', 'getState']) {

@@ -12,7 +12,7 @@ const native = vi.hoisted(() => ({
   calls: [] as unknown[][],
 }));
 
-vi.mock('./LocationStatePlugin.ts', () => ({
+vi.mock('../foregroundService/LocationStatePlugin.ts', () => ({
   LocationState: {
     isLocationEnabled: async () => {
       native.calls.push(['isLocationEnabled']);

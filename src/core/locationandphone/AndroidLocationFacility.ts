@@ -1,4 +1,5 @@
 import { Geolocation, type PermissionStatus } from '@capacitor/geolocation';
+import { LocationState } from '../foregroundService/LocationStatePlugin.ts';
 import {
   type Coordinates,
   type LocationFacility,
@@ -6,7 +7,6 @@ import {
   LocationPermissionRefused,
   LocationServiceOff,
 } from './LocationFacility.ts';
-import { LocationState } from './LocationStatePlugin.ts';
 
 /** Error codes of @capacitor/geolocation on Android (GeolocationErrors.kt). */
 const serviceOffCodes = new Set([

@@ -1,15 +1,15 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryDraftStore } from '../../core/drafts/MemoryDraftStore.ts';
+import { BrowserTrackingService } from '../../core/foregroundService/BrowserTrackingService.ts';
 import { LocationError } from '../../core/foregroundService/IforegroundServiceManager.ts';
+import { PositionSubscriptions } from '../../core/foregroundService/PositionSubscriptions.ts';
+import { gpsOffPosition } from '../../core/foregroundService/trackingSetting.ts';
 import { AppError } from '../../core/model/AppError.ts';
 import { ErrorEntity, UnusableAnswer } from '../../core/model/ErrorEntity.ts';
 import { failureTexts } from '../../core/model/failureText.ts';
 import { LastPendingList } from '../../core/pending/LastPendingList.ts';
 import { storageKeys } from '../../core/storage/IStorage.ts';
-import { BrowserTrackingService } from '../../core/tracking/BrowserTrackingService.ts';
-import { PositionSubscriptions } from '../../core/tracking/PositionSubscriptions.ts';
-import { gpsOffPosition } from '../../core/tracking/trackingSetting.ts';
 import { FakeForegroundServiceManager, position } from '../../test/FakeForegroundServiceManager.ts';
 import { fakeSignOut } from '../../test/fakeSignOut.ts';
 import { FakeApi, FakeStorage } from '../../test/fakes.ts';

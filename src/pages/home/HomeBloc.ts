@@ -4,6 +4,7 @@ import type {
   IforegroundServiceManager,
   LocationError,
 } from '../../core/foregroundService/IforegroundServiceManager.ts';
+import type { ITrackingService } from '../../core/foregroundService/ITrackingService.ts';
 import type { IApiServices } from '../../core/http/IApiServices.ts';
 import { log } from '../../core/log/log.ts';
 import { AppError } from '../../core/model/AppError.ts';
@@ -14,7 +15,6 @@ import type { HeldPendingList, LastPendingList } from '../../core/pending/LastPe
 import { readSession, type Session, SessionUnreadable } from '../../core/session/session.ts';
 import type { SignOut, SignOutReason } from '../../core/session/signOut.ts';
 import type { IStorage } from '../../core/storage/IStorage.ts';
-import type { ITrackingService } from '../../core/tracking/ITrackingService.ts';
 import { DraftsChangedEv, type HomeEvent, InitEv, LogoutEv, SearchAdvancedEv } from './HomeEvent.ts';
 import { HomeState } from './HomeState.ts';
 import { HomeStatus } from './HomeStatus.ts';

@@ -1,12 +1,12 @@
 import { BlocProvider } from '../../core/bloc/react.tsx';
 import { IDraftStore } from '../../core/drafts/IDraftStore.ts';
 import { IforegroundServiceManager } from '../../core/foregroundService/IforegroundServiceManager.ts';
+import { ITrackingService } from '../../core/foregroundService/ITrackingService.ts';
 import { IApiServices } from '../../core/http/IApiServices.ts';
 import { useService } from '../../core/injections/registry.tsx';
 import { LastPendingList } from '../../core/pending/LastPendingList.ts';
 import { SignOut } from '../../core/session/signOut.ts';
 import { IStorage } from '../../core/storage/IStorage.ts';
-import { ITrackingService } from '../../core/tracking/ITrackingService.ts';
 import { HomeBloc } from './HomeBloc.ts';
 import { InitEv } from './HomeEvent.ts';
 import { HomeScreen } from './HomeScreen.tsx';

@@ -6,10 +6,13 @@ import 'material-symbols/outlined.css';
 import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { BrowserTrackingService } from '../../core/foregroundService/BrowserTrackingService.ts';
 import {
   IforegroundServiceManager,
   LocationError,
 } from '../../core/foregroundService/IforegroundServiceManager.ts';
+import { ITrackingService } from '../../core/foregroundService/ITrackingService.ts';
+import { PositionTracking } from '../../core/foregroundService/PositionTracking.ts';
 import { IApiServices, type PendingListResult } from '../../core/http/IApiServices.ts';
 import { Registry, RegistryProvider, register } from '../../core/injections/registry.tsx';
 import { ErrorEntity } from '../../core/model/ErrorEntity.ts';
@@ -17,9 +20,6 @@ import { LastPendingList } from '../../core/pending/LastPendingList.ts';
 import { NavProvider } from '../../core/routes/nav.tsx';
 import { SignOut } from '../../core/session/signOut.ts';
 import { IStorage, storageKeys } from '../../core/storage/IStorage.ts';
-import { BrowserTrackingService } from '../../core/tracking/BrowserTrackingService.ts';
-import { ITrackingService } from '../../core/tracking/ITrackingService.ts';
-import { PositionTracking } from '../../core/tracking/PositionTracking.ts';
 import { ILauncherTool } from '../../core/utils/launcher/ILauncherTool.ts';
 import { FakeForegroundServiceManager } from '../../test/FakeForegroundServiceManager.ts';
 import { fakeSignOut } from '../../test/fakeSignOut.ts';

@@ -1,11 +1,11 @@
 import { type ReactNode, useCallback, useEffect, useMemo } from 'react';
 import { useBloc, useBlocState } from '../../core/bloc/react.tsx';
+import { PositionTracking } from '../../core/foregroundService/PositionTracking.ts';
 import { useService } from '../../core/injections/registry.tsx';
 import { log } from '../../core/log/log.ts';
 import type { Pendingslist } from '../../core/model/Pendingslist.ts';
 import { useNav } from '../../core/routes/nav.tsx';
 import { RouteName } from '../../core/routes/routeNames.ts';
-import { PositionTracking } from '../../core/tracking/PositionTracking.ts';
 import { ILauncherTool } from '../../core/utils/launcher/ILauncherTool.ts';
 import { setTransparentStatusBar } from '../../core/utils/statusBar.ts';
 import { HomeBloc } from './HomeBloc.ts';

@@ -1,6 +1,6 @@
 import { type ReactNode, startTransition, useEffect, useRef, useState } from 'react';
+import type { TrackingRecord } from '../../core/foregroundService/TrackingRecord.ts';
 import type { Pendingslist } from '../../core/model/Pendingslist.ts';
-import type { TrackingRecord } from '../../core/tracking/TrackingRecord.ts';
 import { afterNextPaint } from '../../core/utils/yieldToPage.ts';
 import { MaterialIcon } from '../../ui/icons/MaterialIcon.tsx';
 import { PullToRefresh } from '../../ui/pullToRefresh/PullToRefresh.tsx';

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TrackingRecord } from '../../../core/foregroundService/TrackingRecord.ts';
 import type { Pendingslist } from '../../../core/model/Pendingslist.ts';
-import { TrackingRecord } from '../../../core/tracking/TrackingRecord.ts';
 import { position } from '../../../test/FakeForegroundServiceManager.ts';
 import { pendingItem } from '../../../test/homeFixtures.ts';
 import { HomeScreenSuccess } from '../HomeScreenSuccess.tsx';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { distanceMeters } from '../../../core/foregroundService/haversine.ts';
+import { distanceMeters } from '../../../core/utils/haversine.ts';
 import { distanceText } from './distanceText.ts';
 import { pointOfTexts } from './point.ts';
 

@@ -1,5 +1,5 @@
-import { distanceMeters } from '../../../core/foregroundService/haversine.ts';
 import type { Pendingslist } from '../../../core/model/Pendingslist.ts';
+import { distanceMeters } from '../../../core/utils/haversine.ts';
 import { distanceText } from './distanceText.ts';
 import { type Point, pointOfTexts } from './point.ts';
 

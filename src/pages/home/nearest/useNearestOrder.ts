@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import type { TrackingRecord, TrackingSnapshot } from '../../../core/foregroundService/TrackingRecord.ts';
 import type { Pendingslist } from '../../../core/model/Pendingslist.ts';
-import type { TrackingRecord, TrackingSnapshot } from '../../../core/tracking/TrackingRecord.ts';
 import { type DistancesFrom, distancesForFix, nearestOrder } from './nearestOrder.ts';
 import { type Point, validPoint } from './point.ts';
 

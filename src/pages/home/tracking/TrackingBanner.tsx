@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import type { PositionTracking } from '../../../core/tracking/PositionTracking.ts';
-import { trackingInTrouble } from '../../../core/tracking/TrackingRecord.ts';
+import type { PositionTracking } from '../../../core/foregroundService/PositionTracking.ts';
+import { trackingInTrouble } from '../../../core/foregroundService/TrackingRecord.ts';
 import './tracking.css';
 
 /** Whether the courier should be warned, checked at each change of the record and every second. */

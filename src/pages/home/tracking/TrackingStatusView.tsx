@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { PositionTracking } from '../../../core/foregroundService/PositionTracking.ts';
 import { log } from '../../../core/log/log.ts';
-import type { PositionTracking } from '../../../core/tracking/PositionTracking.ts';
 import { TrackingMark } from './TrackingMarks.tsx';
 import { type ConditionReadings, readConditions, type TrackingRow, trackingRows } from './trackingRows.ts';
 import './tracking.css';

@@ -1,5 +1,5 @@
+import type { PositionTracking } from '../../../core/foregroundService/PositionTracking.ts';
 import type { AppNavigator } from '../../../core/routes/nav.tsx';
-import type { PositionTracking } from '../../../core/tracking/PositionTracking.ts';
 import { UIBottomSheet } from '../../../ui/UIBottomSheet.tsx';
 import { TrackingStatusView } from './TrackingStatusView.tsx';
 

@@ -2,8 +2,8 @@ import type {
   PermissionReading,
   TrackingConditions,
 } from '../../../core/foregroundService/ForegroundServiceFacility.ts';
+import type { TrackingSnapshot } from '../../../core/foregroundService/TrackingRecord.ts';
 import { log } from '../../../core/log/log.ts';
-import type { TrackingSnapshot } from '../../../core/tracking/TrackingRecord.ts';
 import { timeAgo } from './timeAgo.ts';
 
 /** A reading: the value, null when the platform cannot tell, 'failed' when asking failed. */
