@@ -1,5 +1,10 @@
 import { MemoryDraftStore } from '../core/drafts/MemoryDraftStore.ts';
+import type { IApiServices } from '../core/http/IApiServices.ts';
 import { ErrorLocation, Ilocation, type LocationFix } from '../core/locationandphone/Ilocation.ts';
+import type { IOutboxStore } from '../core/outbox/IOutboxStore.ts';
+import { MemoryOutboxStore } from '../core/outbox/MemoryOutboxStore.ts';
+import { OutboxSender } from '../core/outbox/OutboxSender.ts';
+import { PageLock } from '../core/outbox/SendLock.ts';
 import { IImagePickerCourier, type PickImageResult } from '../core/picker/IImagePickerCourier.ts';
 import { ISpeechInput, type SpeechResult } from '../core/speech/ISpeechInput.ts';
 import { storageKeys } from '../core/storage/IStorage.ts';
@@ -60,15 +65,26 @@ export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => voi
   return { promise, resolve };
 }
 
+/** A sender of the outbox on fakes: it never wakes up on its own and times nothing. */
+export function fakeOutboxSender(store: IOutboxStore, api: IApiServices): OutboxSender {
+  const clock = { now: () => 0, setTimeout: () => null, clearTimeout: () => {} };
+  return new OutboxSender({ store, api, wakeUps: { listen: () => () => {} }, lock: new PageLock(), clock });
+}
+
 /** The registration controller's services on fakes, with the session of courier 57 stored. */
 export function fakeDetailServices() {
   const storage = new FakeStorage();
   storage.entries.set(storageKeys.userData, '{"session_token":"tk","name":"Ana","idcourier":57}');
+  const api = new FakeApi();
+  const drafts = new MemoryDraftStore();
+  const outbox = new MemoryOutboxStore(drafts);
   return {
-    api: new FakeApi(),
+    api,
     picker: new FakeImagePicker(),
     location: new FakeLocation(),
     storage,
-    drafts: new MemoryDraftStore(),
+    drafts,
+    outbox,
+    sender: fakeOutboxSender(outbox, api),
   };
 }

@@ -325,13 +325,13 @@ describe('the outbox sender', () => {
     t.sender.start(session);
     await settle();
     t.api.sendDetailAnswers.push(answer('notSent'));
-    expect(await t.sender.sendNow(key)).toBe('waiting');
+    expect(await t.sender.sendNow(session, '1')).toBe('waiting');
 
     let release: () => void = () => {};
     t.api.sendDetailAnswers.push(
       () => new Promise((done) => (release = () => done(answer('refused', 'No')))),
     );
-    const sent = t.sender.sendNow(key);
+    const sent = t.sender.sendNow(session, '1');
     await settle();
     const withdrawn = t.sender.withdraw(key);
     release();

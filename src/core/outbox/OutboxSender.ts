@@ -111,12 +111,20 @@ export class OutboxSender {
     return this._run();
   }
 
-  /** Tries the entry now ("Enviar ahora"): where it stands once the run has ended. */
-  async sendNow(key: OutboxKey): Promise<SendNowResult> {
+  /**
+   * Tries the courier's entry now ("Enviar ahora"), starting the sender for that session if it
+   * was not: where the entry stands once the run has ended.
+   */
+  async sendNow(session: ListSession, iddocpack: string): Promise<SendNowResult> {
+    const key = { idcourier: session.idcourier, iddocpack };
     const reports: SendReport[] = [];
     const stop = this.onReport((report) => reports.push(report));
     try {
-      await this.runNow();
+      if (this._session?.idcourier === session.idcourier) await this.runNow();
+      else {
+        this.start(session);
+        await this._running;
+      }
     } finally {
       stop();
     }

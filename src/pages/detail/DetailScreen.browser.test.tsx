@@ -8,6 +8,8 @@ import { IDraftStore } from '../../core/drafts/IDraftStore.ts';
 import { IApiServices } from '../../core/http/IApiServices.ts';
 import { Registry, RegistryProvider, register } from '../../core/injections/registry.tsx';
 import { Ilocation } from '../../core/locationandphone/Ilocation.ts';
+import { IOutboxStore } from '../../core/outbox/IOutboxStore.ts';
+import { OutboxSender } from '../../core/outbox/OutboxSender.ts';
 import { IImagePickerCourier } from '../../core/picker/IImagePickerCourier.ts';
 import { NavProvider } from '../../core/routes/nav.tsx';
 import { ISpeechInput } from '../../core/speech/ISpeechInput.ts';
@@ -31,7 +33,7 @@ function photo(color: string): Blob {
 }
 
 function show(fkType: string) {
-  const { api, picker, location, storage, drafts } = fakeDetailServices();
+  const { api, picker, location, storage, drafts, outbox, sender } = fakeDetailServices();
   const registry = new Registry([
     register(IApiServices, () => api),
     register(IImagePickerCourier, () => picker),
@@ -39,6 +41,8 @@ function show(fkType: string) {
     register(ISpeechInput, () => new FakeSpeechInput()),
     register(IStorage, () => storage),
     register(IDraftStore, () => drafts),
+    register(IOutboxStore, () => outbox),
+    register(OutboxSender, () => sender),
   ]);
   const host = document.createElement('div');
   host.style.cssText = 'position:relative;height:800px;width:360px';

@@ -31,8 +31,12 @@ export function PhotoStrip({
   );
 }
 
-/** The attached photos and signatures, framed, each with its delete badge. */
-export function ImageStrip({ images, previewOf, onDelete }: StripProps & { onDelete: (id: string) => void }) {
+/** The attached photos and signatures, framed, each with its delete badge when `onDelete` is given. */
+export function ImageStrip({
+  images,
+  previewOf,
+  onDelete,
+}: StripProps & { onDelete?: (id: string) => void }) {
   return (
     <ul className="detail-strip detail-strip--framed" aria-label="Imágenes">
       {images.map((image) => (
