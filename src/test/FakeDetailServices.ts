@@ -1,13 +1,9 @@
 import { MemoryDraftStore } from '../core/drafts/MemoryDraftStore.ts';
-import type { IApiServices } from '../core/http/IApiServices.ts';
 import { ErrorLocation, Ilocation, type LocationFix } from '../core/locationandphone/Ilocation.ts';
-import type { IOutboxStore } from '../core/outbox/IOutboxStore.ts';
-import { MemoryOutboxStore } from '../core/outbox/MemoryOutboxStore.ts';
-import { OutboxSender } from '../core/outbox/OutboxSender.ts';
-import { PageLock } from '../core/outbox/SendLock.ts';
 import { IImagePickerCourier, type PickImageResult } from '../core/picker/IImagePickerCourier.ts';
 import { ISpeechInput, type SpeechResult } from '../core/speech/ISpeechInput.ts';
 import { storageKeys } from '../core/storage/IStorage.ts';
+import { fakeOutbox } from './fakeOutbox.ts';
 import { type FakeAnswer, FakeApi, FakeStorage } from './fakes.ts';
 
 function next<T>(service: string, queue: FakeAnswer<T>[]): Promise<T> {
@@ -65,19 +61,13 @@ export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => voi
   return { promise, resolve };
 }
 
-/** A sender of the outbox on fakes: it never wakes up on its own and times nothing. */
-export function fakeOutboxSender(store: IOutboxStore, api: IApiServices): OutboxSender {
-  const clock = { now: () => 0, setTimeout: () => null, clearTimeout: () => {} };
-  return new OutboxSender({ store, api, wakeUps: { listen: () => () => {} }, lock: new PageLock(), clock });
-}
-
 /** The registration controller's services on fakes, with the session of courier 57 stored. */
 export function fakeDetailServices() {
   const storage = new FakeStorage();
   storage.entries.set(storageKeys.userData, '{"session_token":"tk","name":"Ana","idcourier":57}');
   const api = new FakeApi();
   const drafts = new MemoryDraftStore();
-  const outbox = new MemoryOutboxStore(drafts);
+  const { store: outbox, sender } = fakeOutbox(api, drafts);
   return {
     api,
     picker: new FakeImagePicker(),
@@ -85,6 +75,6 @@ export function fakeDetailServices() {
     storage,
     drafts,
     outbox,
-    sender: fakeOutboxSender(outbox, api),
+    sender,
   };
 }

@@ -9,14 +9,8 @@ import { RegistrationForm } from '../../core/model/RegistrationForm.ts';
 import { MemoryOutboxStore } from '../../core/outbox/MemoryOutboxStore.ts';
 import type { PickImageResult } from '../../core/picker/IImagePickerCourier.ts';
 import { storageKeys } from '../../core/storage/IStorage.ts';
-import {
-  deferred,
-  FakeImagePicker,
-  FakeLocation,
-  fakeOutboxSender,
-  fixAt,
-  noFix,
-} from '../../test/FakeDetailServices.ts';
+import { deferred, FakeImagePicker, FakeLocation, fixAt, noFix } from '../../test/FakeDetailServices.ts';
+import { fakeOutboxSender } from '../../test/fakeOutbox.ts';
 import { FakeApi, FakeStorage } from '../../test/fakes.ts';
 import { pendingItem } from '../../test/homeFixtures.ts';
 import { DetailBloc, detailMessages } from './DetailBloc.ts';

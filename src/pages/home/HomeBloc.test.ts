@@ -1,4 +1,5 @@
 // @vitest-environment node
+
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryDraftStore } from '../../core/drafts/MemoryDraftStore.ts';
 import { BrowserTrackingService } from '../../core/foregroundService/BrowserTrackingService.ts';
@@ -11,6 +12,7 @@ import { failureTexts } from '../../core/model/failureText.ts';
 import { LastPendingList } from '../../core/pending/LastPendingList.ts';
 import { storageKeys } from '../../core/storage/IStorage.ts';
 import { FakeForegroundServiceManager, position } from '../../test/FakeForegroundServiceManager.ts';
+import { fakeOutbox } from '../../test/fakeOutbox.ts';
 import { fakeSignOut } from '../../test/fakeSignOut.ts';
 import { FakeApi, FakeStorage } from '../../test/fakes.ts';
 import { fakeTracking } from '../../test/fakeTracking.ts';
@@ -47,7 +49,8 @@ function setUp({
   const trackingService = new BrowserTrackingService(manager, api, tracking, subscriptions);
   const { signOut, reasons } = fakeSignOut({ storage, tracking: trackingService, lastList });
   const drafts = new MemoryDraftStore();
-  const bloc = new HomeBloc(storage, api, manager, trackingService, signOut, drafts, lastList);
+  const outbox = fakeOutbox(api, drafts);
+  const bloc = new HomeBloc(storage, api, manager, trackingService, signOut, drafts, lastList, outbox);
   const states: HomeState[] = [];
   bloc.subscribe((state) => states.push(state));
   const send = async (...events: HomeEvent[]) => {
@@ -71,6 +74,7 @@ function setUp({
     reasons,
     drafts,
     lastList,
+    outbox,
   };
 }
 
@@ -492,6 +496,7 @@ describe('HomeBloc posting positions', () => {
       first.signOut,
       first.drafts,
       first.lastList,
+      first.outbox,
     );
     first.api.pendingAnswers.push(loadOk());
     second.add(new InitEv());

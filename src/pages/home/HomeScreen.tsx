@@ -100,6 +100,7 @@ export function HomeScreen() {
         <HomeScreenSuccess
           pending={state.pending}
           drafted={state.drafted}
+          waitingToSend={state.waiting}
           refresh={refresh}
           onSearch={onSearch}
           logoutbloc={logoutbloc}
