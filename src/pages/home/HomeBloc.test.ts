@@ -9,6 +9,7 @@ import { gpsOffPosition } from '../../core/foregroundService/trackingSetting.ts'
 import { AppError } from '../../core/model/AppError.ts';
 import { ErrorEntity, UnusableAnswer } from '../../core/model/ErrorEntity.ts';
 import { failureTexts } from '../../core/model/failureText.ts';
+import type { OutboxEntry } from '../../core/outbox/OutboxEntry.ts';
 import { LastPendingList } from '../../core/pending/LastPendingList.ts';
 import { storageKeys } from '../../core/storage/IStorage.ts';
 import { FakeForegroundServiceManager, position } from '../../test/FakeForegroundServiceManager.ts';
@@ -748,6 +749,56 @@ describe('HomeBloc logging out', () => {
       expect(states.find((s) => s.status === HomeStatus.success)?.drafted).toEqual(new Set());
       expect(states.at(-1)?.status).toBe(HomeStatus.logout);
       log.mockRestore();
+    });
+  });
+
+  describe('registrations waiting in the outbox', () => {
+    const waiting = (idcourier: string, iddocpack: string, createdAt = 1): OutboxEntry => ({
+      idcourier,
+      iddocpack,
+      nrodoc: `KV-${iddocpack}`,
+      typedoc: '1',
+      fields: {},
+      images: [],
+      place: { latitude: '-12.1', longitude: '-77.0' },
+      createdAt,
+      sending: { attempts: 1, lastAttemptAt: 1, lastOutcome: 'notSent', outcomeUnknown: false },
+    });
+
+    it('are marked "Por enviar" for their courier, sent once the list loads, and leave the list once received', async () => {
+      const { api, send, bloc, outbox } = setUp();
+      await outbox.store.add(waiting('57', '2'));
+      await outbox.store.add(waiting('5', '3'));
+      // The list loads while the registration endpoint still fails, then the outbox's next run gets through.
+      api.sendDetailAnswers.push({ ok: false, message: null, outcome: 'notSent' });
+      api.pendingAnswers.push(loadOk());
+      await send(new InitEv());
+      await vi.waitFor(() => expect(api.calls.sendDetail).toHaveLength(1));
+      expect(bloc.state.waiting).toEqual(new Set(['2']));
+
+      api.sendDetailAnswers.push({ ok: true, message: null, outcome: 'sent' });
+      await outbox.sender.runNow();
+      await vi.waitFor(() => expect(bloc.state.pending.map((item) => item.iddocpack)).not.toContain('2'));
+      expect(bloc.state.waiting).toEqual(new Set());
+      expect(api.calls.sendDetail.map(([form]) => form.iddocpack)).toEqual(['2', '2']);
+      expect(await outbox.store.itemsWaiting('5')).toEqual(new Set(['3']));
+    });
+
+    it('a logout asks with drafts and waiting registrations counted apart, and keeps the waiting ones', async () => {
+      const { api, send, states, drafts, outbox } = setUp();
+      await drafts.saveFields({ idcourier: '57', iddocpack: '1' }, { observation: 'x' });
+      await outbox.store.add(waiting('57', '2'));
+      await outbox.store.add(waiting('57', '3'));
+      await send(new LogoutEv());
+      expect(states.at(-1)).toMatchObject({
+        status: HomeStatus.confirmLogout,
+        draftCount: 1,
+        waitingCount: 2,
+      });
+      api.logoutAnswers.push({ ok: true, message: null });
+      await send(new LogoutEv(true));
+      expect(states.at(-1)?.status).toBe(HomeStatus.logout);
+      expect(await outbox.store.itemsWaiting('57')).toEqual(new Set(['2', '3']));
     });
   });
 });
