@@ -76,7 +76,11 @@ export const HomePendingCard = memo(function HomePendingCard({
           </span>
         )}
         {waiting && (
-          <span className="home-card__draft" id={`waiting-${item.iddocpack}`} data-testid="waiting-mark">
+          <span
+            className="home-card__draft home-card__draft--waiting"
+            id={`waiting-${item.iddocpack}`}
+            data-testid="waiting-mark"
+          >
             Por enviar
           </span>
         )}
