@@ -1,3 +1,4 @@
+import { ChangeNotifier } from '../utils/ChangeNotifier.ts';
 import type { OutboxEntry, OutboxKey, SendBookkeeping } from './OutboxEntry.ts';
 
 /**
@@ -5,19 +6,7 @@ import type { OutboxEntry, OutboxKey, SendBookkeeping } from './OutboxEntry.ts';
  * keeps them, and only that courier's session sends them. A registration moves here from its
  * draft and back without ever being in neither.
  */
-export abstract class IOutboxStore {
-  private readonly _listeners = new Set<() => void>();
-
-  /** Calls `listener` after every change (the list's "Por enviar" marks follow them). */
-  subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
-
-  protected changed(): void {
-    for (const listener of [...this._listeners]) listener();
-  }
-
+export abstract class IOutboxStore extends ChangeNotifier {
   /** Puts the registration in the outbox and deletes its draft, as one change. */
   abstract add(entry: OutboxEntry): Promise<void>;
   abstract load(key: OutboxKey): Promise<OutboxEntry | null>;
