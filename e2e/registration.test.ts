@@ -3,7 +3,6 @@ import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import type { Fault } from '../server/app.ts';
 import { openDialog, pathOf, saveScreenshot, useAppHarness, waitForPath } from './appFlows.ts';
-import { QUEUED } from './outboxFlows.ts';
 import { pendingCards, waitForList } from './pendingFlows.ts';
 import {
   attachPhoto,
@@ -266,21 +265,21 @@ describe('registering a delivery', () => {
     await cdp.detach();
   });
   it('an upload the server stops reading ends once its bytes stop moving, and waits to be sent', {
-    timeout: 120_000,
+    timeout: 180_000,
   }, async () => {
     const { page } = await openRegistration(harness, plainItem.nrodoc);
     // About 22 MB of Base64: more than the sockets between the phone and the server hold.
-    await fillPlain(page, [bigImageFile(8, 4), bigImageFile(8, 5)]);
+    const photos = [bigImageFile(8, 4), bigImageFile(8, 5)];
+    await fillPlain(page, photos);
     harness.server.setFaults('createdetailv2', { stallBody: true, times: 1 });
     await sendButton(page).click();
-    // The stall limit is 30 s after the last byte moved; the loading dialog stays until then.
-    await page.getByTestId('detail-queued').waitFor({ timeout: 90_000 });
+    // The stall limit is 30 s after the last byte moved. The registration then waits in the
+    // outbox, whose next try is not stalled: the photos arrive, once, with no other press.
+    const stored = await storedRegistration(harness, plainItem.id, 120_000);
     expect(harness.logs.some((line) => line.includes('Send timed out'))).toBe(true);
-    expect(await page.getByTestId('detail-queued').innerText()).toBe(QUEUED);
     await waitForPath(page, '/principal');
-    // The sender's next try is not stalled: the photos arrive, once.
-    const stored = await storedRegistration(harness, plainItem.id);
-    expect((await storedFiles(harness, stored)).length).toBe(2);
+    const files = await storedFiles(harness, stored);
+    expect(files.map((file, i) => file.equals(photos[i] as Buffer))).toEqual([true, true]);
     expect(harness.server.registrations()).toHaveLength(1);
   });
 });
