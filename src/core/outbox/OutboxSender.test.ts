@@ -214,7 +214,6 @@ describe('the outbox sender', () => {
     await t.ready;
     t.api.sendDetailAnswers.push(answer(outcome, outcome === 'refused' ? 'Falta nrodoc' : null));
     if (list) t.api.pendingAnswers.push(list);
-    await t.sender.runNow();
     t.sender.start(session);
     await settle();
 
@@ -274,7 +273,6 @@ describe('the outbox sender', () => {
       clock: again.clock,
     });
     again.api.pendingAnswers.push(listOf());
-    await restarted.runNow();
     restarted.start(session);
     await settle();
     expect(again.sentItems()).toEqual([]);
