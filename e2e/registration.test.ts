@@ -20,7 +20,6 @@ import {
   watchSentBodies,
 } from './registrationFlows.ts';
 
-const SEND_FAILED = 'No se pudo enviar el registro. Revisa tu conexión e inténtalo de nuevo.';
 const REFUSED = 'No se pudo enviar el registro.';
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
@@ -216,12 +215,12 @@ describe('registering a delivery', () => {
     const { page } = await openRegistration(harness, plainItem.nrodoc);
     const sent = await watchSentBodies(page);
     await fillPlain(page, [pngFile(64, 64, 6), pngFile(64, 64, 7)]);
-    harness.server.setFaults('createdetailv2', { status: 500, times: 1 });
+    harness.server.setFaults('createdetailv2', { status: 400, times: 1 });
     await sendButton(page).click();
     await openDialog(page, 'message-dialog').waitFor();
     await expectAccessibleAtRest(page);
     await saveScreenshot(page, 'registration-refused');
-    expect(await dismissMessage(page)).toContain(SEND_FAILED);
+    expect(await dismissMessage(page)).toContain(`${REFUSED} Falla simulada: estado 400`);
     expect(pathOf(page)).toBe('/principal/detail');
     expect(await page.getByTestId('detail-image').count()).toBe(2);
 
@@ -236,16 +235,6 @@ describe('registering a delivery', () => {
 
   type Breakage = { fault?: Fault; route?: (page: Page) => Promise<unknown> };
   it.each<[string, Breakage, string]>([
-    // What the server may have stored: the pending list says it has not.
-    ['status 500', { fault: { status: 500 } }, SEND_FAILED],
-    ['409 already registered', { fault: { status: 409 } }, SEND_FAILED],
-    [
-      'a dropped connection',
-      { route: (page) => page.route('**/createdetailv2.php', (route) => route.abort('connectionreset')) },
-      SEND_FAILED,
-    ],
-    ['no answer at all', { fault: { hang: true } }, SEND_FAILED],
-    // Refused by the server: no connection advice.
     [
       '404 without a body',
       {
@@ -254,10 +243,9 @@ describe('registering a delivery', () => {
       },
       REFUSED,
     ],
-    ['a 200 that is not JSON', { fault: { notJson: true } }, REFUSED],
-    ['a 200 of the wrong shape', { fault: { body: { message: 201 } } }, REFUSED],
     ['a 400 with its message', { fault: { status: 400 } }, `${REFUSED} Falla simulada: estado 400`],
-  ])('a send answered with %s keeps the form and tells the courier', async (_case, breakage, told) => {
+    ['a 422 of the wrong shape', { fault: { status: 422, body: { message: 201 } } }, REFUSED],
+  ])('a send refused with %s keeps the form and tells the courier', async (_case, breakage, told) => {
     const { page } = await openRegistration(harness, plainItem.nrodoc);
     await fillPlain(page, [pngFile(64, 64, 8)]);
     if (breakage.fault) harness.server.setFaults('createdetailv2', breakage.fault);
@@ -265,7 +253,7 @@ describe('registering a delivery', () => {
     await sendButton(page).click();
     const message = await dismissMessage(page);
     expect(message).toContain(told);
-    if (told !== SEND_FAILED) expect(message).not.toContain('Revisa tu conexión');
+    expect(message).not.toContain('Revisa tu conexión');
     expect(await openDialog(page, 'loading-dialog').count()).toBe(0);
     expect(await field(page, 'Estado de Diligencia').inputValue()).toBe('Entregado al titular');
     expect(await page.getByTestId('detail-image').count()).toBe(1);
@@ -304,21 +292,22 @@ describe('registering a delivery', () => {
     expect(files.map((file, i) => file.equals(photos[i] as Buffer))).toEqual([true, true, true]);
     await cdp.detach();
   });
-  it('an upload the server stops reading ends once its bytes stop moving, and the form is kept', {
-    timeout: 120_000,
+  it('an upload the server stops reading ends once its bytes stop moving, and waits to be sent', {
+    timeout: 180_000,
   }, async () => {
     const { page } = await openRegistration(harness, plainItem.nrodoc);
     // About 22 MB of Base64: more than the sockets between the phone and the server hold.
-    await fillPlain(page, [bigImageFile(8, 4), bigImageFile(8, 5)]);
+    const photos = [bigImageFile(8, 4), bigImageFile(8, 5)];
+    await fillPlain(page, photos);
     harness.server.setFaults('createdetailv2', { stallBody: true, times: 1 });
     await sendButton(page).click();
-    // The stall limit is 30 s after the last byte moved; the loading dialog stays until then.
-    await openDialog(page, 'message-dialog').waitFor({ timeout: 90_000 });
+    // The stall limit is 30 s after the last byte moved. The registration then waits in the
+    // outbox, whose next try is not stalled: the photos arrive, once, with no other press.
+    const stored = await storedRegistration(harness, plainItem.id, 120_000);
     expect(harness.logs.some((line) => line.includes('Send timed out'))).toBe(true);
-    expect(await dismissMessage(page)).toContain(SEND_FAILED);
-    expect(await openDialog(page, 'loading-dialog').count()).toBe(0);
-    expect(await field(page, 'Estado de Diligencia').inputValue()).toBe('Entregado al titular');
-    expect(await page.getByTestId('detail-image').count()).toBe(2);
-    expect(harness.server.registrations()).toEqual([]);
+    await waitForPath(page, '/principal');
+    const files = await storedFiles(harness, stored);
+    expect(files.map((file, i) => file.equals(photos[i] as Buffer))).toEqual([true, true]);
+    expect(harness.server.registrations()).toHaveLength(1);
   });
 });

@@ -165,10 +165,14 @@ export async function watchSentBodies(page: Page): Promise<SentBody[]> {
 }
 
 /** The server's registration of one item, once it has one. */
-export async function storedRegistration(harness: AppHarness, id: string): Promise<StoredRegistration> {
+export async function storedRegistration(
+  harness: AppHarness,
+  id: string,
+  timeout = 30_000,
+): Promise<StoredRegistration> {
   await expect
     .poll(() => harness.server.registrations().filter((r) => r.fk_iddocpack === id).length, {
-      timeout: 30_000,
+      timeout,
     })
     .toBe(1);
   return harness.server.registrations().find((r) => r.fk_iddocpack === id) as StoredRegistration;

@@ -39,8 +39,8 @@
  *
  * Endpoints are named by their php file: "rangedate", "logincourierv2", "logout", "listaporcV2",
  * "savelocation2", "createdetailv2", "listdatecheck", "listreport", "update". A `Fault` combines
- * `delayMs`, `status`, `body` (custom JSON), `notJson`, `wrongContentType`, `hang`, `stallBody` and
- * `times`.
+ * `delayMs`, `status`, `body` (custom JSON), `notJson`, `wrongContentType`, `hang`, `stallBody`,
+ * `drop`, `loseAnswer` and `times`.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -121,6 +121,10 @@ const TEST_CONTROL_BODY_LIMIT = 1024 * 1024;
  */
 const UPLOADS_AT_ONCE = 16;
 const HANG = Symbol('hang');
+/** The connection is cut without an answer. */
+const DROP = Symbol('drop');
+/** What the server does with a request: an answer, or no answer at all. */
+type Outcome = Answer | typeof HANG | typeof DROP;
 const NO_STORE = { 'cache-control': 'no-store' } as const;
 const FOREIGN_HOST =
   'El servidor local no atiende ese nombre de servidor; para usar otro, agrégalo a KORVAN_ALLOWED_HOSTS';
@@ -255,7 +259,7 @@ export async function startDeliveryServer(options: DeliveryServerOptions = {}): 
     return { run: (now) => handle(full(now)), discard: async () => undefined };
   }
 
-  async function apiAnswer(req: IncomingMessage, url: URL, method: string): Promise<Answer | typeof HANG> {
+  async function apiAnswer(req: IncomingMessage, url: URL, method: string): Promise<Outcome> {
     const route = ROUTES.get(url.pathname.slice(API_PREFIX.length));
     if (!route) return messageAnswer(404, 'Ruta no encontrada');
     // HEAD is a GET whose body is left out (Node writes none for it).
@@ -272,11 +276,12 @@ export async function startDeliveryServer(options: DeliveryServerOptions = {}): 
     const injected = fault ? injectedAnswer(fault) : null;
     // A fault that answers in the endpoint's place leaves the body unread but drained.
     const work =
-      injected || fault?.hang
+      injected || fault?.hang || fault?.drop
         ? await consumeBody(req, limitOf(route.bodyLimit), () => undefined).then(() => null)
         : await takeBody(route, req, url);
     try {
       if (fault?.hang) return HANG;
+      if (fault?.drop) return DROP;
       if (fault?.delayMs) await sleep(fault.delayMs, undefined, { signal: stopping.signal });
       let answer: Answer;
       try {
@@ -284,13 +289,14 @@ export async function startDeliveryServer(options: DeliveryServerOptions = {}): 
       } catch (error) {
         answer = errorAnswer(error);
       }
+      if (fault?.loseAnswer) return DROP;
       return fault ? withFaultyType(answer, fault) : answer;
     } finally {
       await work?.discard();
     }
   }
 
-  async function answerFor(req: IncomingMessage, url: URL, method: string): Promise<Answer | typeof HANG> {
+  async function answerFor(req: IncomingMessage, url: URL, method: string): Promise<Outcome> {
     if (url.pathname.startsWith(API_PREFIX)) return apiAnswer(req, url, method);
     if (url.pathname.startsWith(TEST_PREFIX)) {
       if (!options.testControl) return messageAnswer(404, 'Ruta no encontrada');
@@ -317,7 +323,7 @@ export async function startDeliveryServer(options: DeliveryServerOptions = {}): 
       write(res, { ...messageAnswer(403, FOREIGN_HOST), headers: NO_STORE });
       return;
     }
-    let answer: Answer | typeof HANG;
+    let answer: Outcome;
     try {
       answer = await answerFor(req, url, method);
     } catch (error) {
@@ -328,6 +334,11 @@ export async function startDeliveryServer(options: DeliveryServerOptions = {}): 
     // Only the path is logged: the query may hold a session token, the body a password.
     if (answer === HANG) {
       if (logRequests) log(`${method} ${url.pathname} (sin respuesta)`);
+      return;
+    }
+    if (answer === DROP) {
+      if (logRequests) log(`${method} ${url.pathname} (conexión cortada)`);
+      res.destroy();
       return;
     }
     // No answer of the API is kept by a browser: the pending list's address holds the token.

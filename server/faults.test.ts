@@ -90,6 +90,30 @@ describe('faults', () => {
     expect(server.registrations()).toEqual([]);
   });
 
+  it.each([
+    ['a drop cuts the connection and stores nothing', { drop: true }, 0],
+    ['a lost answer cuts the connection once the registration is stored', { loseAnswer: true }, 1],
+  ])('%s', async (_case, fault, stored) => {
+    server.setFaults('createdetailv2', fault);
+    const registration = {
+      fk_iddocpack: '1002',
+      statediligence: 'Entregado',
+      latitude: '-12.1',
+      longitude: '-77.0',
+      observation: '',
+      warranty: '',
+      letters: '',
+      paid: '1',
+      nrodoc: 'KV-241002',
+      typedoc: '1',
+      deliveryof: 'Garantías',
+      images: [],
+    };
+    await expect(postJson(server.api('detail_docpack/createdetailv2.php'), registration)).rejects.toThrow();
+    expect(server.registrations()).toHaveLength(stored);
+    expect((await rangedate()).status).toBe(200);
+  });
+
   it('a fault with times clears itself, and a fault of one endpoint leaves the others alone', async () => {
     server.setFaults('logout', { status: 500, times: 2 });
     const logout = () => postJson(server.api('courier/logout.php'), { idcourier: '57' });

@@ -31,6 +31,13 @@ export type Fault = {
   readonly hang?: boolean;
   /** Stop reading the request's body (the upload stalls once the socket's buffers are full) and never answer. */
   readonly stallBody?: boolean;
+  /** Read the request, do none of the endpoint's work and cut the connection without an answer. */
+  readonly drop?: boolean;
+  /**
+   * Do the endpoint's work (a registration is stored), then cut the connection instead of
+   * answering: the answer is lost after the server acted on the request.
+   */
+  readonly loseAnswer?: boolean;
   /** Apply to this many requests only, then clear itself. */
   readonly times?: number;
 };
@@ -49,6 +56,8 @@ const FAULT_CHECKS: Record<keyof Fault, (value: unknown) => boolean> = {
   wrongContentType: (value) => typeof value === 'boolean',
   hang: (value) => typeof value === 'boolean',
   stallBody: (value) => typeof value === 'boolean',
+  drop: (value) => typeof value === 'boolean',
+  loseAnswer: (value) => typeof value === 'boolean',
   times: (value) => Number.isInteger(value) && (value as number) >= 1,
 };
 

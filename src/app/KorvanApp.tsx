@@ -6,6 +6,7 @@ import type { ILocalNotification } from '../core/notifications/ILocalNotificatio
 import type { SecureKeyValueStore } from '../core/storage/SecureKeyValueStore.ts';
 import { EarlyRangeTime } from '../pages/splash/EarlyRangeTime.ts';
 import { AppView } from './AppView.tsx';
+import { registerOutboxNotices } from './outboxNotices.ts';
 import { registerSignOutCleanUps } from './signOutCleanUps.ts';
 
 export type KorvanAppProps = {
@@ -25,6 +26,7 @@ export function KorvanApp({ config, store, notification, platform, early }: Korv
       ...(early ? [register(EarlyRangeTime, () => early)] : []),
     ]);
     registerSignOutCleanUps(services);
+    registerOutboxNotices(services);
     return services;
   });
   return (

@@ -1,4 +1,5 @@
 // @vitest-environment node
+
 import { describe, expect, it, vi } from 'vitest';
 import { IDraftStore } from '../core/drafts/IDraftStore.ts';
 import { MemoryDraftStore } from '../core/drafts/MemoryDraftStore.ts';
@@ -6,11 +7,13 @@ import { BrowserTrackingService } from '../core/foregroundService/BrowserTrackin
 import { ITrackingService } from '../core/foregroundService/ITrackingService.ts';
 import { PositionSubscriptions } from '../core/foregroundService/PositionSubscriptions.ts';
 import { Registry, register } from '../core/injections/registry.tsx';
+import { OutboxSender } from '../core/outbox/OutboxSender.ts';
 import { LastPendingList } from '../core/pending/LastPendingList.ts';
 import { SessionEndNotice } from '../core/session/SessionEndNotice.ts';
 import { SignOut, type SignOutReason } from '../core/session/signOut.ts';
 import { IStorage, storageKeys } from '../core/storage/IStorage.ts';
 import { FakeForegroundServiceManager } from '../test/FakeForegroundServiceManager.ts';
+import { fakeOutbox } from '../test/fakeOutbox.ts';
 import { FakeApi, FakeStorage } from '../test/fakes.ts';
 import { fakeTracking } from '../test/fakeTracking.ts';
 import { registerSignOutCleanUps } from './signOutCleanUps.ts';
@@ -23,6 +26,8 @@ function setUp() {
   storage.entries.set(storageKeys.isLoggedIn, 'true');
   const subscriptions = new PositionSubscriptions();
   const drafts = new MemoryDraftStore();
+  const api = new FakeApi();
+  const outbox = fakeOutbox(api, drafts);
   const tracked = fakeTracking();
   const manager = new FakeForegroundServiceManager();
   const created = {
@@ -38,9 +43,10 @@ function setUp() {
     register(SessionEndNotice, () => new SessionEndNotice()),
     register(IDraftStore, () => drafts),
     register(LastPendingList, () => new LastPendingList()),
+    register(OutboxSender, () => outbox.sender),
   ]);
   registerSignOutCleanUps(registry);
-  return { storage, subscriptions, tracked, created, registry, drafts };
+  return { storage, subscriptions, tracked, created, registry, drafts, api, outbox };
 }
 
 describe('the sign-out of the app', () => {
@@ -126,6 +132,31 @@ describe('the sign-out of the app', () => {
     expect(await drafts.itemsWithDraft('5')).toEqual(new Set(['7']));
     expect(storage.entries.size).toBe(0);
   });
+
+  it.each<SignOutReason>(['logout', 'rejectedToken'])(
+    'for %s stops the sender and keeps the registrations waiting for their courier',
+    async (reason) => {
+      const { registry, api, outbox } = setUp();
+      await outbox.store.add({
+        idcourier: '57',
+        iddocpack: '7',
+        nrodoc: 'KV-7',
+        typedoc: '1',
+        fields: {},
+        images: [],
+        place: { latitude: '-12.1', longitude: '-77.0' },
+        createdAt: 1,
+        sending: { attempts: 1, lastAttemptAt: 1, lastOutcome: 'notSent', outcomeUnknown: false },
+      });
+      api.sendDetailAnswers.push({ ok: false, message: null, outcome: 'notSent' });
+      outbox.sender.start({ idcourier: '57', token: 't' });
+      await vi.waitFor(() => expect(api.calls.sendDetail).toHaveLength(1));
+      await registry.get(SignOut).signOut(reason);
+      await outbox.sender.runNow();
+      expect(api.calls.sendDetail).toHaveLength(1);
+      expect(await outbox.store.itemsWaiting('57')).toEqual(new Set(['7']));
+    },
+  );
 
   it('drafts that cannot be deleted still let the session go', async () => {
     const { registry, drafts, storage } = setUp();

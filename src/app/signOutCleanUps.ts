@@ -3,6 +3,7 @@ import { ITrackingService } from '../core/foregroundService/ITrackingService.ts'
 import type { Registry } from '../core/injections/registry.tsx';
 import { log } from '../core/log/log.ts';
 import { catchMarker } from '../core/log/markers.ts';
+import { OutboxSender } from '../core/outbox/OutboxSender.ts';
 import { LastPendingList } from '../core/pending/LastPendingList.ts';
 import { SessionEndNotice } from '../core/session/SessionEndNotice.ts';
 import { readSession } from '../core/session/session.ts';
@@ -26,6 +27,8 @@ export function registerSignOutCleanUps(registry: Registry): void {
     if (reason === 'logout') await deleteDrafts(storage, () => registry.get(IDraftStore));
     await storage.clear();
   });
+  // Nothing more is sent for this courier; the registrations waiting stay for their next session.
+  signOut.register('outbox sender', () => registry.get(OutboxSender).stop());
   // The next courier's tab must not show this courier's list.
   signOut.register('last pending list', () => registry.get(LastPendingList).clear());
   // The login says why the courier is back there.

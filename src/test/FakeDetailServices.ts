@@ -3,6 +3,7 @@ import { ErrorLocation, Ilocation, type LocationFix } from '../core/locationandp
 import { IImagePickerCourier, type PickImageResult } from '../core/picker/IImagePickerCourier.ts';
 import { ISpeechInput, type SpeechResult } from '../core/speech/ISpeechInput.ts';
 import { storageKeys } from '../core/storage/IStorage.ts';
+import { fakeOutbox } from './fakeOutbox.ts';
 import { type FakeAnswer, FakeApi, FakeStorage } from './fakes.ts';
 
 function next<T>(service: string, queue: FakeAnswer<T>[]): Promise<T> {
@@ -64,11 +65,16 @@ export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => voi
 export function fakeDetailServices() {
   const storage = new FakeStorage();
   storage.entries.set(storageKeys.userData, '{"session_token":"tk","name":"Ana","idcourier":57}');
+  const api = new FakeApi();
+  const drafts = new MemoryDraftStore();
+  const { store: outbox, sender } = fakeOutbox(api, drafts);
   return {
-    api: new FakeApi(),
+    api,
     picker: new FakeImagePicker(),
     location: new FakeLocation(),
     storage,
-    drafts: new MemoryDraftStore(),
+    drafts,
+    outbox,
+    sender,
   };
 }

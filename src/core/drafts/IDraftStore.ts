@@ -1,3 +1,4 @@
+import { ChangeNotifier } from '../utils/ChangeNotifier.ts';
 import type { DraftFields, DraftImage, DraftKey, RegistrationDraft } from './RegistrationDraft.ts';
 
 /**
@@ -5,20 +6,7 @@ import type { DraftFields, DraftImage, DraftKey, RegistrationDraft } from './Reg
  * a reload or the app being killed loses nothing. Texts are saved apart from the images, so a
  * keystroke rewrites a few bytes, never the photos.
  */
-export abstract class IDraftStore {
-  private readonly _listeners = new Set<() => void>();
-
-  /** Calls `listener` after every change to any draft (a list that marks drafted items follows them). */
-  subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
-
-  /** Tells the listeners that a change was written. */
-  protected changed(): void {
-    for (const listener of [...this._listeners]) listener();
-  }
-
+export abstract class IDraftStore extends ChangeNotifier {
   /** The draft of that item, or null when there is none. */
   abstract load(key: DraftKey): Promise<RegistrationDraft | null>;
   /**

@@ -1,32 +1,18 @@
-import { type DBSchema, type IDBPDatabase, type IDBPObjectStore, openDB } from 'idb';
+import type { IDBPDatabase, IDBPObjectStore } from 'idb';
 import { IDraftStore } from './IDraftStore.ts';
 import type { DraftFields, DraftImage, DraftKey, RegistrationDraft } from './RegistrationDraft.ts';
+import {
+  type DraftRecord,
+  draftImagesOf,
+  RegistrationDatabase,
+  type RegistrationSchema,
+} from './registrationDatabase.ts';
 
-type DraftRecord = {
-  readonly idcourier: string;
-  readonly iddocpack: string;
-  readonly fields: DraftFields;
-  /** The images' ids in the order they were attached. */
-  readonly imageIds: readonly number[];
-  readonly savedAt: number;
-};
-
-type ImageRecord = DraftImage & { readonly idcourier: string; readonly iddocpack: string };
-
-interface DraftSchema extends DBSchema {
-  drafts: { key: [string, string]; value: DraftRecord; indexes: { byCourier: string } };
-  images: { key: [string, string, number]; value: ImageRecord };
-}
-
-export const draftDatabaseName = 'korvan-drafts';
-
-type ImageStore = IDBPObjectStore<DraftSchema, ['drafts', 'images'], 'images', 'readwrite'>;
+type ImageStore = IDBPObjectStore<RegistrationSchema, ['drafts', 'images'], 'images', 'readwrite'>;
 
 const draftKey = ({ idcourier, iddocpack }: DraftKey): [string, string] => [idcourier, iddocpack];
 
-/** Every image key of one draft: arrays sort after numbers, so `[c, d, []]` bounds `[c, d, n]`. */
-const imagesOf = ({ idcourier, iddocpack }: DraftKey) =>
-  IDBKeyRange.bound([idcourier, iddocpack], [idcourier, iddocpack, []]);
+const imagesOf = ({ idcourier, iddocpack }: DraftKey) => draftImagesOf(idcourier, iddocpack);
 
 /**
  * Drafts in the WebView's IndexedDB, which survives reloads, the app being killed and the phone
@@ -34,10 +20,8 @@ const imagesOf = ({ idcourier, iddocpack }: DraftKey) =>
  * before it is reported done): those are the photos of a delivery that cannot be taken again.
  */
 export class IdbDraftStore extends IDraftStore {
-  private _db: Promise<IDBPDatabase<DraftSchema>> | null = null;
-
   constructor(
-    private readonly _name: string = draftDatabaseName,
+    private readonly _database: RegistrationDatabase = new RegistrationDatabase(),
     private readonly _now: () => number = Date.now,
   ) {
     super();
@@ -124,10 +108,8 @@ export class IdbDraftStore extends IDraftStore {
   }
 
   /** Closes the database (tests, and before it is deleted). */
-  async close(): Promise<void> {
-    const db = this._db;
-    this._db = null;
-    if (db !== null) (await db.catch(() => null))?.close();
+  close(): Promise<void> {
+    return this._database.close();
   }
 
   private async _changeImages(
@@ -160,19 +142,7 @@ export class IdbDraftStore extends IDraftStore {
     };
   }
 
-  private _open(): Promise<IDBPDatabase<DraftSchema>> {
-    this._db ??= openDB<DraftSchema>(this._name, 1, {
-      upgrade(db) {
-        const drafts = db.createObjectStore('drafts', { keyPath: ['idcourier', 'iddocpack'] });
-        drafts.createIndex('byCourier', 'idcourier');
-        db.createObjectStore('images', { keyPath: ['idcourier', 'iddocpack', 'id'] });
-      },
-      // Another page of the app wants a newer version: let it, and open again at the next call.
-      blocking: () => void this.close(),
-    }).catch((error: unknown) => {
-      this._db = null;
-      throw error;
-    });
-    return this._db;
+  private _open(): Promise<IDBPDatabase<RegistrationSchema>> {
+    return this._database.open();
   }
 }

@@ -4,6 +4,7 @@ import type { IDraftStore } from './IDraftStore.ts';
 import { IdbDraftStore } from './IdbDraftStore.ts';
 import { MemoryDraftStore } from './MemoryDraftStore.ts';
 import type { DraftImage, DraftKey } from './RegistrationDraft.ts';
+import { RegistrationDatabase } from './registrationDatabase.ts';
 
 const item7: DraftKey = { idcourier: '1', iddocpack: '7' };
 const item8: DraftKey = { idcourier: '1', iddocpack: '8' };
@@ -36,7 +37,7 @@ const stores: [string, () => IDraftStore][] = [
   [
     'in IndexedDB',
     () => {
-      const store = new IdbDraftStore(`drafts-test-${++dbCount}-${Date.now()}`);
+      const store = new IdbDraftStore(new RegistrationDatabase(`drafts-test-${++dbCount}-${Date.now()}`));
       opened.push(store);
       return store;
     },
@@ -110,12 +111,12 @@ describe.each(stores)('drafts %s, watched', (_name, makeStore) => {
 describe('drafts in IndexedDB', () => {
   it('are read back by a store opened afresh, as after a reload', async () => {
     const name = `drafts-reopen-${Date.now()}`;
-    const first = new IdbDraftStore(name);
+    const first = new IdbDraftStore(new RegistrationDatabase(name));
     await first.saveFields(item7, { paid: 'Pagado' });
     await first.addImage(item7, image(4, 'bytes'));
     await first.close();
 
-    const second = new IdbDraftStore(name);
+    const second = new IdbDraftStore(new RegistrationDatabase(name));
     opened.push(second);
     expect(await described(second, item7)).toEqual({
       fields: { paid: 'Pagado' },
@@ -125,7 +126,7 @@ describe('drafts in IndexedDB', () => {
 
   it('leave no photo of a signed-out courier in storage', async () => {
     const name = `drafts-signout-${Date.now()}`;
-    const store = new IdbDraftStore(name);
+    const store = new IdbDraftStore(new RegistrationDatabase(name));
     opened.push(store);
     await store.addImage(item7, image(1, 'a'));
     await store.addImage(item8, image(1, 'b'));

@@ -398,8 +398,11 @@ describe('sendDetail', () => {
 
   it.each<[string, ScriptedAnswer, boolean, string | null, string, boolean]>([
     ['201 with a null message', json(201, { message: null }), true, null, 'sent', false],
-    ['200 with a message', json(200, { message: 'Duplicado' }), false, 'Duplicado', 'refused', false],
+    // not the server's answer to a registration (a proxy's page): it may or may not have it
+    ['200 with a message', json(200, { message: 'Duplicado' }), false, 'Duplicado', 'unknown', false],
+    ['302 with a message', json(302, { message: 'Moved' }), false, 'Moved', 'unknown', false],
     ['400 with a message', json(400, { message: 'Falta nrodoc' }), false, 'Falta nrodoc', 'refused', false],
+    ['401 with a message', json(401, { message: 'Token' }), false, 'Token', 'unauthorized', false],
     // stored already, perhaps by a send whose answer was lost
     ['409 with a message', json(409, { message: 'Ya registrado' }), false, 'Ya registrado', 'unknown', false],
     ['500 with a message', json(500, { message: 'Error' }), false, 'Error', 'unknown', false],
@@ -417,7 +420,7 @@ describe('sendDetail', () => {
       false,
     ],
     ['201 without a content type', { status: 201, contentType: null, body: '' }, true, null, 'sent', false],
-    ['200 whose JSON is broken', { status: 200, body: '{"message":' }, false, null, 'refused', true],
+    ['200 whose JSON is broken', { status: 200, body: '{"message":' }, false, null, 'unknown', true],
     ['502 whose JSON is broken', { status: 502, body: '{"message":' }, false, null, 'unknown', true],
     [
       '400 in plain text',

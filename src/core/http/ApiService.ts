@@ -88,11 +88,14 @@ function isUsableSession(body: JsonObject): boolean {
 }
 
 /**
- * What an answer other than 201 says of a registration: one the server read and refused (below
- * 500), or one it may have stored (409 "already registered", or a failure of its own).
+ * What an answer other than 201 says of a registration: one the server read and refused (a 4xx),
+ * one it did not take from this session (401), or one it may have stored: a 409 "already
+ * registered", a failure of its own, or an answer that is not the server's (a 200 page of a
+ * proxy or a captive portal).
  */
 function answerOutcome(status: number): SendDetailOutcome {
-  return status > 0 && status < 500 && status !== 409 ? 'refused' : 'unknown';
+  if (status === 401) return 'unauthorized';
+  return status >= 400 && status < 500 && status !== 409 ? 'refused' : 'unknown';
 }
 
 /** Only a request none of whose body went out is known not to have reached the server. */

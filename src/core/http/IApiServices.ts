@@ -26,11 +26,12 @@ export type PendingListResult = {
 };
 export type LocationResult = { readonly ok: boolean; readonly info: ErrorEntity | null };
 /**
- * How a registration's upload ended: `sent` (201, `ok` true), `refused` by the server's answer
- * (`message` is the server's, when it gave one), `notSent` (nothing reached the server), or
- * `unknown`: the server may have stored it (the answer was lost, a 5xx, or 409).
+ * How a registration's upload ended: `sent` (201, `ok` true), `refused` by the server's answer,
+ * a 4xx (`message` is the server's, when it gave one), `unauthorized` (401: not stored, the
+ * session was not taken), `notSent` (nothing reached the server), or `unknown`: the server may
+ * have stored it (the answer was lost, a 5xx, a 409, or an answer that is not the server's).
  */
-export type SendDetailOutcome = 'sent' | 'refused' | 'notSent' | 'unknown';
+export type SendDetailOutcome = 'sent' | 'refused' | 'unauthorized' | 'notSent' | 'unknown';
 export type SendDetailResult = {
   readonly ok: boolean;
   readonly message: string | null;

@@ -23,6 +23,9 @@ import { AppConfig, PackageInfoClient } from '../model/AppConfig.ts';
 import { FakeNotificationFacility } from '../notifications/FakeNotificationFacility.ts';
 import { ILocalNotification } from '../notifications/ILocalNotification.ts';
 import { LocalNotification } from '../notifications/LocalNotification.ts';
+import { IdbOutboxStore } from '../outbox/IdbOutboxStore.ts';
+import { IOutboxStore } from '../outbox/IOutboxStore.ts';
+import { OutboxSender } from '../outbox/OutboxSender.ts';
 import { LastPendingList } from '../pending/LastPendingList.ts';
 import { FakeCameraFacility } from '../picker/FakeCameraFacility.ts';
 import { IImagePickerCourier } from '../picker/IImagePickerCourier.ts';
@@ -71,7 +74,7 @@ function setUp() {
 }
 
 describe('Respositories.all', () => {
-  it('registers the nine services in order, then the downloader, speech input, the tracking, the sign-out, its notice, the drafts and the last list', () => {
+  it('registers the nine services in order, then the downloader, speech input, the tracking, the sign-out, its notice, the drafts, the last list and the outbox', () => {
     const { registry, registrations } = setUp();
     const expected = [
       [AppConfig, AppConfig],
@@ -91,6 +94,8 @@ describe('Respositories.all', () => {
       [SessionEndNotice, SessionEndNotice],
       [IDraftStore, IdbDraftStore],
       [LastPendingList, LastPendingList],
+      [IOutboxStore, IdbOutboxStore],
+      [OutboxSender, OutboxSender],
     ] as const;
     expect(registrations.map((r) => r.token)).toEqual(expected.map(([token]) => token));
     for (const [token, type] of expected) expect(registry.get<unknown>(token)).toBeInstanceOf(type);

@@ -5,6 +5,7 @@ import { IDeviceInfo } from '../device/IDeviceInfo.ts';
 import { IPackageDownloader } from '../download/IPackageDownloader.ts';
 import { IDraftStore } from '../drafts/IDraftStore.ts';
 import { IdbDraftStore } from '../drafts/IdbDraftStore.ts';
+import { RegistrationDatabase } from '../drafts/registrationDatabase.ts';
 import { windowConnectivity } from '../foregroundService/Connectivity.ts';
 import type { ForegroundServiceFacility } from '../foregroundService/ForegroundServiceFacility.ts';
 import { ForegroundServiceManager } from '../foregroundService/ForegroundServiceManager.ts';
@@ -21,6 +22,11 @@ import type { LocationFacility } from '../locationandphone/LocationFacility.ts';
 import { WatchedPositions } from '../locationandphone/WatchedPositions.ts';
 import { AppConfig } from '../model/AppConfig.ts';
 import { ILocalNotification } from '../notifications/ILocalNotification.ts';
+import { IdbOutboxStore } from '../outbox/IdbOutboxStore.ts';
+import { IOutboxStore } from '../outbox/IOutboxStore.ts';
+import { OutboxSender } from '../outbox/OutboxSender.ts';
+import { pageWakeUps } from '../outbox/OutboxWakeUps.ts';
+import { outboxLock } from '../outbox/SendLock.ts';
 import { LastPendingList } from '../pending/LastPendingList.ts';
 import type { CameraFacility } from '../picker/CameraFacility.ts';
 import { IImagePickerCourier } from '../picker/IImagePickerCourier.ts';
@@ -62,8 +68,9 @@ export const Respositories = {
    * come first; then the package downloader of the update page, the speech input of the
    * registration form, the tracking record with its health readings, the tracking service,
    * which outlives the pending tab, the sign-out, whose clean-ups the app adds, the notice the
-   * login reads after one, the registration drafts, in the web view's IndexedDB, and the
-   * session's last pending list, which outlives the pending tab.
+   * login reads after one, the registration drafts, in the web view's IndexedDB, the session's
+   * last pending list, which outlives the pending tab, and the outbox with its sender, in the
+   * drafts' database.
    */
   all(
     config: AppConfig,
@@ -77,6 +84,7 @@ export const Respositories = {
     // the native service takes the fixes and the WebView sees none.
     const apiAnswers = new ApiAnswers();
     const watchedPositions = new WatchedPositions();
+    const registrationDatabase = new RegistrationDatabase();
     let foregroundFacility: ForegroundServiceFacility | null = null;
     const sharedForegroundFacility = () => {
       foregroundFacility ??= platform.foregroundServiceFacility();
@@ -113,8 +121,19 @@ export const Respositories = {
       ),
       register(SignOut, () => new SignOut()),
       register(SessionEndNotice, () => new SessionEndNotice()),
-      register(IDraftStore, () => new IdbDraftStore()),
+      register(IDraftStore, () => new IdbDraftStore(registrationDatabase)),
       register(LastPendingList, () => new LastPendingList()),
+      register(IOutboxStore, () => new IdbOutboxStore(registrationDatabase)),
+      register(
+        OutboxSender,
+        (get) =>
+          new OutboxSender({
+            store: get(IOutboxStore),
+            api: get(IApiServices),
+            wakeUps: pageWakeUps,
+            lock: outboxLock(),
+          }),
+      ),
     ];
   },
 };

@@ -6,20 +6,24 @@ import type { SendDetailResult } from '../../core/http/IApiServices.ts';
 import { ErrorLocation } from '../../core/locationandphone/Ilocation.ts';
 import { ModelImagesCourier } from '../../core/model/ModelImagesCourier.ts';
 import { RegistrationForm } from '../../core/model/RegistrationForm.ts';
+import { MemoryOutboxStore } from '../../core/outbox/MemoryOutboxStore.ts';
 import type { PickImageResult } from '../../core/picker/IImagePickerCourier.ts';
 import { storageKeys } from '../../core/storage/IStorage.ts';
 import { deferred, FakeImagePicker, FakeLocation, fixAt, noFix } from '../../test/FakeDetailServices.ts';
+import { fakeOutboxSender } from '../../test/fakeOutbox.ts';
 import { FakeApi, FakeStorage } from '../../test/fakes.ts';
 import { pendingItem } from '../../test/homeFixtures.ts';
 import { DetailBloc, detailMessages } from './DetailBloc.ts';
 import {
   DeleteImageEv,
   type DetailEvent,
+  EditWaitingEv,
   FormChangedEv,
   ImagePickerEv,
   ImageSignEv,
   InitEv,
   SendDataEv,
+  SendNowEv,
 } from './DetailEvent.ts';
 import { DetailState } from './DetailState.ts';
 import { DetailStatus } from './DetailStatus.ts';
@@ -44,11 +48,14 @@ function setUp(options: { fixTimeoutMs?: number; drafts?: MemoryDraftStore; sess
   if (options.session !== false)
     storage.entries.set(storageKeys.userData, '{"session_token":"tk","name":"Ana","idcourier":57}');
   const drafts = options.drafts ?? new MemoryDraftStore();
+  const outbox = new MemoryOutboxStore(drafts);
+  const sender = fakeOutboxSender(outbox, api);
   const made: string[] = [];
   const revoked: string[] = [];
   const labels = new Map<Blob, string>();
   for (const [label, blob] of blobs) labels.set(blob, label);
-  const bloc = new DetailBloc({ api, picker, location, storage, drafts }, item, {
+  const bloc = new DetailBloc({ api, picker, location, storage, drafts, outbox, sender }, item, {
+    now: () => 5_000,
     fixTimeoutMs: options.fixTimeoutMs ?? 30_000,
     makePreview: (blob) => {
       const url = `blob:${[...blobs].find(([, b]) => b === blob)?.[0] ?? 'other'}`;
@@ -78,7 +85,21 @@ function setUp(options: { fixTimeoutMs?: number; drafts?: MemoryDraftStore; sess
     if (draft === null) return null;
     return { fields: draft.fields, images: draft.images.map((image) => [image.id, image.name, image.kind]) };
   };
-  return { api, picker, location, storage, drafts, made, revoked, bloc, states, send, attachPhotos, stored };
+  return {
+    api,
+    picker,
+    location,
+    storage,
+    drafts,
+    outbox,
+    made,
+    revoked,
+    bloc,
+    states,
+    send,
+    attachPhotos,
+    stored,
+  };
 }
 
 const image = (id: number, label: string, name: string, kind: 'photo' | 'signature' = 'photo') =>
@@ -401,27 +422,6 @@ describe('DetailBloc', () => {
         'No se pudo enviar el registro.',
       ],
       [
-        'not sent',
-        { ok: false, message: null, outcome: 'notSent' },
-        null,
-        DetailStatus.failure,
-        detailMessages.sendFailed,
-      ],
-      [
-        'unknown, the item still pending',
-        { ok: false, message: null, outcome: 'unknown' },
-        [stillPending],
-        DetailStatus.failure,
-        detailMessages.sendFailed,
-      ],
-      [
-        'unknown, the list not loaded',
-        { ok: false, message: 'Gateway', outcome: 'unknown' },
-        [{ error: null, pending: null } as never],
-        DetailStatus.failure,
-        detailMessages.sendFailed,
-      ],
-      [
         'unknown (a 409), the item no longer pending',
         { ok: false, message: 'El documento ya fue registrado', outcome: 'unknown' },
         [gone],
@@ -446,6 +446,85 @@ describe('DetailBloc', () => {
       expect((await stored()) === null).toBe(status === DetailStatus.received);
     });
 
+    const noList = { error: null, pending: null } as never;
+    it.each<[string, SendDetailResult | (() => never), (typeof gone)[], boolean]>([
+      ['not sent', { ok: false, message: null, outcome: 'notSent' }, [], false],
+      ['not taken from this session (401)', { ok: false, message: null, outcome: 'unauthorized' }, [], false],
+      [
+        'a client that throws against its promise',
+        () => {
+          throw new Error('boom');
+        },
+        [],
+        false,
+      ],
+      [
+        'unknown, the item still pending',
+        { ok: false, message: null, outcome: 'unknown' },
+        [stillPending],
+        false,
+      ],
+      ['unknown, the list not loaded', { ok: false, message: 'Gateway', outcome: 'unknown' }, [noList], true],
+    ])(
+      '%s: the registration waits in the outbox in place of its draft, with the place of the press',
+      async (_case, answer, lists, unknown) => {
+        const { api, location, states, send, attachPhotos, stored, outbox } = setUp();
+        await attachPhotos(2);
+        await send(new FormChangedEv({ statediligence: 'Entregado' }));
+        states.length = 0;
+        location.answers.push(fixAt(-12.1, -77.1));
+        api.sendDetailAnswers.push(answer);
+        api.pendingAnswers.push(...lists);
+        await send(sendEv());
+        expect(states.map((s) => s.status)).toEqual([
+          DetailStatus.loading,
+          DetailStatus.closeModal,
+          DetailStatus.queued,
+        ]);
+        expect(await stored()).toBeNull();
+        const waiting = await outbox.load(key);
+        expect({
+          ...waiting,
+          images: waiting?.images.map((kept) => [kept.id, kept.name, kept.blob]),
+        }).toEqual({
+          ...key,
+          nrodoc: 'KV-2477',
+          typedoc: '1',
+          fields: filled.draftFields(),
+          images: [
+            [1, '1_77', bytes('p1')],
+            [2, '2_77', bytes('p2')],
+          ],
+          place: { latitude: '-12.1', longitude: '-77.1' },
+          createdAt: 5_000,
+          sending: {
+            attempts: 1,
+            lastAttemptAt: 5_000,
+            lastOutcome: typeof answer === 'function' ? 'notSent' : answer.outcome,
+            outcomeUnknown: unknown,
+          },
+        });
+      },
+    );
+
+    it('without a courier, or with an outbox that cannot be written, the form stays as before', async () => {
+      for (const broken of ['no session', 'outbox'] as const) {
+        const { api, location, states, send, outbox } = setUp({ session: broken !== 'no session' });
+        if (broken === 'outbox')
+          outbox.add = () => {
+            throw new Error('QuotaExceededError');
+          };
+        await send(new InitEv());
+        location.answers.push(fixAt(-12.1, -77.1));
+        api.sendDetailAnswers.push({ ok: false, message: null, outcome: 'notSent' });
+        await send(sendEv());
+        expect(states.at(-1)).toEqual(
+          state(DetailStatus.failure, [], { sendError: detailMessages.sendFailed }),
+        );
+        expect(await outbox.itemsWaiting('57')).toEqual(new Set());
+      }
+    });
+
     it('a refused send keeps the form; sending again can succeed', async () => {
       const { api, location, states, send, attachPhotos } = setUp();
       await attachPhotos(1);
@@ -460,19 +539,6 @@ describe('DetailBloc', () => {
         { latitude: '1e-7', longitude: '2.5' },
         { latitude: '1e-7', longitude: '2.5' },
       ]);
-    });
-
-    it('a client that throws against its promise ends like a failed connection', async () => {
-      const { api, location, states, send } = setUp();
-      await send(new InitEv());
-      location.answers.push(fixAt(-12.1, -77.1));
-      api.sendDetailAnswers.push(() => {
-        throw new Error('boom');
-      });
-      await send(sendEv());
-      expect(states.at(-1)).toEqual(
-        state(DetailStatus.failure, [], { sendError: detailMessages.sendFailed }),
-      );
     });
 
     it.each([
@@ -545,6 +611,79 @@ describe('DetailBloc', () => {
         DetailStatus.closeModal,
         DetailStatus.sendSuccess,
       ]);
+    });
+  });
+
+  describe('a registration waiting to be sent', () => {
+    const waitingEntry = {
+      ...key,
+      nrodoc: 'KV-2477',
+      typedoc: '1',
+      fields: { statediligence: 'Entregado' },
+      images: [{ id: 2, name: '2_77', kind: 'photo' as const, blob: bytes('p2') }],
+      place: { latitude: '-12.1', longitude: '-77.1' },
+      createdAt: 1,
+      sending: { attempts: 1, lastAttemptAt: 1, lastOutcome: 'notSent' as const, outcomeUnknown: false },
+    };
+    const shown = (status: DetailStatus, waiting = true, sendError = '') =>
+      new DetailState(status, photos(2), '', filled, sendError, waiting);
+
+    async function opened() {
+      const t = setUp();
+      // A draft left from before is not what the page shows: the registration waits.
+      await t.drafts.saveFields(key, { statediligence: 'older' });
+      await t.outbox.add(waitingEntry);
+      await t.send(new InitEv());
+      t.states.length = 0;
+      return t;
+    }
+
+    it('opens as it waits, shown and not edited, with the position of its press kept', async () => {
+      const t = await opened();
+      expect(t.bloc.state).toEqual(shown(DetailStatus.success));
+      expect(t.made).toEqual(['blob:p2']);
+    });
+
+    it.each<[string, SendDetailResult, DetailStatus, boolean, string]>([
+      ['received', sent, DetailStatus.sentFromOutbox, true, ''],
+      [
+        'still without signal',
+        { ok: false, message: null, outcome: 'notSent' },
+        DetailStatus.stillWaiting,
+        true,
+        '',
+      ],
+      [
+        'refused: a draft again, open to be put right',
+        { ok: false, message: 'Falta nrodoc', outcome: 'refused' },
+        DetailStatus.failure,
+        false,
+        'No se pudo enviar el registro. Falta nrodoc',
+      ],
+    ])('"Enviar ahora" %s', async (_case, answer, status, waiting, sendError) => {
+      const t = await opened();
+      t.api.sendDetailAnswers.push(answer);
+      await t.send(new SendNowEv());
+      expect(t.api.calls.sendDetail).toEqual([[filled, waitingEntry.place, photos(2)]]);
+      expect(t.states).toEqual([
+        shown(DetailStatus.loading),
+        shown(DetailStatus.closeModal),
+        shown(status, waiting, sendError),
+      ]);
+      const stillWaits = (await t.outbox.load(key)) !== null;
+      expect(stillWaits).toBe(status === DetailStatus.stillWaiting);
+    });
+
+    it('"Editar" makes it the draft again, editable, and nothing is sent', async () => {
+      const t = await opened();
+      await t.send(new EditWaitingEv());
+      expect(t.states.at(-1)).toEqual(shown(DetailStatus.success, false));
+      expect(await t.outbox.load(key)).toBeNull();
+      expect(await t.stored()).toEqual({
+        fields: { statediligence: 'Entregado' },
+        images: [[2, '2_77', 'photo']],
+      });
+      expect(t.api.calls.sendDetail).toEqual([]);
     });
   });
 });

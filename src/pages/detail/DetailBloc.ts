@@ -1,12 +1,17 @@
 import { Bloc, droppable, type Emitter } from '../../core/bloc/bloc.ts';
 import type { IDraftStore } from '../../core/drafts/IDraftStore.ts';
-import type { RegistrationDraft } from '../../core/drafts/RegistrationDraft.ts';
+import { formOf, type OutboxEntry } from '../../core/drafts/OutboxEntry.ts';
+import type { DraftImage, RegistrationDraft } from '../../core/drafts/RegistrationDraft.ts';
 import type { IApiServices, SendDetailResult } from '../../core/http/IApiServices.ts';
+import type { SendPlace } from '../../core/http/registrationBody.ts';
 import { ErrorLocation, type Ilocation, type LocationFix } from '../../core/locationandphone/Ilocation.ts';
 import { log } from '../../core/log/log.ts';
 import { catchMarker } from '../../core/log/markers.ts';
 import { ModelImagesCourier } from '../../core/model/ModelImagesCourier.ts';
 import { RegistrationForm, type RegistrationItem } from '../../core/model/RegistrationForm.ts';
+import type { IOutboxStore } from '../../core/outbox/IOutboxStore.ts';
+import type { OutboxSender } from '../../core/outbox/OutboxSender.ts';
+import { stillPending } from '../../core/outbox/pendingCheck.ts';
 import type { IImagePickerCourier, PickImageResult } from '../../core/picker/IImagePickerCourier.ts';
 import { readSession, type Session } from '../../core/session/session.ts';
 import type { IStorage } from '../../core/storage/IStorage.ts';
@@ -15,11 +20,13 @@ import { cameraOpenField, DetailDrafts } from './DetailDrafts.ts';
 import {
   DeleteImageEv,
   type DetailEvent,
+  EditWaitingEv,
   FormChangedEv,
   ImagePickerEv,
   ImageSignEv,
   InitEv,
   SendDataEv,
+  SendNowEv,
 } from './DetailEvent.ts';
 import { DetailState } from './DetailState.ts';
 import { DetailStatus } from './DetailStatus.ts';
@@ -36,6 +43,7 @@ export const detailMessages = {
   refused: 'No se pudo enviar el registro.',
   sent: 'Registro enviado',
   received: 'El registro ya fue recibido.',
+  queued: 'Sin señal: el registro se enviará solo cuando vuelva la conexión.',
 } as const;
 
 /** How long the courier waits under the loading dialog for a position fix before giving up. */
@@ -48,6 +56,9 @@ export type DetailServices = {
   /** Where the session record is: the courier whose drafts these are, and the token of the list check. */
   readonly storage: IStorage;
   readonly drafts: IDraftStore;
+  /** Where a registration that could not reach the server waits, and what sends it. */
+  readonly outbox: IOutboxStore;
+  readonly sender: OutboxSender;
 };
 
 export type DetailBlocOptions = {
@@ -56,12 +67,18 @@ export type DetailBlocOptions = {
   readonly makePreview?: (blob: Blob) => string;
   /** Releases a photo's preview URL (the browser's `URL.revokeObjectURL` by default). */
   readonly revokePreview?: (url: string) => void;
+  /** The time a registration is put in the outbox, in milliseconds since the epoch. */
+  readonly now?: () => number;
 };
 
 /** What the failure dialog says of a send that was not received. */
 function sendErrorOf(result: SendDetailResult): string {
-  if (result.outcome !== 'refused') return detailMessages.sendFailed;
-  return result.message ? `${detailMessages.refused} ${result.message}` : detailMessages.refused;
+  return result.outcome === 'refused' ? refusalText(result.message) : detailMessages.sendFailed;
+}
+
+/** What the failure dialog says of a registration the server refused, with its message. */
+function refusalText(message: string | null): string {
+  return message ? `${detailMessages.refused} ${message}` : detailMessages.refused;
 }
 
 export class DetailBloc extends Bloc<DetailEvent, DetailState> {
@@ -73,6 +90,9 @@ export class DetailBloc extends Bloc<DetailEvent, DetailState> {
   private readonly _fixTimeoutMs: number;
   private readonly _makePreview: (blob: Blob) => string;
   private readonly _revokePreview: (url: string) => void;
+  private readonly _outbox: IOutboxStore;
+  private readonly _sender: OutboxSender;
+  private readonly _now: () => number;
   /** Preview URLs of attached images, by image id; released when the image or the page goes. */
   private readonly _previews = new Map<number, string>();
   private _session: Session | null = null;
@@ -95,6 +115,9 @@ export class DetailBloc extends Bloc<DetailEvent, DetailState> {
     this._fixTimeoutMs = options.fixTimeoutMs ?? FIX_TIMEOUT_MS;
     this._makePreview = options.makePreview ?? ((blob) => URL.createObjectURL(blob));
     this._revokePreview = options.revokePreview ?? ((url) => URL.revokeObjectURL(url));
+    this._outbox = services.outbox;
+    this._sender = services.sender;
+    this._now = options.now ?? Date.now;
     this.on(InitEv, (_event, emit) => this._onInitEv(emit));
     this.on(FormChangedEv, (event, emit) => this._onFormChangedEv(event, emit));
     this.on(ImagePickerEv, (event, emit) => this._onImagePickerEv(event, emit));
@@ -102,6 +125,8 @@ export class DetailBloc extends Bloc<DetailEvent, DetailState> {
     this.on(SendDataEv, (event, emit) => this._onSendDataEv(event, emit), droppable());
     this.on(ImageSignEv, (event, emit) => this._onImageSignEv(event, emit));
     this.on(DeleteImageEv, (event, emit) => this._onDeleteImageEv(event, emit));
+    this.on(SendNowEv, (_event, emit) => this._onSendNowEv(emit), droppable());
+    this.on(EditWaitingEv, (_event, emit) => this._onEditWaitingEv(emit), droppable());
   }
 
   /** The URL that shows the attached image. */
@@ -112,15 +137,19 @@ export class DetailBloc extends Bloc<DetailEvent, DetailState> {
   private async _onInitEv(emit: Emitter<DetailState>): Promise<void> {
     emit(this.state.copyWith(DetailStatus.loading));
     const draft = await this._openDraft();
+    const waiting = await this._waitingEntry();
+    if (waiting !== null && !this.isClosed) {
+      const images = this._showImages(waiting.images);
+      await emit.closeModal(() =>
+        this.state.copyWith(DetailStatus.success, { form: formOf(waiting), images, waiting: true }),
+      );
+      return;
+    }
     if (draft === null || this.isClosed) {
       await emit.closeModal(() => this.state.copyWith(DetailStatus.success));
       return;
     }
-    const images = draft.images.map(({ id, blob, name, kind }) => {
-      this._lastImageId = Math.max(this._lastImageId, id);
-      this._previews.set(id, this._makePreview(blob));
-      return new ModelImagesCourier(id, blob, name, kind);
-    });
+    const images = this._showImages(draft.images);
     const form = RegistrationForm.fromDraft(this._item, draft.fields);
     const cameraLost = draft.fields[cameraOpenField] !== undefined;
     if (cameraLost) {
@@ -133,6 +162,31 @@ export class DetailBloc extends Bloc<DetailEvent, DetailState> {
         images,
       }),
     );
+  }
+
+  /** The images of a draft or a waiting registration, each with its preview, in place of those shown. */
+  private _showImages(kept: readonly DraftImage[]): ModelImagesCourier[] {
+    for (const id of [...this._previews.keys()]) this._releasePreview(id);
+    return kept.map(({ id, blob, name, kind }) => {
+      this._lastImageId = Math.max(this._lastImageId, id);
+      this._previews.set(id, this._makePreview(blob));
+      return new ModelImagesCourier(id, blob, name, kind);
+    });
+  }
+
+  /** This item's registration waiting in the outbox, if the courier has one. */
+  private async _waitingEntry(): Promise<OutboxEntry | null> {
+    if (this._session === null) return null;
+    try {
+      return await this._outbox.load(this._key(this._session));
+    } catch (error) {
+      log(`The outbox could not be read: ${String(error)}`);
+      return null;
+    }
+  }
+
+  private _key(session: Session) {
+    return { idcourier: session.idcourier, iddocpack: this._item.iddocpack };
   }
 
   /** The item's draft, once the courier is known; null without one (or without a session). */
@@ -221,24 +275,114 @@ export class DetailBloc extends Bloc<DetailEvent, DetailState> {
       );
       return;
     }
-    const result = await this._send(event.form, place);
-    const received = result.ok || (result.outcome === 'unknown' && (await this._noLongerPending()));
-    if (received) {
+    const coordinates = { latitude: decimalText(place.latitude), longitude: decimalText(place.longitude) };
+    const result = await this._send(event.form, coordinates);
+    if (result.ok) {
       await this._drafts.remove();
+      await emit.closeModal(() => this.state.copyWith(DetailStatus.sendSuccess));
+      return;
+    }
+    if (result.outcome === 'refused') {
       await emit.closeModal(() =>
-        this.state.copyWith(result.ok ? DetailStatus.sendSuccess : DetailStatus.received),
+        this.state.copyWith(DetailStatus.failure, { sendError: sendErrorOf(result) }),
       );
       return;
     }
+    // The registration may have reached the server: the pending list says whether it did.
+    const pending = result.outcome === 'unknown' ? await this._pendingItems() : undefined;
+    if (pending && !pending.has(this._item.iddocpack)) {
+      log('After an unknown outcome the item is no longer pending');
+      await this._drafts.remove();
+      await emit.closeModal(() => this.state.copyWith(DetailStatus.received));
+      return;
+    }
+    // A delivery that happened does not wait for coverage at the door: the sender takes it on.
+    const kept = await this._keepToSend(event.form, coordinates, result, pending === null);
     await emit.closeModal(() =>
-      this.state.copyWith(DetailStatus.failure, { sendError: sendErrorOf(result) }),
+      kept
+        ? this.state.copyWith(DetailStatus.queued)
+        : this.state.copyWith(DetailStatus.failure, { sendError: sendErrorOf(result) }),
     );
   }
 
-  private async _send(form: RegistrationForm, place: Coordinates): Promise<SendDetailResult> {
+  /** Puts the registration in the outbox in place of its draft; false when it could not be kept there. */
+  private async _keepToSend(
+    form: RegistrationForm,
+    place: SendPlace,
+    result: SendDetailResult,
+    outcomeUnknown: boolean,
+  ): Promise<boolean> {
+    if (this._session === null) return false;
+    const now = this._now();
     try {
-      const coordinates = { latitude: decimalText(place.latitude), longitude: decimalText(place.longitude) };
-      return await this._api.sendDetail(form, coordinates, this.state.images);
+      await this._outbox.add({
+        ...this._key(this._session),
+        nrodoc: form.nrodoc,
+        typedoc: form.typedoc,
+        fields: form.draftFields(),
+        images: this.state.images.map(({ id, name, kind, blob }) => ({ id, name, kind, blob })),
+        place,
+        createdAt: now,
+        sending: { attempts: 1, lastAttemptAt: now, lastOutcome: result.outcome, outcomeUnknown },
+      });
+      log(`The registration waits in the outbox (${result.outcome})`);
+      return true;
+    } catch (error) {
+      log(`${catchMarker} The registration could not be put in the outbox: ${String(error)}`);
+      return false;
+    }
+  }
+
+  private async _onSendNowEv(emit: Emitter<DetailState>): Promise<void> {
+    if (this._session === null) return;
+    emit(this.state.copyWith(DetailStatus.loading));
+    const result = await this._sender.sendNow(this._session, this._item.iddocpack);
+    if (result === 'waiting') {
+      await emit.closeModal(() => this.state.copyWith(DetailStatus.stillWaiting));
+      return;
+    }
+    if (result === 'received') {
+      await emit.closeModal(() => this.state.copyWith(DetailStatus.sentFromOutbox));
+      return;
+    }
+    // Refused: it is the item's draft again, open to be put right.
+    await this._reopenDraft(emit, DetailStatus.failure, refusalText(result.refused));
+  }
+
+  private async _onEditWaitingEv(emit: Emitter<DetailState>): Promise<void> {
+    if (this._session === null) return;
+    emit(this.state.copyWith(DetailStatus.loading));
+    const withdrawn = await this._sender.withdraw(this._key(this._session)).catch((error: unknown) => {
+      log(`${catchMarker} The registration could not be taken out of the outbox: ${String(error)}`);
+      return null;
+    });
+    if (withdrawn === null) {
+      await emit.closeModal(() => this.state.copyWith(DetailStatus.stillWaiting));
+      return;
+    }
+    if (!withdrawn) {
+      // Sent meanwhile.
+      await emit.closeModal(() => this.state.copyWith(DetailStatus.sentFromOutbox));
+      return;
+    }
+    await this._reopenDraft(emit, DetailStatus.success, '');
+  }
+
+  /** Shows the item's draft, editable, with the status given. */
+  private async _reopenDraft(
+    emit: Emitter<DetailState>,
+    status: DetailStatus,
+    sendError: string,
+  ): Promise<void> {
+    const draft = this._session === null ? null : await this._drafts.open(this._key(this._session));
+    const form = draft === null ? this.state.form : RegistrationForm.fromDraft(this._item, draft.fields);
+    const images = draft === null ? this.state.images : this._showImages(draft.images);
+    await emit.closeModal(() => this.state.copyWith(status, { form, images, sendError, waiting: false }));
+  }
+
+  private async _send(form: RegistrationForm, place: SendPlace): Promise<SendDetailResult> {
+    try {
+      return await this._api.sendDetail(form, place, this.state.images);
     } catch (error) {
       // The client promises never to throw; the courier must still keep the form.
       log(`${catchMarker} ${String(error)}`);
@@ -246,22 +390,9 @@ export class DetailBloc extends Bloc<DetailEvent, DetailState> {
     }
   }
 
-  /**
-   * Whether a registration whose answer was lost reached the server: its item has left the
-   * pending list. A list that cannot be loaded tells nothing, and the form stays.
-   */
-  private async _noLongerPending(): Promise<boolean> {
-    if (this._session === null) return false;
-    try {
-      const { pending } = await this._api.getpendinglist(this._session.idcourier, this._session.token);
-      if (pending === null) return false;
-      const stillPending = pending.some((item) => item.iddocpack === this._item.iddocpack);
-      log(`After an unknown outcome the item is ${stillPending ? 'still' : 'no longer'} pending`);
-      return !stillPending;
-    } catch (error) {
-      log(`${catchMarker} ${String(error)}`);
-      return false;
-    }
+  /** The items still pending, or null when the list cannot be had (or there is no session). */
+  private async _pendingItems(): Promise<ReadonlySet<string> | null> {
+    return this._session === null ? null : stillPending(this._api, this._session);
   }
 
   /** One fix, or null when the request failed or brought nothing within the time limit. */

@@ -47,3 +47,9 @@ export class SendDataEv extends DetailEvent {
     return other instanceof SendDataEv && other.form.equals(this.form);
   }
 }
+
+/** Send the waiting registration now ("Enviar ahora"). */
+export class SendNowEv extends DetailEvent {}
+
+/** Take the waiting registration out of the outbox to change it ("Editar"): a draft again. */
+export class EditWaitingEv extends DetailEvent {}

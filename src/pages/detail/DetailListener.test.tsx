@@ -78,6 +78,12 @@ describe('DetailListener', () => {
       [{ error: null, pending: [] }],
       'El registro ya fue recibido.',
     ],
+    [
+      'kept to send, without signal',
+      { ok: false, message: null, outcome: 'notSent' },
+      [],
+      'Sin señal: el registro se enviará solo cuando vuelva la conexión.',
+    ],
   ] as const)(
     'a registration %s goes back to a freshly built shell, with a note',
     async (_, answer, lists, note) => {

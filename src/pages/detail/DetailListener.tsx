@@ -10,11 +10,11 @@ import type { DetailState } from './DetailState.ts';
 import { DetailStatus } from './DetailStatus.ts';
 
 /**
- * A registration the server has brings back a freshly built main shell, whose lists are fetched
- * again, with a note that stays over the navigation.
+ * A registration the server has, or one the outbox will send, brings back a freshly built main
+ * shell, whose lists are fetched again, with a note that stays over the navigation.
  */
-function _sendsuccess(nav: AppNavigator, note: string): void {
-  showSnackBar({ text: note, testId: 'detail-sent' });
+function _sendsuccess(nav: AppNavigator, note: string, testId = 'detail-sent'): void {
+  showSnackBar({ text: note, testId });
   nav.go(RouteName.PRINCIPAL, { reload: true });
 }
 
@@ -44,6 +44,16 @@ export function onDetailState(nav: AppNavigator, state: DetailState): void {
       return;
     case DetailStatus.received:
       _sendsuccess(nav, detailMessages.received);
+      return;
+    case DetailStatus.queued:
+      _sendsuccess(nav, detailMessages.queued, 'detail-queued');
+      return;
+    case DetailStatus.stillWaiting:
+      showSnackBar({ text: detailMessages.queued, testId: 'detail-still-waiting' });
+      return;
+    case DetailStatus.sentFromOutbox:
+      // The sender's note says it was sent.
+      nav.go(RouteName.PRINCIPAL, { reload: true });
       return;
     default:
       return;

@@ -7,6 +7,8 @@ import { IApiServices } from '../../core/http/IApiServices.ts';
 import { Registry, RegistryProvider, register } from '../../core/injections/registry.tsx';
 import { Ilocation } from '../../core/locationandphone/Ilocation.ts';
 import { RegistrationForm } from '../../core/model/RegistrationForm.ts';
+import { IOutboxStore } from '../../core/outbox/IOutboxStore.ts';
+import { OutboxSender } from '../../core/outbox/OutboxSender.ts';
 import { IImagePickerCourier, type PickImageResult } from '../../core/picker/IImagePickerCourier.ts';
 import { NavProvider } from '../../core/routes/nav.tsx';
 import { ISpeechInput } from '../../core/speech/ISpeechInput.ts';
@@ -35,7 +37,7 @@ beforeAll(() => {
 });
 
 function renderPage(fkType: string, services = fakeDetailServices()) {
-  const { api, picker, location, storage, drafts } = services;
+  const { api, picker, location, storage, drafts, outbox, sender } = services;
   const speech = new FakeSpeechInput();
   const nav = new FakeNavigator();
   const registry = new Registry([
@@ -45,6 +47,8 @@ function renderPage(fkType: string, services = fakeDetailServices()) {
     register(ISpeechInput, () => speech),
     register(IStorage, () => storage),
     register(IDraftStore, () => drafts),
+    register(IOutboxStore, () => outbox),
+    register(OutboxSender, () => sender),
   ]);
   const view = render(
     <RegistryProvider registry={registry}>
@@ -183,7 +187,7 @@ describe('DetailPage', () => {
     await attach(photo(), 'Añadir');
     type('Estado de Diligencia', 'Entregado al titular');
     location.answers.push(fixAt(-12.1, -77.03));
-    api.sendDetailAnswers.push({ ok: false, message: null, outcome: 'notSent' });
+    api.sendDetailAnswers.push({ ok: false, message: null, outcome: 'refused' });
     await pressSend();
     expect(api.calls.sendDetail[0]?.[0]).toEqual(
       RegistrationForm.empty({ iddocpack: '77', nrodoc: 'KV-2477', typedoc: '2' }).with({

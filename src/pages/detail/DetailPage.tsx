@@ -3,6 +3,8 @@ import { IDraftStore } from '../../core/drafts/IDraftStore.ts';
 import { IApiServices } from '../../core/http/IApiServices.ts';
 import { useService } from '../../core/injections/registry.tsx';
 import { Ilocation } from '../../core/locationandphone/Ilocation.ts';
+import { IOutboxStore } from '../../core/outbox/IOutboxStore.ts';
+import { OutboxSender } from '../../core/outbox/OutboxSender.ts';
 import { IImagePickerCourier } from '../../core/picker/IImagePickerCourier.ts';
 import { IStorage } from '../../core/storage/IStorage.ts';
 import { DetailBloc } from './DetailBloc.ts';
@@ -21,6 +23,8 @@ export function DetailPage({ id, nrodoc, fkType }: DetailPageProps) {
     location: useService(Ilocation),
     storage: useService(IStorage),
     drafts: useService(IDraftStore),
+    outbox: useService(IOutboxStore),
+    sender: useService(OutboxSender),
   };
   const item = { iddocpack: id, nrodoc, typedoc: fkType };
   return (

@@ -8,6 +8,8 @@ import { IDraftStore } from '../../core/drafts/IDraftStore.ts';
 import { IApiServices } from '../../core/http/IApiServices.ts';
 import { Registry, RegistryProvider, register } from '../../core/injections/registry.tsx';
 import { Ilocation } from '../../core/locationandphone/Ilocation.ts';
+import { IOutboxStore } from '../../core/outbox/IOutboxStore.ts';
+import { OutboxSender } from '../../core/outbox/OutboxSender.ts';
 import { IImagePickerCourier } from '../../core/picker/IImagePickerCourier.ts';
 import { NavProvider } from '../../core/routes/nav.tsx';
 import { ISpeechInput } from '../../core/speech/ISpeechInput.ts';
@@ -30,8 +32,8 @@ function photo(color: string): Blob {
   return new Blob([Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))], { type: 'image/png' });
 }
 
-function show(fkType: string) {
-  const { api, picker, location, storage, drafts } = fakeDetailServices();
+function show(fkType: string, services = fakeDetailServices()) {
+  const { api, picker, location, storage, drafts, outbox, sender } = services;
   const registry = new Registry([
     register(IApiServices, () => api),
     register(IImagePickerCourier, () => picker),
@@ -39,6 +41,8 @@ function show(fkType: string) {
     register(ISpeechInput, () => new FakeSpeechInput()),
     register(IStorage, () => storage),
     register(IDraftStore, () => drafts),
+    register(IOutboxStore, () => outbox),
+    register(OutboxSender, () => sender),
   ]);
   const host = document.createElement('div');
   host.style.cssText = 'position:relative;height:800px;width:360px';
@@ -148,5 +152,33 @@ describe('DetailScreen at 360 × 800', () => {
     expect(controlsSmallerThan48()).toEqual([]);
     expect(await seriousViolations()).toEqual([]);
     await page.screenshot({ path: '__screenshots__/detail-other-filled.png' });
+  });
+
+  it('a registration waiting to be sent: its values, its images, "Editar" and "Enviar ahora" side by side', async () => {
+    const services = fakeDetailServices();
+    await services.outbox.add({
+      idcourier: '57',
+      iddocpack: '1002',
+      nrodoc: 'KV-241002',
+      typedoc: '4',
+      fields: { observation: 'Dejado en recepción', warranty: '2', paid: '0', deliveryof: 'Cartas' },
+      images: [{ id: 1, name: '1_1002', kind: 'photo', blob: photo('#3b6ea5') }],
+      place: { latitude: '-12.1', longitude: '-77.0' },
+      createdAt: 1,
+      sending: { attempts: 1, lastAttemptAt: 1, lastOutcome: 'notSent', outcomeUnknown: false },
+    });
+    show('4', services);
+    const edit = await screen.findByRole('button', { name: 'Editar' });
+    const now = screen.getByRole('button', { name: 'Enviar ahora' });
+    expect(box(edit)).toEqual(box(now));
+    expect(edit.getBoundingClientRect().top).toBe(now.getBoundingClientRect().top);
+    expect(screen.getByText('Dejado en recepción')).toBeTruthy();
+    expect(screen.getByText('No Pagado')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Enviar Registro' })).toBeNull();
+    expect(screen.queryAllByRole('textbox')).toEqual([]);
+    await imagesLoaded();
+    expect(controlsSmallerThan48()).toEqual([]);
+    expect(await seriousViolations()).toEqual([]);
+    await page.screenshot({ path: '__screenshots__/detail-waiting.png' });
   });
 });

@@ -7,6 +7,7 @@ import { DetailBloc } from './DetailBloc.ts';
 import { DetailListener } from './DetailListener.tsx';
 import { DetailScreenFailure } from './DetailScreenFailure.tsx';
 import { type DetailScreenProps, DetailScreenSuccess } from './DetailScreenSuccess.tsx';
+import { DetailScreenWaiting } from './DetailScreenWaiting.tsx';
 
 /** A form that fails while drawing leaves the courier a way back instead of a blank page. */
 class FormBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -27,18 +28,23 @@ class FormBoundary extends Component<{ children: ReactNode }, { failed: boolean 
 
 /**
  * The form under the controller's listener. A refused send keeps the form (the listener tells
- * the courier), so every status shows it with what the courier entered.
+ * the courier), so every status shows it with what the courier entered; a registration that
+ * waits in the outbox is shown as it will be sent instead.
  */
 export function DetailScreen(props: DetailScreenProps) {
   const bloc = useBloc(DetailBloc);
-  useBlocState(bloc);
+  const { waiting } = useBlocState(bloc);
   useEffect(() => {
     void setTransparentStatusBar();
   });
   return (
     <DetailListener bloc={bloc}>
       <FormBoundary>
-        <DetailScreenSuccess {...props} />
+        {waiting ? (
+          <DetailScreenWaiting id={props.id} nrodoc={props.nrodoc} />
+        ) : (
+          <DetailScreenSuccess {...props} />
+        )}
       </FormBoundary>
     </DetailListener>
   );

@@ -8,6 +8,7 @@ type DetailStateChanges = {
   readonly images?: readonly ModelImagesCourier[];
   readonly errorlocation?: string;
   readonly sendError?: string;
+  readonly waiting?: boolean;
 };
 
 const noItem = RegistrationForm.empty({ iddocpack: '', nrodoc: '', typedoc: '' });
@@ -23,6 +24,8 @@ export class DetailState extends Equatable {
     readonly form: RegistrationForm = noItem,
     /** What the courier is told of the last send that failed. */
     readonly sendError: string = '',
+    /** The registration waits in the outbox to be sent: it is shown, not edited. */
+    readonly waiting: boolean = false,
   ) {
     super();
   }
@@ -34,10 +37,11 @@ export class DetailState extends Equatable {
       changes.errorlocation ?? this.errorlocation,
       changes.form ?? this.form,
       changes.sendError ?? this.sendError,
+      changes.waiting ?? this.waiting,
     );
   }
 
   protected get props(): readonly unknown[] {
-    return [this.status, this.images, this.errorlocation, this.form, this.sendError];
+    return [this.status, this.images, this.errorlocation, this.form, this.sendError, this.waiting];
   }
 }

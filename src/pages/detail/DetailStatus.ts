@@ -18,5 +18,11 @@ export const DetailStatus = {
   sendSuccess: 'DetailStatus.sendSuccess',
   /** The answer was lost, but the item is no longer pending: the server has the registration. */
   received: 'DetailStatus.received',
+  /** The send did not get through: the registration waits in the outbox, and the page is left. */
+  queued: 'DetailStatus.queued',
+  /** "Enviar ahora" did not get through either: the registration waits on. */
+  stillWaiting: 'DetailStatus.stillWaiting',
+  /** The waiting registration was received: the page is left (the sender's note tells it). */
+  sentFromOutbox: 'DetailStatus.sentFromOutbox',
 } as const;
 export type DetailStatus = (typeof DetailStatus)[keyof typeof DetailStatus];

@@ -55,8 +55,12 @@ function useNewSignatureInView(images: readonly ModelImagesCourier[]) {
   return strip;
 }
 
-/** The attached photos and signatures, framed, each with its delete badge. */
-export function ImageStrip({ images, previewOf, onDelete }: StripProps & { onDelete: (id: string) => void }) {
+/** The attached photos and signatures, framed, each with its delete badge when `onDelete` is given. */
+export function ImageStrip({
+  images,
+  previewOf,
+  onDelete,
+}: StripProps & { onDelete?: (id: string) => void }) {
   const strip = useNewSignatureInView(images);
   return (
     <ul ref={strip} className="detail-strip detail-strip--framed" aria-label="Imágenes">

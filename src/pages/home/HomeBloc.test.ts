@@ -1,6 +1,8 @@
 // @vitest-environment node
+
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryDraftStore } from '../../core/drafts/MemoryDraftStore.ts';
+import type { OutboxEntry } from '../../core/drafts/OutboxEntry.ts';
 import { BrowserTrackingService } from '../../core/foregroundService/BrowserTrackingService.ts';
 import { LocationError } from '../../core/foregroundService/IforegroundServiceManager.ts';
 import { PositionSubscriptions } from '../../core/foregroundService/PositionSubscriptions.ts';
@@ -11,6 +13,7 @@ import { failureTexts } from '../../core/model/failureText.ts';
 import { LastPendingList } from '../../core/pending/LastPendingList.ts';
 import { storageKeys } from '../../core/storage/IStorage.ts';
 import { FakeForegroundServiceManager, position } from '../../test/FakeForegroundServiceManager.ts';
+import { fakeOutbox } from '../../test/fakeOutbox.ts';
 import { fakeSignOut } from '../../test/fakeSignOut.ts';
 import { FakeApi, FakeStorage } from '../../test/fakes.ts';
 import { fakeTracking } from '../../test/fakeTracking.ts';
@@ -47,7 +50,8 @@ function setUp({
   const trackingService = new BrowserTrackingService(manager, api, tracking, subscriptions);
   const { signOut, reasons } = fakeSignOut({ storage, tracking: trackingService, lastList });
   const drafts = new MemoryDraftStore();
-  const bloc = new HomeBloc(storage, api, manager, trackingService, signOut, drafts, lastList);
+  const outbox = fakeOutbox(api, drafts);
+  const bloc = new HomeBloc(storage, api, manager, trackingService, signOut, drafts, lastList, outbox);
   const states: HomeState[] = [];
   bloc.subscribe((state) => states.push(state));
   const send = async (...events: HomeEvent[]) => {
@@ -71,6 +75,7 @@ function setUp({
     reasons,
     drafts,
     lastList,
+    outbox,
   };
 }
 
@@ -494,6 +499,7 @@ describe('HomeBloc posting positions', () => {
       first.signOut,
       first.drafts,
       first.lastList,
+      first.outbox,
     );
     first.api.pendingAnswers.push(loadOk());
     second.add(new InitEv());
@@ -760,6 +766,56 @@ describe('HomeBloc logging out', () => {
       expect(states.find((s) => s.status === HomeStatus.success)?.drafted).toEqual(new Set());
       expect(states.at(-1)?.status).toBe(HomeStatus.logout);
       log.mockRestore();
+    });
+  });
+
+  describe('registrations waiting in the outbox', () => {
+    const waiting = (idcourier: string, iddocpack: string, createdAt = 1): OutboxEntry => ({
+      idcourier,
+      iddocpack,
+      nrodoc: `KV-${iddocpack}`,
+      typedoc: '1',
+      fields: {},
+      images: [],
+      place: { latitude: '-12.1', longitude: '-77.0' },
+      createdAt,
+      sending: { attempts: 1, lastAttemptAt: 1, lastOutcome: 'notSent', outcomeUnknown: false },
+    });
+
+    it('are marked "Por enviar" for their courier, sent once the list loads, and leave the list once received', async () => {
+      const { api, send, bloc, outbox } = setUp();
+      await outbox.store.add(waiting('57', '2'));
+      await outbox.store.add(waiting('5', '3'));
+      // The list loads while the registration endpoint still fails, then the outbox's next run gets through.
+      api.sendDetailAnswers.push({ ok: false, message: null, outcome: 'notSent' });
+      api.pendingAnswers.push(loadOk());
+      await send(new InitEv());
+      await vi.waitFor(() => expect(api.calls.sendDetail).toHaveLength(1));
+      expect(bloc.state.waiting).toEqual(new Set(['2']));
+
+      api.sendDetailAnswers.push({ ok: true, message: null, outcome: 'sent' });
+      await outbox.sender.runNow();
+      await vi.waitFor(() => expect(bloc.state.pending.map((item) => item.iddocpack)).not.toContain('2'));
+      expect(bloc.state.waiting).toEqual(new Set());
+      expect(api.calls.sendDetail.map(([form]) => form.iddocpack)).toEqual(['2', '2']);
+      expect(await outbox.store.itemsWaiting('5')).toEqual(new Set(['3']));
+    });
+
+    it('a logout asks with drafts and waiting registrations counted apart, and keeps the waiting ones', async () => {
+      const { api, send, states, drafts, outbox } = setUp();
+      await drafts.saveFields({ idcourier: '57', iddocpack: '1' }, { observation: 'x' });
+      await outbox.store.add(waiting('57', '2'));
+      await outbox.store.add(waiting('57', '3'));
+      await send(new LogoutEv());
+      expect(states.at(-1)).toMatchObject({
+        status: HomeStatus.confirmLogout,
+        draftCount: 1,
+        waitingCount: 2,
+      });
+      api.logoutAnswers.push({ ok: true, message: null });
+      await send(new LogoutEv(true));
+      expect(states.at(-1)?.status).toBe(HomeStatus.logout);
+      expect(await outbox.store.itemsWaiting('57')).toEqual(new Set(['2', '3']));
     });
   });
 });

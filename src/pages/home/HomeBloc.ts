@@ -11,11 +11,20 @@ import { AppError } from '../../core/model/AppError.ts';
 import type { ErrorEntity } from '../../core/model/ErrorEntity.ts';
 import { phoneFailureText } from '../../core/model/failureText.ts';
 import type { Pendingslist } from '../../core/model/Pendingslist.ts';
+import type { IOutboxStore } from '../../core/outbox/IOutboxStore.ts';
+import type { OutboxSender } from '../../core/outbox/OutboxSender.ts';
 import type { HeldPendingList, LastPendingList } from '../../core/pending/LastPendingList.ts';
 import { readSession, type Session, SessionUnreadable } from '../../core/session/session.ts';
 import type { SignOut, SignOutReason } from '../../core/session/signOut.ts';
 import type { IStorage } from '../../core/storage/IStorage.ts';
-import { DraftsChangedEv, type HomeEvent, InitEv, LogoutEv, SearchAdvancedEv } from './HomeEvent.ts';
+import {
+  DraftsChangedEv,
+  type HomeEvent,
+  InitEv,
+  ItemsReceivedEv,
+  LogoutEv,
+  SearchAdvancedEv,
+} from './HomeEvent.ts';
 import { HomeState } from './HomeState.ts';
 import { HomeStatus } from './HomeStatus.ts';
 import { locationProblemOf } from './locationProblem.ts';
@@ -25,6 +34,12 @@ export const homeErrors = {
   load: new AppError('No se pudo cargar la lista', 'Ocurrió un error inesperado. Inténtalo de nuevo.', 0),
   logout: new AppError('No se pudo cerrar la sesión', 'Revisa tu conexión e inténtalo de nuevo.', 0),
 } as const;
+
+/** The registrations waiting to be sent, and their sender, which the list starts with the session. */
+export type HomeOutbox = { readonly store: IOutboxStore; readonly sender: OutboxSender };
+
+/** What the cards mark: the items with a draft, and those waiting in the outbox. */
+type Marks = { readonly drafted: ReadonlySet<string>; readonly waiting: ReadonlySet<string> };
 
 export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   /** The list of the last successful load, which the search narrows. */
@@ -42,6 +57,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     private readonly _signOut: SignOut,
     private readonly _drafts: IDraftStore,
     private readonly _lastList: LastPendingList,
+    private readonly _outbox: HomeOutbox,
   ) {
     super(heldState(_lastList.held), { closeModal: (state) => state.copyWith(HomeStatus.closeModal) });
     // The tab shows the session's last list at once, and searches it, while its own load runs.
@@ -50,32 +66,58 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     this.on(SearchAdvancedEv, (event, emit) => this._onSearchAdvancedEv(event, emit));
     this.on(LogoutEv, (event, emit) => this._onLogoutEv(event, emit));
     this.on(DraftsChangedEv, (_event, emit) => this._onDraftsChangedEv(emit));
-    this._stopWatchingDrafts = _drafts.subscribe(() => this.add(new DraftsChangedEv()));
+    this.on(ItemsReceivedEv, (event, emit) => this._onItemsReceivedEv(event, emit));
+    const marksChanged = () => this.add(new DraftsChangedEv());
+    const stops = [
+      _drafts.subscribe(marksChanged),
+      _outbox.store.subscribe(marksChanged),
+      _outbox.sender.onReport(({ received }) => {
+        if (received.length > 0) this.add(new ItemsReceivedEv(received.map((entry) => entry.iddocpack)));
+      }),
+    ];
+    this._stopWatching = () => {
+      for (const stop of stops) stop();
+    };
   }
 
-  private readonly _stopWatchingDrafts: () => void;
+  private readonly _stopWatching: () => void;
   /** The courier of the last load, whose drafts the cards mark. */
   private _idcourier: string | null = null;
 
   protected override onClose(): void {
-    this._stopWatchingDrafts();
+    this._stopWatching();
   }
 
-  /** The items of this courier with a draft; none when the drafts cannot be read. */
-  private async _draftedItems(idcourier: string): Promise<ReadonlySet<string>> {
-    try {
-      return await this._drafts.itemsWithDraft(idcourier);
-    } catch (error) {
-      log(`The drafts could not be read: ${String(error)}`);
-      return new Set();
-    }
+  /** The items of this courier with a draft and those waiting to be sent; none of what cannot be read. */
+  private async _marks(idcourier: string): Promise<Marks> {
+    const read = async (what: string, items: () => Promise<ReadonlySet<string>>) => {
+      try {
+        return await items();
+      } catch (error) {
+        log(`The ${what} could not be read: ${String(error)}`);
+        return new Set<string>();
+      }
+    };
+    const [drafted, waiting] = await Promise.all([
+      read('drafts', () => this._drafts.itemsWithDraft(idcourier)),
+      read('outbox', () => this._outbox.store.itemsWaiting(idcourier)),
+    ]);
+    return { drafted, waiting };
   }
 
   private async _onDraftsChangedEv(emit: Emitter<HomeState>): Promise<void> {
     if (this._idcourier === null) return;
-    const drafted = await this._draftedItems(this._idcourier);
+    const marks = await this._marks(this._idcourier);
     // Only the marks change: the status stays whatever it is.
-    emit(this.state.copyWith(this.state.status, { drafted }));
+    emit(this.state.copyWith(this.state.status, marks));
+  }
+
+  /** Items the server now has leave the list at once, without a load. */
+  private _onItemsReceivedEv(event: ItemsReceivedEv, emit: Emitter<HomeState>): void {
+    const received = new Set(event.iddocpacks);
+    const kept = (items: readonly Pendingslist[]) => items.filter((item) => !received.has(item.iddocpack));
+    this._setFull(kept(this._full));
+    emit(this.state.copyWith(this.state.status, { pending: kept(this.state.pending) }));
   }
 
   /** The search the field holds, which the next view built shows. */
@@ -95,6 +137,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
         await this._leave(emit, 'rejectedToken', AppError.from('Token invalido', error));
         return;
       }
+      this._startSender(session, signOuts);
       // The courier is tracked whether or not the list came: a list that failed says nothing of
       // the phone's position. The kept list or the failure view stays on screen, whatever the GPS says.
       const tracked = await this._startTracking(session, signOuts);
@@ -116,12 +159,12 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       this._setFull(pending);
       this._lastList.loaded(pending, session.name);
       this._idcourier = session.idcourier;
-      const drafted = await this._draftedItems(session.idcourier);
+      const marks = await this._marks(session.idcourier);
       await emit.closeModal(() =>
         this.state.copyWith(HomeStatus.success, {
           pending: this._searched(),
           username: session.name,
-          drafted,
+          ...marks,
           keptListLoadedAt: null,
         }),
       );
@@ -159,6 +202,14 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     return 'started';
   }
 
+  /**
+   * The session's registrations waiting in the outbox are sent from now on (a list that could
+   * not load says nothing of the registration endpoint), unless the session ended meanwhile.
+   */
+  private _startSender(session: Session, signOuts: number): void {
+    if (this._signOut.count === signOuts) this._outbox.sender.start(session);
+  }
+
   private _setFull(pending: readonly Pendingslist[]): void {
     this._full = pending;
     this._fullKeys = pending.map((item) => item.nrodocpack.toLowerCase());
@@ -177,12 +228,12 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     }
     this._setFull(held.pending);
     if (idcourier !== undefined) this._idcourier = idcourier;
-    const drafted = this._idcourier === null ? undefined : await this._draftedItems(this._idcourier);
+    const marks = this._idcourier === null ? {} : await this._marks(this._idcourier);
     await emit.closeModal(() =>
       this.state.copyWith(HomeStatus.success, {
         pending: this._searched(),
         username: held.username,
-        drafted,
+        ...marks,
         keptListLoadedAt: held.loadedAt,
       }),
     );
@@ -202,9 +253,11 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
 
   private async _onLogoutEv(event: LogoutEv, emit: Emitter<HomeState>): Promise<void> {
     emit(this.state.copyWith(HomeStatus.loading));
-    const draftCount = event.confirmed ? 0 : await this._unsentCount();
-    if (draftCount > 0) {
-      await emit.closeModal(() => this.state.copyWith(HomeStatus.confirmLogout, { draftCount }));
+    const { draftCount, waitingCount } = event.confirmed ? noneUnsent : await this._unsentCount();
+    if (draftCount > 0 || waitingCount > 0) {
+      await emit.closeModal(() =>
+        this.state.copyWith(HomeStatus.confirmLogout, { draftCount, waitingCount }),
+      );
       return;
     }
     let outcome: ServerLogout;
@@ -225,14 +278,18 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     await this._leave(emit, 'logout');
   }
 
-  /** How many registrations of the signed-in courier a logout would delete. */
-  private async _unsentCount(): Promise<number> {
+  /**
+   * How many registrations of the signed-in courier a logout would delete (the drafts), and how
+   * many wait to be sent once the courier signs in again.
+   */
+  private async _unsentCount(): Promise<Unsent> {
     try {
       const { idcourier } = await readSession(this._storage);
-      return (await this._draftedItems(idcourier)).size;
+      const { drafted, waiting } = await this._marks(idcourier);
+      return { draftCount: drafted.size, waitingCount: waiting.size };
     } catch (error) {
       log(`Cierre de sesión sin borradores legibles: ${loggable(error)}`);
-      return 0;
+      return noneUnsent;
     }
   }
 
@@ -272,6 +329,9 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
 
 /** How a tracking start ended: started, stopped by a sign-out, or the location service's error. */
 type TrackingOutcome = 'started' | 'signedOut' | LocationError;
+
+type Unsent = { readonly draftCount: number; readonly waitingCount: number };
+const noneUnsent: Unsent = { draftCount: 0, waitingCount: 0 };
 
 /** How the server's side of a logout went. */
 type ServerLogout = 'ended' | 'refused' | 'unreachable';

@@ -30,5 +30,12 @@ export class LogoutEv extends HomeEvent {
   }
 }
 
-/** The drafts changed: the cards' marks are read again. */
+/** The drafts or the outbox changed: the cards' marks are read again. */
 export class DraftsChangedEv extends HomeEvent {}
+
+/** The outbox's sender delivered these items' registrations: they leave the list. */
+export class ItemsReceivedEv extends HomeEvent {
+  constructor(readonly iddocpacks: readonly string[]) {
+    super();
+  }
+}

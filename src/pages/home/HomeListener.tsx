@@ -13,7 +13,7 @@ import { askBeforeLogout, askLocalLogout } from './LogoutQuestion.tsx';
 export function onHomeState(nav: AppNavigator, state: HomeState, bloc: HomeBloc): void {
   if (state.status === HomeStatus.logout) nav.go(RouteName.LOGIN);
   if (state.status === HomeStatus.confirmLogout)
-    askBeforeLogout(nav, state.draftCount, () => bloc.add(new LogoutEv(true)));
+    askBeforeLogout(nav, state, () => bloc.add(new LogoutEv(true)));
   if (state.status === HomeStatus.confirmLocalLogout)
     askLocalLogout(nav, () => bloc.add(new LogoutEv(true, true)));
 }

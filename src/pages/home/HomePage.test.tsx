@@ -16,6 +16,8 @@ import { Registry, RegistryProvider, register } from '../../core/injections/regi
 import { ErrorEntity } from '../../core/model/ErrorEntity.ts';
 import { failureTexts } from '../../core/model/failureText.ts';
 import type { Pendingslist } from '../../core/model/Pendingslist.ts';
+import { IOutboxStore } from '../../core/outbox/IOutboxStore.ts';
+import { OutboxSender } from '../../core/outbox/OutboxSender.ts';
 import { LastPendingList } from '../../core/pending/LastPendingList.ts';
 import { NavProvider } from '../../core/routes/nav.tsx';
 import { SignOut } from '../../core/session/signOut.ts';
@@ -23,6 +25,7 @@ import { IStorage, storageKeys } from '../../core/storage/IStorage.ts';
 import { ILauncherTool } from '../../core/utils/launcher/ILauncherTool.ts';
 import { deferred } from '../../test/FakeDetailServices.ts';
 import { FakeForegroundServiceManager, position } from '../../test/FakeForegroundServiceManager.ts';
+import { fakeOutbox } from '../../test/fakeOutbox.ts';
 import { fakeSignOut } from '../../test/fakeSignOut.ts';
 import { type FakeAnswer, FakeApi, FakeNavigator, FakeStorage } from '../../test/fakes.ts';
 import { fakeTracking } from '../../test/fakeTracking.ts';
@@ -74,6 +77,7 @@ function renderPrepared(prepare: (fakes: Fakes) => void, ...answers: FakeAnswer<
   const lastList = new LastPendingList(() => loadTime);
   prepare({ storage, manager, drafts, facility, lastList });
   const trackingService = new BrowserTrackingService(manager, api, tracking);
+  const outbox = fakeOutbox(api, drafts);
   const registry = new Registry([
     register(IStorage, () => storage),
     register(IApiServices, () => api),
@@ -84,6 +88,8 @@ function renderPrepared(prepare: (fakes: Fakes) => void, ...answers: FakeAnswer<
     register(ILauncherTool, () => launcher),
     register(IDraftStore, () => drafts),
     register(LastPendingList, () => lastList),
+    register(IOutboxStore, () => outbox.store),
+    register(OutboxSender, () => outbox.sender),
   ]);
   render(
     <StrictMode>

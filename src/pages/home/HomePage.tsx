@@ -4,6 +4,8 @@ import { IforegroundServiceManager } from '../../core/foregroundService/Iforegro
 import { ITrackingService } from '../../core/foregroundService/ITrackingService.ts';
 import { IApiServices } from '../../core/http/IApiServices.ts';
 import { useService } from '../../core/injections/registry.tsx';
+import { IOutboxStore } from '../../core/outbox/IOutboxStore.ts';
+import { OutboxSender } from '../../core/outbox/OutboxSender.ts';
 import { LastPendingList } from '../../core/pending/LastPendingList.ts';
 import { SignOut } from '../../core/session/signOut.ts';
 import { IStorage } from '../../core/storage/IStorage.ts';
@@ -22,9 +24,10 @@ export function HomePage() {
   const signOut = useService(SignOut);
   const drafts = useService(IDraftStore);
   const lastList = useService(LastPendingList);
+  const outbox = { store: useService(IOutboxStore), sender: useService(OutboxSender) };
   return (
     <BlocProvider
-      create={() => new HomeBloc(storage, api, locationManager, tracking, signOut, drafts, lastList)}
+      create={() => new HomeBloc(storage, api, locationManager, tracking, signOut, drafts, lastList, outbox)}
       onCreated={start}
     >
       <HomeScreen />

@@ -8,6 +8,8 @@ type HomePendingCardProps = {
   readonly item: Pendingslist;
   /** A registration of this item was begun and not sent. */
   readonly draft: boolean;
+  /** This item's registration waits in the outbox to be sent. */
+  readonly waiting?: boolean;
   readonly onOpen: (item: Pendingslist) => void;
   readonly onLocate: (item: Pendingslist) => void;
   /** How far the delivery is ("a 1,2 km"), while the list is ordered nearest first. */
@@ -23,11 +25,17 @@ function Field({ caption, value, large = false }: { caption: string; value: stri
   );
 }
 
-/** The card's button is named by the number; its distance and draft mark describe it. */
-function describedBy(item: Pendingslist, draft: boolean, distance: string | undefined): string | undefined {
+/** The card's button is named by the number; its distance and its marks describe it. */
+function describedBy(
+  item: Pendingslist,
+  draft: boolean,
+  waiting: boolean,
+  distance: string | undefined,
+): string | undefined {
   const ids = [
     ...(distance === undefined ? [] : [`distance-${item.iddocpack}`]),
     ...(draft ? [`draft-${item.iddocpack}`] : []),
+    ...(waiting ? [`waiting-${item.iddocpack}`] : []),
   ];
   return ids.length === 0 ? undefined : ids.join(' ');
 }
@@ -40,6 +48,7 @@ function describedBy(item: Pendingslist, draft: boolean, distance: string | unde
 export const HomePendingCard = memo(function HomePendingCard({
   item,
   draft,
+  waiting = false,
   onOpen,
   onLocate,
   distance,
@@ -50,7 +59,7 @@ export const HomePendingCard = memo(function HomePendingCard({
         type="button"
         className="home-card__open"
         aria-label={item.nrodocpack}
-        aria-describedby={describedBy(item, draft, distance)}
+        aria-describedby={describedBy(item, draft, waiting, distance)}
         onClick={() => onOpen(item)}
       />
       <div className="home-card__row">
@@ -64,6 +73,15 @@ export const HomePendingCard = memo(function HomePendingCard({
         {draft && (
           <span className="home-card__draft" id={`draft-${item.iddocpack}`} data-testid="draft-mark">
             Borrador
+          </span>
+        )}
+        {waiting && (
+          <span
+            className="home-card__draft home-card__draft--waiting"
+            id={`waiting-${item.iddocpack}`}
+            data-testid="waiting-mark"
+          >
+            Por enviar
           </span>
         )}
         <span className="home-card__badge" aria-hidden="true">

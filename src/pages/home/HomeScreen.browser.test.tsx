@@ -1,6 +1,9 @@
 import axe from 'axe-core';
 import { IDraftStore } from '../../core/drafts/IDraftStore.ts';
 import { MemoryDraftStore } from '../../core/drafts/MemoryDraftStore.ts';
+import { IOutboxStore } from '../../core/outbox/IOutboxStore.ts';
+import { OutboxSender } from '../../core/outbox/OutboxSender.ts';
+import { fakeOutbox } from '../../test/fakeOutbox.ts';
 import '../../ui/theme.css';
 import 'material-symbols/outlined.css';
 import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
@@ -47,6 +50,7 @@ function show(
   const manager = new FakeForegroundServiceManager();
   manager.initializeAnswer = locationError;
   const trackingService = new BrowserTrackingService(manager, api, tracking);
+  const outbox = fakeOutbox(api, drafts);
   const registry = new Registry([
     register(IStorage, () => storage),
     register(IApiServices, () => api),
@@ -57,6 +61,8 @@ function show(
     register(ILauncherTool, () => new QuietLauncher()),
     register(IDraftStore, () => drafts),
     register(LastPendingList, () => lastList),
+    register(IOutboxStore, () => outbox.store),
+    register(OutboxSender, () => outbox.sender),
   ]);
   const host = document.createElement('div');
   host.style.cssText = 'height:800px;width:360px;display:flex;flex-direction:column';

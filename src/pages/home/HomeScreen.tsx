@@ -104,6 +104,7 @@ export function HomeScreen() {
         <HomeScreenSuccess
           pending={state.pending}
           drafted={state.drafted}
+          waitingToSend={state.waiting}
           reload={reload}
           initialQuery={bloc.query}
           onSearch={onSearch}

@@ -13,6 +13,8 @@ import './home.css';
 import '../../ui/pageShell.css';
 import '../../ui/iconButton.css';
 
+const noneWaiting: ReadonlySet<string> = new Set();
+
 export const homeGlyphs = { logout: 57617, search: 57684, refresh: 57672 } as const;
 
 type HomeScreenSuccessProps = {
@@ -25,6 +27,8 @@ type HomeScreenSuccessProps = {
   readonly logoutbloc: () => void;
   /** The items with a draft, marked "Borrador". */
   readonly drafted: ReadonlySet<string>;
+  /** The items whose registration waits in the outbox, marked "Por enviar". */
+  readonly waitingToSend?: ReadonlySet<string>;
   readonly onOpen: (item: Pendingslist) => void;
   readonly onLocate: (item: Pendingslist) => void;
   /** The tracking's record, whose newest fix "Cercanos" orders by. */
@@ -104,6 +108,7 @@ function useListBelowScreen(list: readonly Pendingslist[]): readonly Pendingslis
 export function HomeScreenSuccess({
   pending,
   drafted,
+  waitingToSend = noneWaiting,
   reload: reloadList,
   initialQuery = '',
   onSearch,
@@ -178,6 +183,7 @@ export function HomeScreenSuccess({
                 key={index}
                 item={item}
                 draft={drafted.has(item.iddocpack)}
+                waiting={waitingToSend.has(item.iddocpack)}
                 onOpen={onOpen}
                 onLocate={onLocate}
                 distance={nearest.distances?.textOf(item)}

@@ -9,7 +9,9 @@ export type HomeStateChanges = {
   readonly username?: string;
   readonly appError?: AppError;
   readonly drafted?: ReadonlySet<string>;
+  readonly waiting?: ReadonlySet<string>;
   readonly draftCount?: number;
+  readonly waitingCount?: number;
   readonly locationProblem?: LocationProblem;
   /** Null when the list shown is fresh. */
   readonly keptListLoadedAt?: number | null;
@@ -37,6 +39,10 @@ export class HomeState extends Equatable {
      * of that load, in milliseconds since the epoch; null while the list is fresh.
      */
     readonly keptListLoadedAt: number | null = null,
+    /** The items whose registration waits in the outbox ("Por enviar"). */
+    readonly waiting: ReadonlySet<string> = none,
+    /** How many registrations wait to be sent after the courier signs in again, for the logout question. */
+    readonly waitingCount: number = 0,
   ) {
     super();
   }
@@ -51,6 +57,8 @@ export class HomeState extends Equatable {
       changes.draftCount ?? this.draftCount,
       changes.locationProblem ?? this.locationProblem,
       changes.keptListLoadedAt === undefined ? this.keptListLoadedAt : changes.keptListLoadedAt,
+      changes.waiting ?? this.waiting,
+      changes.waitingCount ?? this.waitingCount,
     );
   }
 
@@ -64,6 +72,8 @@ export class HomeState extends Equatable {
       this.draftCount,
       this.locationProblem,
       this.keptListLoadedAt,
+      [...this.waiting].sort(),
+      this.waitingCount,
     ];
   }
 }

@@ -7,17 +7,31 @@ export const logoutQuestionText = (count: number) =>
     ? 'Tienes 1 registro sin enviar. Si cierras sesión se borrará.'
     : `Tienes ${count} registros sin enviar. Si cierras sesión se borrarán.`;
 
+/** What the logout question says of the registrations waiting in the outbox, which a logout keeps. */
+export const waitingQuestionText = (count: number) =>
+  count === 1
+    ? 'Tienes 1 registro por enviar: se enviará cuando vuelvas a ingresar'
+    : `Tienes ${count} registros por enviar: se enviarán cuando vuelvas a ingresar`;
+
+/** The question's paragraphs: the drafts a logout deletes, then the registrations it keeps. */
+export function unsentQuestionTexts(draftCount: number, waitingCount: number): string[] {
+  return [
+    ...(draftCount > 0 ? [logoutQuestionText(draftCount)] : []),
+    ...(waitingCount > 0 ? [waitingQuestionText(waitingCount)] : []),
+  ];
+}
+
 export const localLogoutQuestionText =
   'No se pudo cerrar sesión en el servidor. ¿Cerrar sesión solo en este teléfono?';
 
 type QuestionProps = {
-  readonly text: string;
+  readonly texts: readonly string[];
   readonly confirmLabel: string;
   readonly onCancel: () => void;
   readonly onConfirm: () => void;
 };
 
-function Question({ text, confirmLabel, onCancel, onConfirm }: QuestionProps) {
+function Question({ texts, confirmLabel, onCancel, onConfirm }: QuestionProps) {
   return (
     <div
       className="custom-dialog"
@@ -27,7 +41,9 @@ function Question({ text, confirmLabel, onCancel, onConfirm }: QuestionProps) {
     >
       <TextSimple text="Cerrar sesión" fontWeight={700} textAlign="start" className="custom-dialog__title" />
       <div className="custom-dialog__content" id="logout-question">
-        <TextSimple text={text} />
+        {texts.map((text) => (
+          <TextSimple key={text} text={text} />
+        ))}
       </div>
       <div className="custom-dialog__actions">
         <button type="button" className="custom-dialog__ok" onClick={onCancel}>
@@ -42,12 +58,12 @@ function Question({ text, confirmLabel, onCancel, onConfirm }: QuestionProps) {
 }
 
 /** Shows a logout question; a tap outside does not close it, "Cancelar" keeps everything. */
-function ask(nav: AppNavigator, text: string, confirmLabel: string, confirm: () => void): void {
+function ask(nav: AppNavigator, texts: readonly string[], confirmLabel: string, confirm: () => void): void {
   nav.showModal({
     kind: 'dialog',
     content: (
       <Question
-        text={text}
+        texts={texts}
         confirmLabel={confirmLabel}
         onCancel={() => Nav.pop(nav)}
         onConfirm={() => {
@@ -61,9 +77,16 @@ function ask(nav: AppNavigator, text: string, confirmLabel: string, confirm: () 
   });
 }
 
-/** Asks before a logout deletes the courier's unsent registrations; "Cerrar sesión" goes on with it. */
-export function askBeforeLogout(nav: AppNavigator, count: number, confirm: () => void): void {
-  ask(nav, logoutQuestionText(count), 'Cerrar sesión', confirm);
+/**
+ * Asks before a logout deletes the courier's drafts, or leaves registrations waiting until the
+ * courier signs in again; "Cerrar sesión" goes on with it.
+ */
+export function askBeforeLogout(
+  nav: AppNavigator,
+  counts: { readonly draftCount: number; readonly waitingCount: number },
+  confirm: () => void,
+): void {
+  ask(nav, unsentQuestionTexts(counts.draftCount, counts.waitingCount), 'Cerrar sesión', confirm);
 }
 
 /**
@@ -71,5 +94,5 @@ export function askBeforeLogout(nav: AppNavigator, count: number, confirm: () =>
  * (the server's session is then left to expire).
  */
 export function askLocalLogout(nav: AppNavigator, confirm: () => void): void {
-  ask(nav, localLogoutQuestionText, 'Cerrar sesión aquí', confirm);
+  ask(nav, [localLogoutQuestionText], 'Cerrar sesión aquí', confirm);
 }
