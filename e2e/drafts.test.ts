@@ -136,7 +136,7 @@ describe('drafts of registrations', () => {
     await page.getByRole('button', { name: 'Cerrar sesión' }).click();
     await question.waitFor();
     expect(await question.innerText()).toContain(
-      'Tienes 1 registro sin enviar. Si cierras sesión se borrará.',
+      'Tienes 1 registro sin enviar (KV-241001). Si cierras sesión se borrará.',
     );
     await expectAccessibleAtRest(page);
     await saveScreenshot(page, 'drafts-logout-question');

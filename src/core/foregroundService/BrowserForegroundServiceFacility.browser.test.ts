@@ -55,6 +55,8 @@ describe('the background location service in Chromium', () => {
       seen.filter((value) => value === 'on').length,
     );
     await manager.stopLocationTracking();
+    // Its heartbeat would otherwise go on logging in the page after the test.
+    await manager.stopService();
   });
 
   it('a blocked permission is denied for good, without asking', async () => {

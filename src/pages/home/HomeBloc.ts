@@ -253,11 +253,9 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
 
   private async _onLogoutEv(event: LogoutEv, emit: Emitter<HomeState>): Promise<void> {
     emit(this.state.copyWith(HomeStatus.loading));
-    const { draftCount, waitingCount } = event.confirmed ? noneUnsent : await this._unsentCount();
-    if (draftCount > 0 || waitingCount > 0) {
-      await emit.closeModal(() =>
-        this.state.copyWith(HomeStatus.confirmLogout, { draftCount, waitingCount }),
-      );
+    const unsent = event.confirmed ? noneUnsent : await this._unsentCount();
+    if (unsent.draftCount > 0 || unsent.waitingCount > 0) {
+      await emit.closeModal(() => this.state.copyWith(HomeStatus.confirmLogout, unsent));
       return;
     }
     let outcome: ServerLogout;
@@ -286,7 +284,11 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     try {
       const { idcourier } = await readSession(this._storage);
       const { drafted, waiting } = await this._marks(idcourier);
-      return { draftCount: drafted.size, waitingCount: waiting.size };
+      // In the list's order, so that the question names them as the courier sees them.
+      const draftNumbers = this._full
+        .filter((item) => drafted.has(item.iddocpack))
+        .map((item) => item.nrodocpack);
+      return { draftCount: drafted.size, waitingCount: waiting.size, draftNumbers };
     } catch (error) {
       log(`Cierre de sesión sin borradores legibles: ${loggable(error)}`);
       return noneUnsent;
@@ -330,8 +332,12 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
 /** How a tracking start ended: started, stopped by a sign-out, or the location service's error. */
 type TrackingOutcome = 'started' | 'signedOut' | LocationError;
 
-type Unsent = { readonly draftCount: number; readonly waitingCount: number };
-const noneUnsent: Unsent = { draftCount: 0, waitingCount: 0 };
+type Unsent = {
+  readonly draftCount: number;
+  readonly waitingCount: number;
+  readonly draftNumbers: readonly string[];
+};
+const noneUnsent: Unsent = { draftCount: 0, waitingCount: 0, draftNumbers: [] };
 
 /** How the server's side of a logout went. */
 type ServerLogout = 'ended' | 'refused' | 'unreachable';

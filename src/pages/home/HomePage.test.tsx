@@ -457,7 +457,7 @@ describe('HomePage: the tracking', () => {
       await waitFor(() => expect(nav.calls.at(-1)).toBe('modal logout-question'));
       const question = render(<div>{nav.modals.at(-1)?.content}</div>);
       expect(question.container.textContent).toContain(
-        'Tienes 2 registros sin enviar. Si cierras sesión se borrarán.',
+        'Tienes 2 registros sin enviar (103, 104). Si cierras sesión se borrarán.',
       );
       fireEvent.click(within(question.container).getByRole('button', { name: answer }));
       question.unmount();

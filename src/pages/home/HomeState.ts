@@ -12,6 +12,7 @@ export type HomeStateChanges = {
   readonly waiting?: ReadonlySet<string>;
   readonly draftCount?: number;
   readonly waitingCount?: number;
+  readonly draftNumbers?: readonly string[];
   readonly locationProblem?: LocationProblem;
   /** Null when the list shown is fresh. */
   readonly keptListLoadedAt?: number | null;
@@ -43,6 +44,8 @@ export class HomeState extends Equatable {
     readonly waiting: ReadonlySet<string> = none,
     /** How many registrations wait to be sent after the courier signs in again, for the logout question. */
     readonly waitingCount: number = 0,
+    /** The document numbers of the drafts a logout would delete, as far as the list knows them. */
+    readonly draftNumbers: readonly string[] = [],
   ) {
     super();
   }
@@ -59,6 +62,7 @@ export class HomeState extends Equatable {
       changes.keptListLoadedAt === undefined ? this.keptListLoadedAt : changes.keptListLoadedAt,
       changes.waiting ?? this.waiting,
       changes.waitingCount ?? this.waitingCount,
+      changes.draftNumbers ?? this.draftNumbers,
     );
   }
 
@@ -74,6 +78,7 @@ export class HomeState extends Equatable {
       this.keptListLoadedAt,
       [...this.waiting].sort(),
       this.waitingCount,
+      this.draftNumbers,
     ];
   }
 }

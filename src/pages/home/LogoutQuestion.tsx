@@ -2,10 +2,18 @@ import { type AppNavigator, Nav } from '../../core/routes/nav.tsx';
 import { TextSimple } from '../../ui/TextSimple.tsx';
 import '../../ui/dialogs/customDialog.css';
 
-export const logoutQuestionText = (count: number) =>
-  count === 1
-    ? 'Tienes 1 registro sin enviar. Si cierras sesión se borrará.'
-    : `Tienes ${count} registros sin enviar. Si cierras sesión se borrarán.`;
+/** How many document numbers the question names before "y N más". */
+const NAMED = 3;
+
+/** The drafts a logout deletes: how many, and which (up to three, then how many more). */
+export function logoutQuestionText(count: number, numbers: readonly string[] = []): string {
+  const named = numbers.slice(0, NAMED);
+  const more = count - named.length;
+  const which = named.length === 0 ? '' : ` (${named.join(', ')}${more > 0 ? ` y ${more} más` : ''})`;
+  return count === 1
+    ? `Tienes 1 registro sin enviar${which}. Si cierras sesión se borrará.`
+    : `Tienes ${count} registros sin enviar${which}. Si cierras sesión se borrarán.`;
+}
 
 /** What the logout question says of the registrations waiting in the outbox, which a logout keeps. */
 export const waitingQuestionText = (count: number) =>
@@ -14,9 +22,13 @@ export const waitingQuestionText = (count: number) =>
     : `Tienes ${count} registros por enviar: se enviarán cuando vuelvas a ingresar`;
 
 /** The question's paragraphs: the drafts a logout deletes, then the registrations it keeps. */
-export function unsentQuestionTexts(draftCount: number, waitingCount: number): string[] {
+export function unsentQuestionTexts(
+  draftCount: number,
+  waitingCount: number,
+  draftNumbers: readonly string[] = [],
+): string[] {
   return [
-    ...(draftCount > 0 ? [logoutQuestionText(draftCount)] : []),
+    ...(draftCount > 0 ? [logoutQuestionText(draftCount, draftNumbers)] : []),
     ...(waitingCount > 0 ? [waitingQuestionText(waitingCount)] : []),
   ];
 }
@@ -49,7 +61,7 @@ function Question({ texts, confirmLabel, onCancel, onConfirm }: QuestionProps) {
         <button type="button" className="custom-dialog__ok" onClick={onCancel}>
           Cancelar
         </button>
-        <button type="button" className="custom-dialog__ok" onClick={onConfirm}>
+        <button type="button" className="custom-dialog__ok custom-dialog__ok--danger" onClick={onConfirm}>
           {confirmLabel}
         </button>
       </div>
@@ -83,10 +95,19 @@ function ask(nav: AppNavigator, texts: readonly string[], confirmLabel: string, 
  */
 export function askBeforeLogout(
   nav: AppNavigator,
-  counts: { readonly draftCount: number; readonly waitingCount: number },
+  counts: {
+    readonly draftCount: number;
+    readonly waitingCount: number;
+    readonly draftNumbers: readonly string[];
+  },
   confirm: () => void,
 ): void {
-  ask(nav, unsentQuestionTexts(counts.draftCount, counts.waitingCount), 'Cerrar sesión', confirm);
+  ask(
+    nav,
+    unsentQuestionTexts(counts.draftCount, counts.waitingCount, counts.draftNumbers),
+    'Cerrar sesión',
+    confirm,
+  );
 }
 
 /**
