@@ -30,6 +30,24 @@ describe('TextSimple as drawn', () => {
     expect(Math.abs(glyphs.left - outer.left - (outer.right - glyphs.right))).toBeLessThan(1.5);
   });
 
+  it('keeps a part it is told never to break on one line, where the hyphen would break it', () => {
+    // Narrower than the number, wider than "KV-": the hyphen is where a line would break.
+    render(
+      <div style={{ width: 40 }}>
+        <TextSimple text="KV-241001" testId="free" />
+        <TextSimple text="KV-241001" testId="kept" unbroken={['KV-241001']} />
+      </div>,
+    );
+    const lines = (testId: string) => {
+      const range = document.createRange();
+      range.selectNodeContents(screen.getByTestId(testId));
+      return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+    };
+    expect(lines('free')).toBe(2);
+    expect(lines('kept')).toBe(1);
+    expect(screen.getByTestId('kept').textContent).toBe('KV-241001');
+  });
+
   it('breaks the line at "\\n" and follows the size it is given', () => {
     render(
       <div style={{ width: 300 }}>

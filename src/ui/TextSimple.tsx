@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 
 export type TextSimpleAlign = 'left' | 'center' | 'right' | 'justify' | 'start';
 
@@ -10,7 +10,28 @@ export type TextSimpleProps = {
   textAlign?: TextSimpleAlign;
   className?: string;
   testId?: string;
+  /** Parts of `text` never broken across lines (document numbers, whose hyphen would break them). */
+  unbroken?: readonly string[];
 };
+
+const keptWhole: CSSProperties = { whiteSpace: 'nowrap' };
+
+/** `text` with each occurrence of `unbroken` in a span that keeps it on one line. */
+function withUnbroken(text: string, unbroken: readonly string[]): ReactNode {
+  const parts = unbroken.filter((part) => part !== '');
+  if (parts.length === 0) return text;
+  const escaped = parts.map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  return text.split(new RegExp(`(${escaped.join('|')})`)).map((piece, i) =>
+    // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one fixed text
+    i % 2 === 1 ? (
+      <span key={i} style={keptWhole}>
+        {piece}
+      </span>
+    ) : (
+      piece
+    ),
+  );
+}
 
 /** The app's text view: black, medium weight, size 14, centred, never decorated; "\n" breaks the line. */
 export function TextSimple({
@@ -21,6 +42,7 @@ export function TextSimple({
   textAlign = 'center',
   className,
   testId,
+  unbroken = [],
 }: TextSimpleProps) {
   const style: CSSProperties = {
     display: 'block',
@@ -35,7 +57,7 @@ export function TextSimple({
   };
   return (
     <span className={className} data-testid={testId} style={style}>
-      {text}
+      {withUnbroken(text, unbroken)}
     </span>
   );
 }

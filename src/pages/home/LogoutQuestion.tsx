@@ -38,12 +38,14 @@ export const localLogoutQuestionText =
 
 type QuestionProps = {
   readonly texts: readonly string[];
+  /** The document numbers the texts name, each kept on one line. */
+  readonly numbers?: readonly string[];
   readonly confirmLabel: string;
   readonly onCancel: () => void;
   readonly onConfirm: () => void;
 };
 
-function Question({ texts, confirmLabel, onCancel, onConfirm }: QuestionProps) {
+function Question({ texts, numbers = [], confirmLabel, onCancel, onConfirm }: QuestionProps) {
   return (
     <div
       className="custom-dialog"
@@ -54,7 +56,7 @@ function Question({ texts, confirmLabel, onCancel, onConfirm }: QuestionProps) {
       <TextSimple text="Cerrar sesión" fontWeight={700} textAlign="start" className="custom-dialog__title" />
       <div className="custom-dialog__content" id="logout-question">
         {texts.map((text) => (
-          <TextSimple key={text} text={text} />
+          <TextSimple key={text} text={text} unbroken={numbers} />
         ))}
       </div>
       <div className="custom-dialog__actions">
@@ -70,12 +72,19 @@ function Question({ texts, confirmLabel, onCancel, onConfirm }: QuestionProps) {
 }
 
 /** Shows a logout question; a tap outside does not close it, "Cancelar" keeps everything. */
-function ask(nav: AppNavigator, texts: readonly string[], confirmLabel: string, confirm: () => void): void {
+function ask(
+  nav: AppNavigator,
+  texts: readonly string[],
+  confirmLabel: string,
+  confirm: () => void,
+  numbers: readonly string[] = [],
+): void {
   nav.showModal({
     kind: 'dialog',
     content: (
       <Question
         texts={texts}
+        numbers={numbers}
         confirmLabel={confirmLabel}
         onCancel={() => Nav.pop(nav)}
         onConfirm={() => {
@@ -107,6 +116,7 @@ export function askBeforeLogout(
     unsentQuestionTexts(counts.draftCount, counts.waitingCount, counts.draftNumbers),
     'Cerrar sesión',
     confirm,
+    counts.draftNumbers,
   );
 }
 
