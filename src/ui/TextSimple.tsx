@@ -21,16 +21,23 @@ function withUnbroken(text: string, unbroken: readonly string[]): ReactNode {
   const parts = unbroken.filter((part) => part !== '');
   if (parts.length === 0) return text;
   const escaped = parts.map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
-  return text.split(new RegExp(`(${escaped.join('|')})`)).map((piece, i) =>
-    // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one fixed text
-    i % 2 === 1 ? (
-      <span key={i} style={keptWhole}>
-        {piece}
-      </span>
-    ) : (
-      piece
-    ),
-  );
+  // The split keeps the separators at the odd places: those are the parts kept whole, each keyed
+  // by where it starts in the text.
+  const nodes: ReactNode[] = [];
+  let at = 0;
+  text.split(new RegExp(`(${escaped.join('|')})`)).forEach((piece, i) => {
+    nodes.push(
+      i % 2 === 0 ? (
+        piece
+      ) : (
+        <span key={at} style={keptWhole}>
+          {piece}
+        </span>
+      ),
+    );
+    at += piece.length;
+  });
+  return nodes;
 }
 
 /** The app's text view: black, medium weight, size 14, centred, never decorated; "\n" breaks the line. */
