@@ -20,14 +20,25 @@ export async function shownCards(page: Page): Promise<string[]> {
   );
 }
 
-/** Opens an item from the list, once its page has settled. */
+/**
+ * Opens an item from the list, once its page has settled. The sender may take received items off
+ * the list between finding a card and tapping it, and the card below then moves under the tap: a
+ * page opened for another item is left, and the tap made again.
+ */
 export async function openItem(page: Page, nrodoc: string): Promise<void> {
-  await waitForList(page);
-  await page.getByRole('button', { name: nrodoc, exact: true }).click();
-  await waitForForm(page).catch(async () => {
-    // A registration that waits is shown, not edited.
-    await page.getByTestId('detail-waiting').waitFor();
-  });
+  for (let attempt = 1; ; attempt++) {
+    await waitForList(page);
+    await page.getByRole('button', { name: nrodoc, exact: true }).click();
+    await waitForForm(page).catch(async () => {
+      // A registration that waits is shown, not edited.
+      await page.getByTestId('detail-waiting').waitFor();
+    });
+    const opened = await page.getByTestId('detail-nro').innerText();
+    if (opened === `Nro: ${nrodoc}`) return;
+    if (attempt === 3) throw new Error(`The list opened ${opened} each time for ${nrodoc}`);
+    await page.getByRole('button', { name: 'Volver', exact: true }).click();
+    await page.getByTestId('detail').waitFor({ state: 'detached' });
+  }
 }
 
 /** Fills the open form in its layout, enough to be sent. */
