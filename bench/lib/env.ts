@@ -18,6 +18,8 @@ export const REPO = fileURLToPath(new URL('../../', import.meta.url));
 export const DIST = process.env.BENCH_DIST ?? join(REPO, 'dist');
 export const BIG_LIST_SIZE = 5000;
 export const demo = { user: 'demo', password: 'korvan2024', idcourier: '57' } as const;
+/** Where every phone of the bench stands: its GPS answers with this position. */
+export const PHONE_POSITION = { latitude: -12.0961, longitude: -77.0282, accuracy: 10 } as const;
 
 export type PendingRecord = Record<string, unknown> & { iddocpack: string; nrodocpack: string };
 
@@ -118,7 +120,7 @@ export async function startBench(otherDist?: string): Promise<BenchEnv> {
         hasTouch: true,
         locale: 'es-PE',
         permissions: ['geolocation'],
-        geolocation: { latitude: -12.0961, longitude: -77.0282 },
+        geolocation: PHONE_POSITION,
       });
       // tsx names functions with a helper of its own; the functions sent to the page need it too.
       await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
