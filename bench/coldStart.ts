@@ -80,7 +80,7 @@ export async function coldStart(env: BenchEnv, rounds: number): Promise<Figure[]
       figure: `first paint / static page, ${at}`,
       unit: 'ratio',
       values: ratios(fcp(runs.app), fcp(runs.baseline)),
-      target: throttle === 4 ? { max: 1.2 } : undefined,
+      target: throttle === 4 ? { max: 1.1 } : undefined,
       detail: `${ms(runs.app, 'fcp')} ms / ${ms(runs.baseline, 'fcp')} ms`,
     });
     figures.push({
@@ -104,7 +104,7 @@ export async function coldStart(env: BenchEnv, rounds: number): Promise<Figure[]
       figure: `login shown less its fade / static logo, ${at}`,
       unit: 'ratio',
       values: ratios(unfaded, shown(runs.baseline)),
-      target: throttle === 4 ? { max: 3 } : undefined,
+      target: throttle === 4 ? { max: 2 } : undefined,
       detail: `${median(unfaded).toFixed(0)} ms (fade ${ms(runs.app, 'fade')} ms) / ${ms(runs.baseline, 'shown')} ms`,
     });
   }

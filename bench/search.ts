@@ -179,7 +179,7 @@ export async function search(env: BenchEnv, rounds: number): Promise<Figure[]> {
       figure: `keystroke to paint / filter and paint, ${at}`,
       unit: 'ratio',
       values: ratios(keys.app, keys.baseline),
-      target: throttle === 1 ? { max: 3 } : { max: 1.4 },
+      target: throttle === 1 ? { max: 3 } : { max: 1.15 },
       detail: `${median(keys.app).toFixed(1)} ms / ${median(keys.baseline).toFixed(1)} ms`,
     });
     const lists = await alternate(
@@ -192,6 +192,7 @@ export async function search(env: BenchEnv, rounds: number): Promise<Figure[]> {
       figure: `first paint of the list after a load / static list, ${at}`,
       unit: 'ratio',
       values: ratios(lists.app, lists.baseline),
+      target: throttle === 4 ? { max: 2 } : undefined,
       detail: `${median(lists.app).toFixed(0)} ms / ${median(lists.baseline).toFixed(0)} ms`,
     });
   }
