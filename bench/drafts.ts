@@ -15,7 +15,7 @@ const ITEM = { id: '1002', nrodoc: 'KV-241002' } as const;
 const SIDE = 1640;
 
 /** A drawable photo of about 8 MB that does not compress: opaque noise. */
-function photo(): Buffer {
+export function photo(): Buffer {
   const png = new PNG({ width: SIDE, height: SIDE });
   randomFillSync(png.data);
   for (let i = 3; i < png.data.length; i += 4) png.data[i] = 255;
@@ -40,6 +40,19 @@ async function tilesShown(page: Page, count: number): Promise<void> {
     count,
     { polling: 'raf' },
   );
+}
+
+/** Attaches the photo files to the open form one after the other, each shown before the next. */
+export async function attachPhotos(page: Page, paths: readonly string[]): Promise<void> {
+  for (const [i, path] of paths.entries()) {
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: 'Añadir', exact: true }).click(),
+    ]);
+    await chooser.setFiles(path);
+    await tilesShown(page, i + 1);
+    await page.locator('dialog[open][data-testid="loading-dialog"]').waitFor({ state: 'detached' });
+  }
 }
 
 type Flow = { peakHeap: number; payload: number; attachMs: number; restoreMs: number };
@@ -70,15 +83,7 @@ async function attachLeaveRestoreSend(
     const heap = await sampleHeapPeak(cdp);
 
     const attachStart = performance.now();
-    for (const [i, path] of paths.entries()) {
-      const [chooser] = await Promise.all([
-        page.waitForEvent('filechooser'),
-        page.getByRole('button', { name: 'Añadir', exact: true }).click(),
-      ]);
-      await chooser.setFiles(path);
-      await tilesShown(page, i + 1);
-      await page.locator('dialog[open][data-testid="loading-dialog"]').waitFor({ state: 'detached' });
-    }
+    await attachPhotos(page, paths);
     const attachMs = performance.now() - attachStart;
 
     await page.getByRole('button', { name: 'Volver' }).click();

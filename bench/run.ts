@@ -11,6 +11,7 @@ import { buildApp, REPO, startBench } from './lib/env.ts';
 import { describeMachine, loadAverage, machineLine } from './lib/machine.ts';
 import { type Figure, summarise, table } from './lib/stats.ts';
 import { lighthouseScores } from './lighthouse.ts';
+import { outbox } from './outbox.ts';
 import { photos } from './photos.ts';
 import { search } from './search.ts';
 
@@ -45,6 +46,7 @@ try {
     ['search', () => search(env, rounds)],
     ['photos', () => photos(env, rounds)],
     ['drafts', () => drafts(env, rounds)],
+    ['outbox', () => outbox(env, rounds)],
     ['lighthouse', () => lighthouseScores(env, lighthouseRounds)],
     ['builds', () => compareBuilds(env, rounds, args['other-name'])],
   ];

@@ -3,11 +3,12 @@ import { type Figure, median } from './stats.ts';
 
 /**
  * Samples the page's JS heap every 20 ms, after a collection, until `stop`, which answers the
- * highest use seen, in bytes.
+ * highest use seen, in bytes; `start` is the use right after that collection.
  */
-export async function sampleHeapPeak(cdp: CDPSession): Promise<{ stop(): Promise<number> }> {
+export async function sampleHeapPeak(cdp: CDPSession): Promise<{ start: number; stop(): Promise<number> }> {
   await cdp.send('HeapProfiler.collectGarbage');
-  let peak = 0;
+  const { usedSize: start } = await cdp.send('Runtime.getHeapUsage');
+  let peak = start;
   let sampling = true;
   const sampler = (async () => {
     while (sampling) {
@@ -17,6 +18,7 @@ export async function sampleHeapPeak(cdp: CDPSession): Promise<{ stop(): Promise
     }
   })();
   return {
+    start,
     async stop() {
       sampling = false;
       await sampler;
