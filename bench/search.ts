@@ -10,10 +10,21 @@ import { alternate, type Figure, median, ratios } from './lib/stats.ts';
 const ROWS = /CARDS_PER_PAGE = (\d+)/.exec(
   readFileSync(join(REPO, 'src/pages/home/HomeScreenSuccess.tsx'), 'utf8'),
 )?.[1];
-const LIST_PAGE = `/bench-static/list.html?rows=${ROWS ?? 20}`;
+export const LIST_PAGE = `/bench-static/list.html?rows=${ROWS ?? 20}`;
 
 /** Typed after "30": every key changes how many items match, so every key repaints the list. */
-const KEYS = ['4', '5', '6', 'Backspace', 'Backspace', 'Backspace', '1', '2', 'Backspace', 'Backspace'];
+export const KEYS = [
+  '4',
+  '5',
+  '6',
+  'Backspace',
+  'Backspace',
+  'Backspace',
+  '1',
+  '2',
+  'Backspace',
+  'Backspace',
+];
 
 /**
  * Records, for each key pressed, the time from the key event's own timestamp (when the browser
@@ -41,10 +52,10 @@ async function watchKeystrokes(page: Page): Promise<void> {
 }
 
 /** The pause before each key: long enough to cover several frames, so a key lands at any phase. */
-const PAUSE_MS = { min: 30, max: 130 };
+export const PAUSE_MS = { min: 30, max: 130 };
 
 /** A small seeded generator (mulberry32): the same round of app and baseline waits alike. */
-function seededPauses(seed: number, count: number): number[] {
+export function seededPauses(seed: number, count: number): number[] {
   let state = seed >>> 0;
   return Array.from({ length: count }, () => {
     state = (state + 0x6d2b79f5) >>> 0;

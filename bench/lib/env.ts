@@ -82,10 +82,15 @@ async function dataFolder(
   return { dir, items };
 }
 
-type Servers = { plain: DeliveryServer; big: DeliveryServer; items: PendingRecord[]; dirs: string[] };
+export type Servers = {
+  plain: DeliveryServer;
+  big: DeliveryServer;
+  items: PendingRecord[];
+  dirs: string[];
+};
 
-/** The demo data's server and the big list's, both serving the build in `dist`. */
-async function startServers(dist: string): Promise<Servers> {
+/** The demo data's server and the big list's, both serving the build in `dist` and the baselines. */
+export async function startServers(dist: string): Promise<Servers> {
   const appDir = await appFolder(dist);
   const plainData = await dataFolder(false, appDir);
   const bigData = await dataFolder(true, appDir);
@@ -132,12 +137,14 @@ export async function startBench(otherDist?: string): Promise<BenchEnv> {
     },
     async close() {
       await browser.close();
-      await Promise.all(all.flatMap((servers) => [servers.plain.close(), servers.big.close()]));
-      await Promise.all(
-        all.flatMap((servers) => servers.dirs).map((dir) => rm(dir, { recursive: true, force: true })),
-      );
+      await Promise.all(all.map(stopServers));
     },
   };
+}
+
+export async function stopServers(servers: Servers): Promise<void> {
+  await Promise.all([servers.plain.close(), servers.big.close()]);
+  await Promise.all(servers.dirs.map((dir) => rm(dir, { recursive: true, force: true })));
 }
 
 /** Signs the demo courier in from the login and waits for the shell. */
