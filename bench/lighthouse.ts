@@ -104,7 +104,12 @@ const LIST: Expected = {
  * Lighthouse on a page of the bench's own, so that the position set for it holds through the
  * audit; the page is then checked to be the one meant, and the bench fails when it is not.
  */
-async function audit(driver: Driver, server: DeliveryServer, expected: Expected, keepStorage: boolean) {
+async function audit(
+  driver: Driver,
+  server: DeliveryServer,
+  expected: Expected,
+  keepStorage: boolean,
+): Promise<Run> {
   const url = new URL(expected.path, server.url).href;
   const page = await driver.newPage();
   try {
