@@ -93,6 +93,12 @@ public final class StreamingUpload {
         this.clock = clock;
     }
 
+    /** Why a body cannot be posted to this URL with these headers; null when it can. */
+    public static String problemWith(String url, Map<String, String> headers) {
+        if (PostTarget.of(url) == null) return "The url must be http or https";
+        return PostTarget.headerProblem(headers);
+    }
+
     /**
      * @throws IllegalArgumentException for a URL other than http(s), or headers that cannot go on
      *     the wire (see `PostTarget`); nothing is sent then.
