@@ -51,7 +51,7 @@ public final class BackgroundOutbox {
                 }
             });
         } catch (RuntimeException e) {
-            Log.w(TAG, "Sin aviso de conexión para el envío pendiente: " + e.getMessage());
+            Log.w(TAG, "Outbox: not told when the network comes back: " + e.getMessage());
         }
     }
 }
