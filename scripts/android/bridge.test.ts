@@ -33,7 +33,7 @@ describe('plugins named alike in TypeScript and Java', () => {
           '@CapacitorPlugin(name = "BuildInformation")',
         ),
       [
-        /^src\/core\/device\/BuildInfoPlugin\.ts:\d+: registerPlugin\('BuildInfo'\) names no @CapacitorPlugin \(the app's are "BodyUpload", "BuildInformation", "LocationState", "Tracking"\)$/,
+        /^src\/core\/device\/BuildInfoPlugin\.ts:\d+: registerPlugin\('BuildInfo'\) names no @CapacitorPlugin \(the app's are "BackgroundOutbox", "BodyUpload", "BuildInformation", "LocationState", "Tracking"\)$/,
         /BuildInfoPlugin\.java: @CapacitorPlugin "BuildInformation" is registered by no registerPlugin in src\/$/,
       ],
     ],

@@ -28,6 +28,7 @@ public final class FakeContext extends Context {
     private final Set<String> granted = new HashSet<>();
     private final Map<String, SharedPreferences> preferences = new HashMap<>();
     private final Map<BroadcastReceiver, IntentFilter> receivers = new LinkedHashMap<>();
+    private File filesDir = null;
     private final PackageManager packageManager = new PackageManager() {
         @Override
         public Intent getLaunchIntentForPackage(String packageName) {
@@ -42,6 +43,12 @@ public final class FakeContext extends Context {
         grant(Manifest.permission.ACCESS_FINE_LOCATION, Manifest.permission.ACCESS_COARSE_LOCATION, Manifest.permission.POST_NOTIFICATIONS);
         preferences.clear();
         receivers.clear();
+        filesDir = null;
+    }
+
+    /** The app's files folder from now on: a test's own temporary folder. */
+    public synchronized void useFilesDir(File dir) {
+        filesDir = dir;
     }
 
     public synchronized void grant(String... permissions) {
@@ -74,6 +81,14 @@ public final class FakeContext extends Context {
     @Override
     public File getCacheDir() {
         throw new UnsupportedOperationException("FakeContext has no cache folder");
+    }
+
+    @Override
+    public synchronized File getFilesDir() {
+        if (filesDir == null) {
+            throw new UnsupportedOperationException("FakeContext has no files folder until a test gives it one");
+        }
+        return filesDir;
     }
 
     @Override

@@ -16,6 +16,8 @@ public abstract class Context {
 
     public abstract File getCacheDir();
 
+    public abstract File getFilesDir();
+
     public abstract String getPackageName();
 
     public abstract PackageManager getPackageManager();

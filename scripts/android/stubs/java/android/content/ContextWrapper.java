@@ -34,6 +34,11 @@ public class ContextWrapper extends Context {
     }
 
     @Override
+    public File getFilesDir() {
+        return getBaseContext().getFilesDir();
+    }
+
+    @Override
     public String getPackageName() {
         return getBaseContext().getPackageName();
     }

@@ -1,6 +1,9 @@
 package com.getcapacitor;
 
 import androidx.annotation.Nullable;
+import java.util.ArrayList;
+import java.util.List;
+import org.json.JSONArray;
 import org.json.JSONException;
 import org.json.JSONObject;
 
@@ -42,6 +45,27 @@ public class PluginCall {
         }
         try {
             return JSObject.fromJSONObject((JSONObject) value);
+        } catch (JSONException ex) {
+            return defaultValue;
+        }
+    }
+
+    public JSArray getArray(String name) {
+        return this.getArray(name, null);
+    }
+
+    public JSArray getArray(String name, JSArray defaultValue) {
+        Object value = this.data.opt(name);
+        if (!(value instanceof JSONArray)) {
+            return defaultValue;
+        }
+        try {
+            JSONArray valueArray = (JSONArray) value;
+            List<Object> items = new ArrayList<>();
+            for (int i = 0; i < valueArray.length(); i++) {
+                items.add(valueArray.get(i));
+            }
+            return new JSArray(items.toArray());
         } catch (JSONException ex) {
             return defaultValue;
         }

@@ -49,7 +49,7 @@ public final class BodyUploadJob {
     private BodyUploadJob() {}
 
     public static void run(File cacheDir, Request request, StallWatch.Clock clock, Outcome outcome) {
-        File body = CacheFiles.inside(cacheDir, request.path);
+        File body = DirectoryFiles.inside(cacheDir, request.path);
         if (body == null) {
             outcome.failed("The body must be a file of the app's cache", "INVALID_PATH");
             return;
@@ -58,6 +58,12 @@ public final class BodyUploadJob {
         if (url == null || request.connectTimeoutMs == null || request.answerTimeoutMs == null || request.stallLimitMs == null) {
             delete(body);
             outcome.failed("An http(s) url and the three time limits are needed", "INVALID_ARGUMENT");
+            return;
+        }
+        String headerProblem = PostTarget.headerProblem(request.headers);
+        if (headerProblem != null) {
+            delete(body);
+            outcome.failed(headerProblem, "INVALID_ARGUMENT");
             return;
         }
         StreamingUpload upload = new StreamingUpload(request.connectTimeoutMs, request.answerTimeoutMs, request.stallLimitMs, clock);
@@ -78,11 +84,9 @@ public final class BodyUploadJob {
     }
 
     private static URL httpUrl(String text) {
-        if (text == null) return null;
+        if (PostTarget.of(text) == null) return null;
         try {
-            URL url = new URL(text);
-            String protocol = url.getProtocol();
-            return "https".equals(protocol) || "http".equals(protocol) ? url : null;
+            return new URL(text);
         } catch (MalformedURLException e) {
             return null;
         }

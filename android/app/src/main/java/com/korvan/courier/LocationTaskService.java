@@ -34,6 +34,7 @@ import java.util.ArrayList;
 import java.util.List;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
+import java.util.function.Consumer;
 import java.util.function.Supplier;
 
 /**
@@ -75,6 +76,11 @@ public class LocationTaskService extends Service {
     private static TrackingRecord lastRecord = null;
     /** What each session's posts go through; the JUnit tests put a recording transport in its place. */
     static Supplier<PositionTransport> transports = () -> new HttpPositionTransport(POST_TIMEOUT_MS);
+    /**
+     * Starts the outbox of registrations waiting to be sent, which the service keeps going while
+     * the app is in the background; the JUnit tests put a recording one in its place.
+     */
+    static Consumer<Context> outboxes = BackgroundOutbox::start;
 
     /**
      * To logcat only: the WebView is not woken at every beat for a line that tells it nothing new.
@@ -223,6 +229,7 @@ public class LocationTaskService extends Service {
         listenToProviders();
         listenToNetwork();
         track(start.session, start.setting);
+        outboxes.accept(this);
         MAIN.postDelayed(heartbeat, REPEAT_EVERY_MS);
         log("Servicio de ubicación iniciado: developer");
         answerStarted();

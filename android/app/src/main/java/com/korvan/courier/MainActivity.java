@@ -12,6 +12,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(LocationStatePlugin.class);
         registerPlugin(TrackingPlugin.class);
         registerPlugin(BodyUploadPlugin.class);
+        registerPlugin(BackgroundOutboxPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }

@@ -1,24 +1,26 @@
 package com.korvan.courier;
 
-import java.io.ByteArrayOutputStream;
+import java.io.BufferedInputStream;
 import java.io.File;
 import java.io.FileInputStream;
 import java.io.IOException;
 import java.io.InputStream;
 import java.io.OutputStream;
-import java.net.HttpURLConnection;
+import java.net.Socket;
 import java.net.SocketTimeoutException;
 import java.net.URL;
 import java.nio.charset.StandardCharsets;
-import java.util.LinkedHashMap;
-import java.util.List;
 import java.util.Map;
 
 /**
- * Posts a file as the raw request body, streamed from disk in fixed-length mode, so that no
- * string or array ever holds the whole body. While the body goes out, a watchdog ends the
- * request when no byte has moved for the stall limit; once it is out, the answer has the answer
- * time-out. Any status is an answer: deciding what a status means is the caller's work.
+ * Posts a file as the raw request body, streamed from disk with its Content-Length, so that no
+ * string or array ever holds the whole body. The request is written by hand over a socket whose
+ * send buffer is kept small: a write then returns only as the link takes the bytes in, so the
+ * writes follow the network. While the body goes out, a watchdog ends the request when no byte
+ * has moved for the stall limit. Once the last write has returned, the answer has the answer
+ * time-out plus the time the bytes still in the socket's buffer may take at the rate the writes
+ * went (see `DrainEstimate`): on a slow uplink the server may still be reading. Any status is
+ * an answer: deciding what a status means is the caller's work.
  */
 public final class StreamingUpload {
 
@@ -30,14 +32,30 @@ public final class StreamingUpload {
         connectionError
     }
 
+    /** How much of the body the socket took before the request ended. */
+    public enum BodyWritten {
+        /** Not one byte: the server cannot have the registration. */
+        none,
+        /** Some but not all: a server does not keep a body cut short of its Content-Length. */
+        part,
+        /** Every write returned: the server may have it all. */
+        whole
+    }
+
     public static final class Failure extends Exception {
 
         private static final long serialVersionUID = 1L;
         public final FailureKind kind;
+        public final BodyWritten written;
 
-        Failure(FailureKind kind, String message, Throwable cause) {
+        Failure(FailureKind kind, BodyWritten written, String message, Throwable cause) {
             super(message, cause);
             this.kind = kind;
+            this.written = written;
+        }
+
+        static Failure beforeBody(FailureKind kind, Throwable cause) {
+            return new Failure(kind, BodyWritten.none, messageOf(kind, cause), cause);
         }
     }
 
@@ -59,7 +77,9 @@ public final class StreamingUpload {
         void sent(long bytes, long total);
     }
 
-    private static final int CHUNK = 64 * 1024;
+    /** What the socket may hold; the system may round it up (Linux doubles it). */
+    static final int SEND_BUFFER_BYTES = 64 * 1024;
+    private static final int CHUNK = 16 * 1024;
 
     private final int connectTimeoutMs;
     private final int answerTimeoutMs;
@@ -73,106 +93,155 @@ public final class StreamingUpload {
         this.clock = clock;
     }
 
+    /** Why a body cannot be posted to this URL with these headers; null when it can. */
+    public static String problemWith(String url, Map<String, String> headers) {
+        if (PostTarget.of(url) == null) return "The url must be http or https";
+        return PostTarget.headerProblem(headers);
+    }
+
+    /**
+     * @throws IllegalArgumentException for a URL other than http(s), or headers that cannot go on
+     *     the wire (see `PostTarget`); nothing is sent then.
+     */
     public Answer post(URL url, Map<String, String> headers, File body, Progress progress) throws Failure {
-        HttpURLConnection connection;
-        try {
-            connection = (HttpURLConnection) url.openConnection();
-        } catch (IOException e) {
-            throw new Failure(FailureKind.connectionError, "Connection failed", e);
-        }
-        try {
-            connection.setRequestMethod("POST");
-            connection.setConnectTimeout(connectTimeoutMs);
-            connection.setReadTimeout(answerTimeoutMs);
-            connection.setDoOutput(true);
-            connection.setUseCaches(false);
-            connection.setInstanceFollowRedirects(false);
-            long total = body.length();
-            connection.setFixedLengthStreamingMode(total);
-            for (Map.Entry<String, String> header : headers.entrySet()) {
-                connection.setRequestProperty(header.getKey(), header.getValue());
+        PostTarget target = PostTarget.of(url);
+        if (target == null) throw new IllegalArgumentException("Not an http(s) URL: " + url);
+        String problem = PostTarget.headerProblem(headers);
+        if (problem != null) throw new IllegalArgumentException(problem);
+        long total = body.length();
+        byte[] head = target.head(headers, total).getBytes(StandardCharsets.ISO_8859_1);
+        try (InputStream file = new FileInputStream(body)) {
+            PostSockets.Opened connection = PostSockets.open(target, connectTimeoutMs, SEND_BUFFER_BYTES);
+            try {
+                long allowanceMs = send(connection, head, file, total, progress);
+                return answer(connection.socket, allowanceMs);
+            } finally {
+                connection.close();
             }
-            send(connection, body, total, progress);
-            return answer(connection);
-        } catch (java.net.ProtocolException e) {
-            throw new Failure(FailureKind.connectionError, "Connection failed", e);
-        } finally {
-            connection.disconnect();
+        } catch (IOException e) {
+            // The body's file could not be opened or closed.
+            throw Failure.beforeBody(FailureKind.connectionError, e);
         }
     }
 
-    private void send(HttpURLConnection connection, File body, long total, Progress progress) throws Failure {
+    /** Writes the head and the body; returns the time the bytes the socket still holds may take. */
+    private long send(PostSockets.Opened connection, byte[] head, InputStream file, long total, Progress progress) throws Failure {
         StallWatch watch = new StallWatch(clock, stallLimitMs);
         Watchdog watchdog = new Watchdog(watch, connection);
-        OutputStream out;
-        try {
-            out = connection.getOutputStream();
-        } catch (SocketTimeoutException e) {
-            throw new Failure(FailureKind.connectTimeout, "Connection timed out", e);
-        } catch (IOException e) {
-            throw new Failure(FailureKind.connectionError, "Connection failed", e);
-        }
+        long written = 0;
         watchdog.start();
-        try (InputStream in = new FileInputStream(body)) {
+        try {
+            OutputStream out = connection.socket.getOutputStream();
+            out.write(head);
+            watch.moved();
+            DrainEstimate drain = new DrainEstimate(connection.raw.getSendBufferSize(), stallLimitMs, clock.nowMs());
             byte[] buffer = new byte[CHUNK];
-            long sent = 0;
             int read;
-            while ((read = in.read(buffer)) != -1) {
+            while ((read = file.read(buffer)) != -1) {
                 out.write(buffer, 0, read);
-                sent += read;
+                written += read;
                 watch.moved();
-                if (progress != null) progress.sent(sent, total);
+                drain.wrote(written, clock.nowMs());
+                if (progress != null) progress.sent(written, total);
             }
-            out.close();
+            out.flush();
+            if (written != total) throw new IOException("The body's file changed while it was sent");
+            if (watchdog.fired()) throw new Failure(FailureKind.sendTimeout, BodyWritten.whole, "Send timed out", null);
+            return drain.allowanceMs();
         } catch (IOException e) {
-            if (watchdog.fired()) throw new Failure(FailureKind.sendTimeout, "Send timed out", e);
-            throw new Failure(FailureKind.connectionError, "Connection failed", e);
+            BodyWritten part = written == 0 && total > 0 ? BodyWritten.none : written < total ? BodyWritten.part : BodyWritten.whole;
+            FailureKind kind = watchdog.fired() ? FailureKind.sendTimeout : FailureKind.connectionError;
+            throw new Failure(kind, part, messageOf(kind, e), e);
         } finally {
             watchdog.finish();
         }
-        if (watchdog.fired()) throw new Failure(FailureKind.sendTimeout, "Send timed out", null);
     }
 
-    private static Answer answer(HttpURLConnection connection) throws Failure {
+    /** The answer must start within the answer time-out plus `allowanceMs`; then no read waits longer than the time-out. */
+    private Answer answer(Socket socket, long allowanceMs) throws Failure {
         try {
-            int status = connection.getResponseCode();
-            InputStream stream = status >= 400 ? connection.getErrorStream() : connection.getInputStream();
-            String text = stream == null ? "" : readAll(stream);
-            Map<String, String> headers = new LinkedHashMap<>();
-            for (Map.Entry<String, List<String>> header : connection.getHeaderFields().entrySet()) {
-                if (header.getKey() == null || header.getValue().isEmpty()) continue;
-                headers.putIfAbsent(header.getKey().toLowerCase(java.util.Locale.ROOT), header.getValue().get(0));
-            }
-            return new Answer(status, headers, text);
+            socket.setSoTimeout(timeout(answerTimeoutMs + allowanceMs));
+            InputStream in = new FirstByteThen(socket.getInputStream(), () -> socket.setSoTimeout(timeout(answerTimeoutMs)));
+            return AnswerReader.read(new BufferedInputStream(in));
         } catch (SocketTimeoutException e) {
-            throw new Failure(FailureKind.receiveTimeout, "Receive timed out", e);
+            throw new Failure(FailureKind.receiveTimeout, BodyWritten.whole, messageOf(FailureKind.receiveTimeout, e), e);
         } catch (IOException e) {
-            throw new Failure(FailureKind.connectionError, "Connection failed", e);
+            throw new Failure(FailureKind.connectionError, BodyWritten.whole, messageOf(FailureKind.connectionError, e), e);
         }
     }
 
-    private static String readAll(InputStream stream) throws IOException {
-        try (InputStream in = stream) {
-            ByteArrayOutputStream bytes = new ByteArrayOutputStream();
-            byte[] buffer = new byte[8192];
-            int read;
-            while ((read = in.read(buffer)) != -1) bytes.write(buffer, 0, read);
-            return new String(bytes.toByteArray(), StandardCharsets.UTF_8);
+    private static int timeout(long ms) {
+        return (int) Math.max(1, Math.min(Integer.MAX_VALUE, ms));
+    }
+
+    private static String messageOf(FailureKind kind, Throwable cause) {
+        String base;
+        switch (kind) {
+            case connectTimeout:
+                base = "Connection timed out";
+                break;
+            case sendTimeout:
+                base = "Send timed out";
+                break;
+            case receiveTimeout:
+                base = "Receive timed out";
+                break;
+            default:
+                base = "Connection failed";
+        }
+        return cause == null || cause.getMessage() == null ? base : base + ": " + cause.getMessage();
+    }
+
+    /** Runs an action once, after the first byte has been read. */
+    private static final class FirstByteThen extends InputStream {
+
+        interface Action {
+            void run() throws IOException;
+        }
+
+        private final InputStream in;
+        private Action action;
+
+        FirstByteThen(InputStream in, Action action) {
+            this.in = in;
+            this.action = action;
+        }
+
+        @Override
+        public int read() throws IOException {
+            int b = in.read();
+            if (b != -1) afterFirst();
+            return b;
+        }
+
+        @Override
+        public int read(byte[] bytes, int offset, int length) throws IOException {
+            int n = in.read(bytes, offset, length);
+            if (n > 0) afterFirst();
+            return n;
+        }
+
+        private void afterFirst() throws IOException {
+            if (action == null) return;
+            Action once = action;
+            action = null;
+            once.run();
         }
     }
 
     /**
-     * Disconnects a request whose body stopped moving: a write blocked on a peer that reads
-     * nothing more only returns when its socket is closed.
+     * Closes the connection of a request whose body stopped moving: a write blocked on a peer that
+     * reads nothing more only returns when its socket is closed. The raw socket is closed, not the
+     * TLS one, whose close would wait for the blocked write.
      */
     private static final class Watchdog extends Thread {
 
         private final StallWatch watch;
-        private final HttpURLConnection connection;
+        private final PostSockets.Opened connection;
         private volatile boolean done;
         private volatile boolean fired;
 
-        Watchdog(StallWatch watch, HttpURLConnection connection) {
+        Watchdog(StallWatch watch, PostSockets.Opened connection) {
             super("upload-watchdog");
             setDaemon(true);
             this.watch = watch;
@@ -185,7 +254,7 @@ public final class StreamingUpload {
                 while (!done) {
                     if (watch.isStalled()) {
                         fired = true;
-                        connection.disconnect();
+                        connection.close();
                         return;
                     }
                     try {

@@ -32,6 +32,7 @@ import java.util.Collections;
 import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Map;
+import java.util.function.Consumer;
 import java.util.function.Supplier;
 import java.util.stream.Collectors;
 import org.json.JSONObject;
@@ -52,6 +53,7 @@ public class LocationTaskServiceTest {
     /** Degrees of latitude in a meter. */
     private static final double DEGREES_PER_METER = 1 / 111_195.08;
     private static final Supplier<PositionTransport> PRODUCTION_TRANSPORTS = LocationTaskService.transports;
+    private static final Consumer<Context> PRODUCTION_OUTBOXES = LocationTaskService.outboxes;
 
     /**
      * The Tracking plugin as the WebView has it, keeping the log lines it tells the app, and the
@@ -114,11 +116,14 @@ public class LocationTaskServiceTest {
 
     private final AppPlugin plugin = new AppPlugin();
     private RecordingTransport transport = new RecordingTransport();
+    /** Each start of the outbox, by the context it was started with. */
+    private final List<Context> outboxStarts = Collections.synchronizedList(new ArrayList<>());
 
     @Before
     public void startPhone() {
         FakeAndroid.reset();
         LocationTaskService.transports = () -> transport;
+        LocationTaskService.outboxes = outboxStarts::add;
         plugin.load();
     }
 
@@ -127,6 +132,7 @@ public class LocationTaskServiceTest {
         endTracking();
         plugin.handleOnDestroy();
         LocationTaskService.transports = PRODUCTION_TRANSPORTS;
+        LocationTaskService.outboxes = PRODUCTION_OUTBOXES;
         assertEquals("what crashed the app", List.of(), FakeAndroid.crashes());
     }
 
@@ -156,6 +162,7 @@ public class LocationTaskServiceTest {
         assertEquals("providers asked", List.of("fused"), providers());
         assertEquals("network callbacks", 1, FakeAndroid.network.callbacks().size());
         assertTrue("tracking flag for a reboot", TrackingNotification.wasTracking(FakeAndroid.app));
+        assertEquals("outbox started by the service", List.of(service), outboxStarts);
 
         fix(0);
         RecordingTransport.Post post = transport.awaitPosts(1).get(0);

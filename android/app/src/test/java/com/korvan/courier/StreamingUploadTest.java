@@ -127,6 +127,7 @@ public class StreamingUploadTest {
             fail("a stalled body must not be reported as sent");
         } catch (StreamingUpload.Failure failure) {
             assertEquals(StreamingUpload.FailureKind.sendTimeout, failure.kind);
+            assertEquals("the body was cut short", StreamingUpload.BodyWritten.part, failure.written);
         }
     }
 
@@ -148,6 +149,7 @@ public class StreamingUploadTest {
             fail("no answer must not be reported as an answer");
         } catch (StreamingUpload.Failure failure) {
             assertEquals(StreamingUpload.FailureKind.receiveTimeout, failure.kind);
+            assertEquals("the body went out whole", StreamingUpload.BodyWritten.whole, failure.written);
         }
     }
 
@@ -167,6 +169,7 @@ public class StreamingUploadTest {
             fail("a refused connection must fail");
         } catch (StreamingUpload.Failure failure) {
             assertEquals(StreamingUpload.FailureKind.connectionError, failure.kind);
+            assertEquals("no byte of the body went out", StreamingUpload.BodyWritten.none, failure.written);
         }
     }
 

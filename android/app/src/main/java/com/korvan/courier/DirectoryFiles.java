@@ -3,10 +3,13 @@ package com.korvan.courier;
 import java.io.File;
 import java.io.IOException;
 
-/** Files the app's JavaScript names by path, accepted only inside one directory (the app's cache). */
-public final class CacheFiles {
+/**
+ * Files the app's JavaScript names by path, accepted only inside one directory: the cache for a
+ * body posted at once, the outbox folder of the app's files for one that waits.
+ */
+public final class DirectoryFiles {
 
-    private CacheFiles() {}
+    private DirectoryFiles() {}
 
     /**
      * The file at `path` (absolute, or relative to `dir`) when it lies inside `dir` once links and

@@ -13,14 +13,14 @@ import org.junit.After;
 import org.junit.Before;
 import org.junit.Test;
 
-public class CacheFilesTest {
+public class DirectoryFilesTest {
 
     private Path top;
     private File cache;
 
     @Before
     public void setUp() throws IOException {
-        top = Files.createTempDirectory("cachefiles");
+        top = Files.createTempDirectory("directoryfiles");
         cache = Files.createDirectory(top.resolve("cache")).toFile();
         Files.createDirectory(top.resolve("files"));
     }
@@ -35,9 +35,9 @@ public class CacheFilesTest {
     @Test
     public void acceptsAFileOfTheDirectoryByAbsoluteOrRelativePath() throws IOException {
         File expected = new File(cache, "upload-1.json").getCanonicalFile();
-        assertEquals(expected, CacheFiles.inside(cache, expected.getPath()));
-        assertEquals(expected, CacheFiles.inside(cache, "upload-1.json"));
-        assertEquals(expected, CacheFiles.inside(cache, "sub/../upload-1.json"));
+        assertEquals(expected, DirectoryFiles.inside(cache, expected.getPath()));
+        assertEquals(expected, DirectoryFiles.inside(cache, "upload-1.json"));
+        assertEquals(expected, DirectoryFiles.inside(cache, "sub/../upload-1.json"));
     }
 
     @Test
@@ -54,7 +54,7 @@ public class CacheFilesTest {
             top.resolve("cache-other/x.json").toString(),
         };
         for (String path : paths) {
-            assertNull(path, CacheFiles.inside(cache, path));
+            assertNull(path, DirectoryFiles.inside(cache, path));
         }
     }
 }
