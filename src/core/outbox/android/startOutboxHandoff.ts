@@ -10,13 +10,14 @@ import { OutboxHandoff } from './OutboxHandoff.ts';
 /**
  * The Android app's hand-over of its waiting registrations to the native queue: what the queue
  * holds comes back now, and from here on the registrations go to it when the app goes to the
- * background and come back when it comes to the front.
+ * background and come back when it comes to the front. Resolves once the first take-back has
+ * ended.
  */
-export function startOutboxHandoff(
+export async function startOutboxHandoff(
   store: IOutboxStore,
   sender: OutboxSender,
   presence: AppPresence = capacitorPresence,
-): OutboxHandoff {
+): Promise<OutboxHandoff> {
   const handoff = new OutboxHandoff({
     store,
     sender,
@@ -24,7 +25,8 @@ export function startOutboxHandoff(
     files: async () => Filesystem,
     registrationUrl: () => `${getBaseUrl()}${registrationPath}`,
   });
-  void handoff.start();
+  const started = handoff.start();
   presence.listen((visible) => void (visible ? handoff.visible() : handoff.hidden()));
+  await started;
   return handoff;
 }
