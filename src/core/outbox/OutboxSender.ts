@@ -61,6 +61,8 @@ type RunEnd = { readonly report: SendReport; readonly left: boolean } | null;
  * back-off while any wait. A send with no sure outcome (its answer lost, a 5xx, a 409) is
  * settled by the pending list before anything is sent again, and an entry is marked so before
  * each send, so that an app ended mid-send asks the list too: nothing is sent twice on its own.
+ * An entry handed to native code (Android, while the app is in the background) is left alone
+ * until it is given back.
  */
 export class OutboxSender {
   private readonly _store: IOutboxStore;
