@@ -6,7 +6,9 @@ import type { ILocalNotification } from '../core/notifications/ILocalNotificatio
 import type { SecureKeyValueStore } from '../core/storage/SecureKeyValueStore.ts';
 import { EarlyRangeTime } from '../pages/splash/EarlyRangeTime.ts';
 import { AppView } from './AppView.tsx';
+import { registerOutboxHandoff } from './outboxHandoff.ts';
 import { registerOutboxNotices } from './outboxNotices.ts';
+import { isAndroid } from './platform.ts';
 import { registerSignOutCleanUps } from './signOutCleanUps.ts';
 
 export type KorvanAppProps = {
@@ -27,6 +29,7 @@ export function KorvanApp({ config, store, notification, platform, early }: Korv
     ]);
     registerSignOutCleanUps(services);
     registerOutboxNotices(services);
+    void registerOutboxHandoff(services, isAndroid);
     return services;
   });
   return (

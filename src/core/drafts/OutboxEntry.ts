@@ -18,6 +18,11 @@ export type SendBookkeeping = {
    * under way when the app ended: the pending list is asked before the entry is sent again.
    */
   readonly outcomeUnknown: boolean;
+  /**
+   * Native code was given the registration to send and has not given it back: nothing here
+   * sends it or makes it a draft again until it has. Absent on an entry never handed.
+   */
+  readonly handed?: boolean;
 };
 
 /**

@@ -3,7 +3,7 @@ import { log } from '../log/log.ts';
 import { catchMarker, clientFailureMarker, notOkMarker } from '../log/markers.ts';
 import { Delivered } from '../model/Delivered.ts';
 import { ErrorEntity, UnusableAnswer } from '../model/ErrorEntity.ts';
-import { isJsonObject, type Json, type JsonObject } from '../model/json.ts';
+import type { Json, JsonObject } from '../model/json.ts';
 import { jsonValueAsText } from '../model/jsonText.ts';
 import type { ModelImagesCourier } from '../model/ModelImagesCourier.ts';
 import { ModelRangeTime } from '../model/ModelRangeTime.ts';
@@ -12,7 +12,7 @@ import type { RegistrationFields } from '../model/RegistrationForm.ts';
 import { Report } from '../model/Report.ts';
 import { mapInSlices } from '../utils/yieldToPage.ts';
 import type { ApiAnswers } from './ApiAnswers.ts';
-import { asObject, bodyText, errorText, objectListMember, optionalStringMember } from './answerReading.ts';
+import { asObject, bodyText, errorText, objectListMember } from './answerReading.ts';
 import { type ApiClient, type ApiResponse, createApiClient, MalformedJsonError } from './apiClient.ts';
 import { createErrorEntity } from './createErrorEntity.ts';
 import { HttpFailure } from './HttpFailure.ts';
@@ -29,6 +29,7 @@ import {
   type SendDetailOutcome,
   type SendDetailResult,
 } from './IApiServices.ts';
+import { registrationResult } from './registrationAnswer.ts';
 import { registrationBody, type SendPlace } from './registrationBody.ts';
 import { bodyTextWithoutSessionToken } from './sessionTokenRedaction.ts';
 
@@ -50,6 +51,9 @@ const PENDING_SLICE = 500;
 /** The path, below `baseUrl`, that positions are posted to. */
 export const positionPostPath: string = paths.location;
 
+/** The path, below `baseUrl`, that registrations are posted to. */
+export const registrationPath: string = paths.sendDetail;
+
 /** The answer's status, or -1 when it has none. */
 function statusCode(response: ApiResponse): number {
   return response.status || -1;
@@ -58,11 +62,6 @@ function statusCode(response: ApiResponse): number {
 /** The answer's reason phrase, or "Unknown error" when it has none (HTTP/2 and the native stack give none). */
 function statusMessage(response: ApiResponse): string {
   return response.statusText || 'Unknown error';
-}
-
-/** The body's "message" when it is an object with a string there, otherwise nothing. */
-function stringMessage(body: Json): string | null {
-  return isJsonObject(body) && typeof body.message === 'string' ? body.message : null;
 }
 
 /** A refusing answer of the server: its status and reason phrase. */
@@ -85,17 +84,6 @@ function readFailure(error: unknown): ErrorEntity {
 function isUsableSession(body: JsonObject): boolean {
   const present = (value: Json | undefined) => value !== undefined && value !== null && value !== '';
   return present(body.session_token) && present(body.idcourier);
-}
-
-/**
- * What an answer other than 201 says of a registration: one the server read and refused (a 4xx),
- * one it did not take from this session (401), or one it may have stored: a 409 "already
- * registered", a failure of its own, or an answer that is not the server's (a 200 page of a
- * proxy or a captive portal).
- */
-function answerOutcome(status: number): SendDetailOutcome {
-  if (status === 401) return 'unauthorized';
-  return status >= 400 && status < 500 && status !== 409 ? 'refused' : 'unknown';
 }
 
 /** Only a request none of whose body went out is known not to have reached the server. */
@@ -246,22 +234,17 @@ export class ApiService extends IApiServices {
     place: SendPlace,
     images: readonly ModelImagesCourier[],
   ): Promise<SendDetailResult> {
-    let status: number | null = null;
     try {
       const body = await registrationBody(form, place, images);
       const response = await this._client.post(this._url(paths.sendDetail), body);
-      status = response.status;
-      if (status === 201) return { ok: true, message: stringMessage(response.data), outcome: 'sent' };
-      const message = optionalStringMember(asObject(response.data), 'message');
-      return { ok: false, message, outcome: answerOutcome(status) };
+      return registrationResult(response.status, () => response.data);
     } catch (error) {
-      if (error instanceof MalformedJsonError) status = error.status;
-      // A 201 means the registration is stored, whatever its body: telling the courier it failed
-      // would have it sent again.
-      if (status === 201) return { ok: true, message: null, outcome: 'sent' };
+      if (error instanceof MalformedJsonError)
+        return registrationResult(error.status, () => {
+          throw error;
+        });
       const failure = logCallFailure(error);
-      const outcome = status !== null ? answerOutcome(status) : failure ? failureOutcome(failure) : 'unknown';
-      return { ok: false, message: null, outcome };
+      return { ok: false, message: null, outcome: failure ? failureOutcome(failure) : 'unknown' };
     }
   }
 

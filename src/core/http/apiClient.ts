@@ -73,27 +73,35 @@ function isJsonContentType(contentType: string | null): boolean {
   return ((type === 'application' || type === 'text') && subtype === 'json') || subtype.endsWith('+json');
 }
 
-/** Decoded JSON for a JSON content type (an empty body gives null), the text unchanged for any other. */
-function decodeBody(answer: HttpAnswer): Json {
-  if (!isJsonContentType(answer.headers.contentType)) return answer.data;
-  if (answer.data.trim() === '') return null;
+/**
+ * An answer's body decoded by its content type: JSON for a JSON type (an empty body gives null),
+ * the text unchanged for any other. A body marked as JSON that is not JSON throws.
+ */
+export function decodedBody(contentType: string | null, data: string, status: number): Json {
+  if (!isJsonContentType(contentType)) return data;
+  if (data.trim() === '') return null;
   try {
-    return JSON.parse(answer.data) as Json;
+    return JSON.parse(data) as Json;
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
-    throw new MalformedJsonError(`The answer is marked as JSON but is not JSON: ${reason}`, answer.status);
+    throw new MalformedJsonError(`The answer is marked as JSON but is not JSON: ${reason}`, status);
   }
 }
 
-/** The request as it goes on the wire: Accept first, then the body's content type when it has one. */
-function wireRequest(url: string, params: QueryParams | undefined, body: RequestBody | null): HttpRequest {
+/** The headers of a request with this body, in wire order: Accept, then the body's content type. */
+export function requestHeaders(body: RequestBody | null): Record<string, string> {
   const headers: Record<string, string> = { Accept: accept };
+  if (body === null) return headers;
+  if (!(body instanceof Blob)) headers['Content-Type'] = 'application/json';
+  else if (body.type) headers['Content-Type'] = body.type;
+  return headers;
+}
+
+/** The request as it goes on the wire. */
+function wireRequest(url: string, params: QueryParams | undefined, body: RequestBody | null): HttpRequest {
+  const headers = requestHeaders(body);
   if (body === null) return { method: 'GET', url: withQuery(url, params), headers, body: null };
-  if (body instanceof Blob) {
-    if (body.type) headers['Content-Type'] = body.type;
-    return { method: 'POST', url, headers, body };
-  }
-  headers['Content-Type'] = 'application/json';
+  if (body instanceof Blob) return { method: 'POST', url, headers, body };
   return { method: 'POST', url, headers, body: JSON.stringify(body) };
 }
 
@@ -129,7 +137,7 @@ export function createApiClient(transport: HttpTransport, answers?: ApiAnswers):
     if (answer.data.length >= LONG_ANSWER) await yieldToPage();
     let data: Json;
     try {
-      data = decodeBody(answer);
+      data = decodedBody(answer.headers.contentType, answer.data, answer.status);
     } catch (error) {
       log(`Error occurred: ${errorText(error)}`);
       throw error;

@@ -339,3 +339,68 @@ describe('the outbox sender', () => {
     expect(await t.waiting()).toEqual([]);
   });
 });
+
+describe('the outbox sender beside a native one', () => {
+  it('sends nothing while paused, not even on a wake-up or a back-off, and sends at once when resumed', async () => {
+    const t = setUp(entry('1', 100), entry('2', 200));
+    await t.ready;
+    let release: () => void = () => {};
+    t.api.sendDetailAnswers.push(() => new Promise((done) => (release = () => done(answer('notSent')))));
+    t.sender.start(session);
+    await settle();
+    // Paused during a send: the run ends with it, and no back-off is left waiting.
+    t.sender.pause();
+    release();
+    await settle();
+    t.wakeUps.wake();
+    await t.sender.runNow();
+    await t.clock.advance(BACK_OFF_MS.at(-1) as number);
+    expect(t.sentItems()).toEqual(['1']);
+    expect(t.clock.pending).toBe(0);
+    // Started (a sign-in) while paused: it waits all the same.
+    t.sender.stop();
+    t.sender.start(session);
+    await settle();
+    expect(t.sentItems()).toEqual(['1']);
+
+    t.api.sendDetailAnswers.push(answer('sent'), answer('sent'));
+    t.sender.resume();
+    await settle();
+    expect(t.sentItems()).toEqual(['1', '1', '2']);
+    expect(await t.waiting()).toEqual([]);
+  });
+
+  it('leaves alone the entries handed to native code: not sent, not asked of the list, not made drafts', async () => {
+    const handed = { ...fresh, handed: true };
+    const t = setUp(
+      entry('1', 100, { sending: handed }),
+      entry('2', 200, { sending: { ...handed, outcomeUnknown: true } }),
+      entry('3', 300),
+    );
+    await t.ready;
+    t.api.sendDetailAnswers.push(answer('sent'));
+    t.sender.start(session);
+    await settle();
+    expect(t.sentItems()).toEqual(['3']);
+    expect(t.api.calls.getpendinglist).toEqual([]);
+    expect(t.clock.pending).toBe(0);
+    await expect(t.sender.withdraw({ idcourier: '57', iddocpack: '1' })).rejects.toThrow();
+    expect(await t.waiting()).toEqual(['1', '2']);
+    expect(await t.store.drafts.load({ idcourier: '57', iddocpack: '1' })).toBeNull();
+  });
+
+  it("tells what was received or refused elsewhere as its own, another courier's once that courier signs in", async () => {
+    const t = setUp();
+    const mine = entry('1', 100);
+    const theirs = entry('2', 200, { idcourier: '58' });
+    t.sender.announce({ received: [mine], refused: [] });
+    expect(t.reports).toEqual([]);
+    t.sender.start(session);
+    expect(t.reports).toEqual([['received 1']]);
+    t.sender.announce({ received: [theirs], refused: [{ entry: mine, message: 'Falta nrodoc' }] });
+    expect(t.reports).toEqual([['received 1'], ['refused 1: Falta nrodoc']]);
+    t.sender.stop();
+    t.sender.start({ idcourier: '58', token: 'token-58' });
+    expect(t.reports).toEqual([['received 1'], ['refused 1: Falta nrodoc'], ['received 2']]);
+  });
+});

@@ -61,6 +61,8 @@ type RunEnd = { readonly report: SendReport; readonly left: boolean } | null;
  * back-off while any wait. A send with no sure outcome (its answer lost, a 5xx, a 409) is
  * settled by the pending list before anything is sent again, and an entry is marked so before
  * each send, so that an app ended mid-send asks the list too: nothing is sent twice on its own.
+ * An entry handed to native code (Android, while the app is in the background) is left alone
+ * until it is given back.
  */
 export class OutboxSender {
   private readonly _store: IOutboxStore;
@@ -75,6 +77,9 @@ export class OutboxSender {
   private _failedRuns = 0;
   private _running: Promise<void> | null = null;
   private _again = false;
+  private _paused = false;
+  /** Registrations received or refused elsewhere, not told yet: their courier's session has not started. */
+  private _untold: SendReport = { received: [], refused: [] };
 
   constructor(parts: OutboxSenderParts) {
     this._store = parts.store;
@@ -82,6 +87,11 @@ export class OutboxSender {
     this._wakeUps = parts.wakeUps;
     this._lock = parts.lock;
     this._clock = parts.clock ?? systemClock;
+  }
+
+  /** The courier whose registrations are sent, or null between sessions. */
+  get courier(): string | null {
+    return this._session?.idcourier ?? null;
   }
 
   /** Hears each run that received or refused registrations. */
@@ -94,7 +104,41 @@ export class OutboxSender {
   start(session: ListSession): void {
     this._session = { idcourier: session.idcourier, token: session.token };
     this._stopListening ??= this._wakeUps.listen(() => void this.runNow());
+    this._tellUntold();
     void this.runNow();
+  }
+
+  /**
+   * Sends nothing until `resume`: no run starts and no back-off waits; a run under way ends after
+   * the send it is in.
+   */
+  pause(): void {
+    this._paused = true;
+    this._cancelTimer();
+  }
+
+  /** Sends again, starting at once. */
+  resume(): void {
+    this._paused = false;
+    void this.runNow();
+  }
+
+  /** Runs `work` once no send runs, holding the right to send: nothing is sent meanwhile. */
+  holding<T>(work: () => Promise<T>): Promise<T> {
+    return this._lock.with(work);
+  }
+
+  /**
+   * Tells the listeners of registrations received or refused elsewhere (sent by native code while
+   * the app was in the background), as of a run here. Those of another courier than the
+   * session's are told when a session of theirs starts.
+   */
+  announce(report: SendReport): void {
+    this._untold = {
+      received: [...this._untold.received, ...report.received],
+      refused: [...this._untold.refused, ...report.refused],
+    };
+    this._tellUntold();
   }
 
   /** The session ended: nothing more is sent, and the entries wait for their courier. */
@@ -138,7 +182,11 @@ export class OutboxSender {
 
   /** Gives the entry back to its draft once no send of it runs; false when it was gone already. */
   withdraw(key: OutboxKey): Promise<boolean> {
-    return this._lock.with(() => this._store.backToDraft(key));
+    return this._lock.with(async () => {
+      // Native code may be sending it: a draft of it would be sent a second time.
+      if ((await this._store.load(key))?.sending.handed) throw new Error('The registration is being sent');
+      return this._store.backToDraft(key);
+    });
   }
 
   private _run(): Promise<void> {
@@ -156,12 +204,12 @@ export class OutboxSender {
     do {
       this._again = false;
       await this._runOnce();
-    } while (this._again && this._session !== null);
+    } while (this._again && this._session !== null && !this._paused);
   }
 
   private async _runOnce(): Promise<void> {
     const session = this._session;
-    if (session === null) return;
+    if (session === null || this._paused) return;
     this._cancelTimer();
     let end: RunEnd;
     try {
@@ -170,12 +218,28 @@ export class OutboxSender {
       log(`${catchMarker} Outbox run: ${String(error)}`);
       end = { report: { received: [], refused: [] }, left: true };
     }
-    if (end !== null && (end.report.received.length > 0 || end.report.refused.length > 0))
-      for (const listener of [...this._listeners]) listener(end.report);
-    if (this._session !== session) return;
+    if (end !== null) this._tell(end.report);
+    if (this._session !== session || this._paused) return;
     // Another page holds the lock: it is sending them; this page looks again later.
     if (end === null || end.left) this._backOff();
     else this._failedRuns = 0;
+  }
+
+  private _tell(report: SendReport): void {
+    if (report.received.length === 0 && report.refused.length === 0) return;
+    for (const listener of [...this._listeners]) listener(report);
+  }
+
+  private _tellUntold(): void {
+    const courier = this.courier;
+    if (courier === null) return;
+    const mine = (entry: OutboxEntry) => entry.idcourier === courier;
+    const { received, refused } = this._untold;
+    this._untold = {
+      received: received.filter((entry) => !mine(entry)),
+      refused: refused.filter(({ entry }) => !mine(entry)),
+    };
+    this._tell({ received: received.filter(mine), refused: refused.filter(({ entry }) => mine(entry)) });
   }
 
   private _backOff(): void {
@@ -203,7 +267,8 @@ export class OutboxSender {
     // after a send of its own that it must settle.
     let list: Promise<ReadonlySet<string> | null> | null = null;
     for (const entry of await this._store.entriesOf(session.idcourier)) {
-      if (this._session !== session) return end(true);
+      if (this._session !== session || this._paused) return end(true);
+      if (entry.sending.handed) continue;
       if (entry.sending.outcomeUnknown) {
         list ??= stillPending(this._api, session);
         const settled = await this._settle(entry, await list);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { releaseBodyFile, writeBodyFile } from './bodyFile.ts';
+import { deleteLeftoverBodies, outboxBodies, releaseBodyFile, writeBodyFile } from './bodyFile.ts';
 import { FakeBodyFiles } from './fakeBodyFiles.ts';
 
 async function bytesOf(blob: Blob): Promise<number[]> {
@@ -84,5 +84,58 @@ describe('writeBodyFile', () => {
     };
     await writeBodyFile(files, new Blob(['{"a":1}']));
     expect(files.onlyFileBytes()).toEqual([...new TextEncoder().encode('{"a":1}')]);
+  });
+});
+
+describe('body files of the outbox', () => {
+  it("are written into the app's files, in the outbox folder it makes, and never swept by a write", async () => {
+    const files = new FakeBodyFiles();
+    const made: (boolean | undefined)[] = [];
+    const writeFile = files.writeFile;
+    files.writeFile = (options) => {
+      made.push(options.recursive);
+      return writeFile(options);
+    };
+    files.files.set('outbox/upload-mjf0a1-3.body', ['handed earlier']);
+    const body = new Blob(['{"images":["', 'A'.repeat(50), '"]}']);
+    const file = await writeBodyFile(files, body, 16, outboxBodies);
+    expect(file.path).toBe(`/data/user/0/com.korvan.courier/files/outbox/${file.name}`);
+    expect(file.name).toMatch(/^upload-[0-9a-z]+-\d+\.body$/);
+    expect(made).toEqual([true]);
+    expect(new Set(files.calls.filter((call) => !call.startsWith('appendFile')))).toEqual(
+      new Set(['writeFile DATA utf8']),
+    );
+    expect(files.files.get('outbox/upload-mjf0a1-3.body')).toEqual(['handed earlier']);
+    expect([...new TextEncoder().encode(files.files.get(`outbox/${file.name}`)!.join(''))]).toEqual(
+      await bytesOf(body),
+    );
+  });
+
+  it('deletes a half-written one in its folder', async () => {
+    const files = new FakeBodyFiles();
+    files.failAt = 2;
+    await expect(writeBodyFile(files, new Blob(['x'.repeat(30)]), 10, outboxBodies)).rejects.toThrow();
+    expect(files.files.size).toBe(0);
+    expect(files.calls.at(-1)).toMatch(/^deleteFile DATA outbox\/upload-.*\.body$/);
+  });
+
+  it('are swept when told: only the bodies no write of this run uses, not the native records beside them', async () => {
+    const files = new FakeBodyFiles();
+    const kept = await writeBodyFile(files, new Blob(['{"a":1}']), 16, outboxBodies);
+    for (const name of ['upload-mjf0a1-3.body', '57_12.json', 'upload-mjf0a1-4.json'])
+      files.files.set(`outbox/${name}`, ['x']);
+    files.files.set('upload-mjf0a1-5.json', ['an upload of the cache']);
+    await deleteLeftoverBodies(files, outboxBodies);
+    expect([...files.files.keys()].sort()).toEqual(
+      [
+        `outbox/${kept.name}`,
+        'outbox/57_12.json',
+        'outbox/upload-mjf0a1-4.json',
+        'upload-mjf0a1-5.json',
+      ].sort(),
+    );
+    releaseBodyFile(kept.name, outboxBodies);
+    await deleteLeftoverBodies(files, outboxBodies);
+    expect(files.files.has(`outbox/${kept.name}`)).toBe(false);
   });
 });

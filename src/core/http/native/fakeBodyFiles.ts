@@ -2,8 +2,9 @@ import type { FileInfo } from '@capacitor/filesystem';
 import type { BodyFiles } from './bodyFile.ts';
 
 /**
- * The filesystem plugin for tests: files of the cache as the texts written to them (UTF-8 on
- * disk, as the plugin writes with that encoding). `failAt` makes the nth write or append fail.
+ * The filesystem plugin for tests: files as the texts written to them (UTF-8 on disk, as the
+ * plugin writes with that encoding), by their path ("outbox/…" for one in a folder); the cache
+ * and the app's files as Android names them. `failAt` makes the nth write or append fail.
  */
 export class FakeBodyFiles implements BodyFiles {
   readonly files = new Map<string, string[]>();
@@ -13,7 +14,9 @@ export class FakeBodyFiles implements BodyFiles {
   writeFile: BodyFiles['writeFile'] = async ({ path, data, directory, encoding }) => {
     this._write('writeFile', path, directory, encoding, data);
     this.files.set(path, [data as string]);
-    return { uri: `file:///data/user/0/com.korvan.courier/cache/${encodeURIComponent(path)}` };
+    const base = directory === 'DATA' ? 'files' : 'cache';
+    const encoded = path.split('/').map(encodeURIComponent).join('/');
+    return { uri: `file:///data/user/0/com.korvan.courier/${base}/${encoded}` };
   };
 
   appendFile: BodyFiles['appendFile'] = async ({ path, data, directory, encoding }) => {
@@ -30,7 +33,11 @@ export class FakeBodyFiles implements BodyFiles {
 
   readdir: BodyFiles['readdir'] = async ({ path, directory }) => {
     this.calls.push(`readdir ${directory} ${path}`);
-    return { files: [...this.files.keys()].map((name) => ({ name }) as FileInfo) };
+    const prefix = path ? `${path}/` : '';
+    const names = [...this.files.keys()]
+      .filter((name) => name.startsWith(prefix) && !name.slice(prefix.length).includes('/'))
+      .map((name) => name.slice(prefix.length));
+    return { files: names.map((name) => ({ name }) as FileInfo) };
   };
 
   /** The bytes of the one file there is. */

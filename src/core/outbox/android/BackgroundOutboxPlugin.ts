@@ -1,32 +1,49 @@
 import { registerPlugin } from '@capacitor/core';
 
+/** A registration given to native code to send. */
 export type HandedRegistration = {
-  /** Opaque, [0-9A-Za-z_-]{1,100}; the JS side makes it from courier and item. */
+  /** [0-9A-Za-z_-]{1,100}, made from the courier and the item (see `handedIds`). */
   readonly id: string;
-  readonly courier: string; // idcourier
-  readonly url: string; // http or https only, else refused
-  readonly headers: Readonly<Record<string, string>>; // in wire order (Content-Type …)
-  /** Absolute path of the body file the JS side wrote; must lie in <app files dir>/outbox/. */
+  readonly courier: string;
+  /** http or https only. */
+  readonly url: string;
+  /** In the order they go on the wire. */
+  readonly headers: Readonly<Record<string, string>>;
+  /** The body file's absolute path, in <app files>/outbox/. */
   readonly path: string;
-  readonly createdAt: number; // ms since epoch: oldest is sent first
+  /** Milliseconds since the epoch: the oldest is sent first. */
+  readonly createdAt: number;
 };
+
+/** A registration native code gives back, with where its sending stands. */
 export type HeldRegistration = {
   readonly id: string;
   readonly courier: string;
-  /** waiting: not sent yet (or no byte of its body left the phone); received: answered 201;
-   *  answered: another status came back (held, never re-sent natively; the app interprets it);
-   *  unknown: the body went out whole but no answer came, or the app ended mid-send. */
+  /**
+   * waiting: not sent yet, or no whole body left the phone; received: answered 201; answered:
+   * another status came back (never sent again natively); unknown: the whole body went out but
+   * no answer came, or the app ended during the send.
+   */
   readonly state: 'waiting' | 'received' | 'answered' | 'unknown';
   readonly attempts: number;
   readonly lastAttemptAt: number | null;
   readonly answer?: { readonly status: number; readonly contentType: string | null; readonly data: string };
 };
+
+/**
+ * The app's own Android plugin (BackgroundOutboxPlugin.java): a queue that sends registrations
+ * one at a time, oldest first, also while the app is in the background and after a reboot.
+ */
 export type BackgroundOutboxPlugin = {
-  /** Native code owns these from now on and sends them, even with the app in the background.
-   *  Rejects with code INVALID_PATH / INVALID_ARGUMENT and takes none when one is wrong. */
+  /**
+   * Native code owns these from now on. Rejects with code INVALID_PATH or INVALID_ARGUMENT, and
+   * takes none, when one of them is wrong.
+   */
   hand(options: { readonly registrations: readonly HandedRegistration[] }): Promise<void>;
-  /** Stops sending, waits for a send under way to end, returns every registration it holds
-   *  (also those left from an earlier run of the app), forgets them and deletes their bodies. */
+  /**
+   * Stops sending, waits for a send under way to end, and gives back every registration it
+   * holds (those of an earlier run of the app too), forgetting them and deleting their bodies.
+   */
   takeBack(): Promise<{ readonly registrations: readonly HeldRegistration[] }>;
 };
 
