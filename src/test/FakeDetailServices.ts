@@ -5,6 +5,7 @@ import { ISpeechInput, type SpeechResult } from '../core/speech/ISpeechInput.ts'
 import { storageKeys } from '../core/storage/IStorage.ts';
 import { fakeOutbox } from './fakeOutbox.ts';
 import { type FakeAnswer, FakeApi, FakeStorage } from './fakes.ts';
+import { fakeTracking } from './fakeTracking.ts';
 
 function next<T>(service: string, queue: FakeAnswer<T>[]): Promise<T> {
   const answer = queue.shift();
@@ -61,17 +62,24 @@ export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => voi
   return { promise, resolve };
 }
 
-/** The registration controller's services on fakes, with the session of courier 57 stored. */
+/**
+ * The registration controller's services on fakes, with the session of courier 57 stored; `tracking`
+ * is the one whose record is `fixes`.
+ */
 export function fakeDetailServices() {
   const storage = new FakeStorage();
   storage.entries.set(storageKeys.userData, '{"session_token":"tk","name":"Ana","idcourier":57}');
   const api = new FakeApi();
   const drafts = new MemoryDraftStore();
   const { store: outbox, sender } = fakeOutbox(api, drafts);
+  // No fix of the tracking yet, unless a test gives one: a press asks the GPS.
+  const { tracking } = fakeTracking();
   return {
     api,
     picker: new FakeImagePicker(),
     location: new FakeLocation(),
+    tracking,
+    fixes: tracking.record,
     storage,
     drafts,
     outbox,
