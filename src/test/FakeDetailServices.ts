@@ -1,5 +1,11 @@
 import { MemoryDraftStore } from '../core/drafts/MemoryDraftStore.ts';
-import { ErrorLocation, Ilocation, type LocationFix } from '../core/locationandphone/Ilocation.ts';
+import {
+  ErrorLocation,
+  type FixRequest,
+  Ilocation,
+  type LocationFix,
+} from '../core/locationandphone/Ilocation.ts';
+import type { Coordinates } from '../core/locationandphone/LocationFacility.ts';
 import { IImagePickerCourier, type PickImageResult } from '../core/picker/IImagePickerCourier.ts';
 import { ISpeechInput, type SpeechResult } from '../core/speech/ISpeechInput.ts';
 import { storageKeys } from '../core/storage/IStorage.ts';
@@ -31,13 +37,22 @@ export const fixAt = (latitud: number, longitud: number): LocationFix => ({
 
 export const noFix = (outcome: ErrorLocation): LocationFix => ({ position: {}, outcome });
 
-/** A location service whose fixes a test queues. */
+/**
+ * A location service whose fixes a test queues. A call offered a known position answers with it
+ * when nothing is queued, as the service does once its checks pass, and the next answer (what the
+ * checks found) otherwise; a call without one says it asks the platform and takes the next
+ * answer. `offered` records what each call was offered.
+ */
 export class FakeLocation extends Ilocation {
   readonly answers: FakeAnswer<LocationFix>[] = [];
+  readonly offered: (Coordinates | null)[] = [];
   calls = 0;
 
-  async getlocation(): Promise<LocationFix> {
+  async getlocation({ known = null, onAsk }: FixRequest = {}): Promise<LocationFix> {
     this.calls += 1;
+    this.offered.push(known);
+    if (known === null) onAsk?.();
+    else if (this.answers.length === 0) return fixAt(known.latitude, known.longitude);
     return next('FakeLocation', this.answers);
   }
 }

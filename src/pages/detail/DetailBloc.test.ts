@@ -422,16 +422,18 @@ describe('DetailBloc', () => {
     describe('the place of the press', () => {
       it.each<[string, [number, number] | null, boolean]>([
         ['a fix of the tracking 30 s old within 20 m', [30_000, 20], false],
+        ['one 60 s old within 100 m', [60_000, 100], false],
         ['one 61 s old', [61_000, 20], true],
         ['one within 150 m', [1000, 150], true],
         ['no fix of the tracking', null, true],
       ])('%s: the GPS is asked: %s', async (_case, fix, asked) => {
         const { api, location, tracked, states, send } = setUp();
         if (fix) tracked(...fix, -12.05, -77.04);
-        location.answers.push(fixAt(-12.1, -77.1));
+        if (asked) location.answers.push(fixAt(-12.1, -77.1));
         api.sendDetailAnswers.push(sent);
         await send(sendEv());
-        expect(location.calls).toBe(asked ? 1 : 0);
+        // The checks of the location service run at every press; only the wait for a fix is spared.
+        expect(location.offered).toEqual([asked ? null : { latitude: -12.05, longitude: -77.04 }]);
         expect(api.calls.sendDetail.map((call) => call[1])).toEqual([
           asked ? { latitude: '-12.1', longitude: '-77.1' } : { latitude: '-12.05', longitude: '-77.04' },
         ]);
@@ -470,6 +472,40 @@ describe('DetailBloc', () => {
           { latitude: '-12.1', longitude: '-77.1' },
         ]);
         expect(bloc.state.status).toBe(DetailStatus.sendSuccess);
+      });
+
+      it('a fresh fix of the tracking with the GPS since switched off: the courier is told, nothing is sent', async () => {
+        const { api, location, tracked, states, send } = setUp();
+        tracked(5000, 10);
+        location.answers.push(noFix(ErrorLocation.gpsNotEnabled));
+        await send(sendEv());
+        expect(states.map((s) => [s.status, s.errorlocation])).toEqual([
+          [DetailStatus.sending, ''],
+          [DetailStatus.closeModal, ''],
+          [DetailStatus.errorlocation, detailMessages.gpsNotEnabled],
+        ]);
+        expect(api.calls.sendDetail).toEqual([]);
+      });
+
+      it('a fresh fix the location service still asks the GPS for (a permission it settles so): the wait says it locates, with its way out', async () => {
+        const { api, location, tracked, states, send } = setUp();
+        tracked(5000, 10);
+        location.getlocation = async ({ onAsk } = {}) => {
+          onAsk?.();
+          return fixAt(-12.1, -77.1);
+        };
+        api.sendDetailAnswers.push(sent);
+        await send(sendEv());
+        expect(states.map((s) => s.status)).toEqual([
+          DetailStatus.sending,
+          DetailStatus.locating,
+          DetailStatus.sending,
+          DetailStatus.closeModal,
+          DetailStatus.sendSuccess,
+        ]);
+        expect(api.calls.sendDetail.map((call) => call[1])).toEqual([
+          { latitude: '-12.1', longitude: '-77.1' },
+        ]);
       });
 
       it('"Cancelar" once the registration is on its way changes nothing', async () => {

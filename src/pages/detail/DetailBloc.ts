@@ -5,7 +5,13 @@ import type { DraftImage, RegistrationDraft } from '../../core/drafts/Registrati
 import type { TrackingRecord } from '../../core/foregroundService/TrackingRecord.ts';
 import type { IApiServices, SendDetailResult } from '../../core/http/IApiServices.ts';
 import type { SendPlace } from '../../core/http/registrationBody.ts';
-import { ErrorLocation, type Ilocation, type LocationFix } from '../../core/locationandphone/Ilocation.ts';
+import {
+  ErrorLocation,
+  type FixRequest,
+  type Ilocation,
+  type LocationFix,
+} from '../../core/locationandphone/Ilocation.ts';
+import type { Coordinates } from '../../core/locationandphone/LocationFacility.ts';
 import { placeFromTracking } from '../../core/locationandphone/pressFix.ts';
 import { log } from '../../core/log/log.ts';
 import { catchMarker } from '../../core/log/markers.ts';
@@ -326,15 +332,17 @@ export class DetailBloc extends Bloc<DetailEvent, DetailState> {
   }
 
   /**
-   * Where the phone is at the press: the tracking's newest fix when it is fresh and accurate
-   * enough, else the GPS's answer, waited for under "Obteniendo tu ubicación…" until it comes,
-   * the time limit passes or the courier cancels.
+   * Where the phone is at the press, once the location service is found on and allowed: the
+   * tracking's newest fix when it is fresh and accurate enough, else the GPS's answer, waited for
+   * under "Obteniendo tu ubicación…" until it comes, the time limit passes or the courier cancels.
    */
   private async _placeOfPress(emit: Emitter<DetailState>): Promise<Place | 'cancelled'> {
-    const tracked = placeFromTracking(this._fixes.snapshot.lastPosition, this._now());
-    if (tracked !== null) return tracked;
-    emit(this.state.copyWith(DetailStatus.locating));
-    const fix = await this._fix();
+    const known = placeFromTracking(this._fixes.snapshot.lastPosition, this._now());
+    const locating = () => emit(this.state.copyWith(DetailStatus.locating));
+    if (known === null) locating();
+    else emit(this.state.copyWith(DetailStatus.sending));
+    // The location service may still ask the GPS (a permission it must settle so): the wait says so.
+    const fix = await this._fix({ known, onAsk: locating });
     if (fix === 'cancelled') {
       log('The courier stopped waiting for the position fix');
       return fix;
@@ -436,8 +444,8 @@ export class DetailBloc extends Bloc<DetailEvent, DetailState> {
    * One fix, null when the request failed or brought nothing within the time limit, or
    * 'cancelled' when the courier stopped waiting; a fix that comes after either is dropped.
    */
-  private async _fix(): Promise<LocationFix | null | 'cancelled'> {
-    const request = (async () => this._location.getlocation())().catch((error: unknown) => {
+  private async _fix(asked: FixRequest): Promise<LocationFix | null | 'cancelled'> {
+    const request = (async () => this._location.getlocation(asked))().catch((error: unknown) => {
       log(`${catchMarker} ${String(error)}`);
       return null;
     });
@@ -471,7 +479,6 @@ export class DetailBloc extends Bloc<DetailEvent, DetailState> {
   }
 }
 
-type Coordinates = { readonly latitude: number; readonly longitude: number };
 type Place = Coordinates | { readonly problem: string };
 
 /** The coordinates of a usable fix, or the message that tells the courier why there are none. */

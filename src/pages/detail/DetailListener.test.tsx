@@ -155,7 +155,7 @@ describe('DetailListener', () => {
       act(() => bloc.add(sendEv));
       await waitFor(() => expect(nav.calls).toEqual(['modal loading-dialog']));
       expect(showTopDialog(nav)().textContent).toBe('Enviando registro…');
-      expect(location.calls).toBe(0);
+      expect(location.offered).toEqual([{ latitude: -12.05, longitude: -77.04 }]);
       await act(async () => answer.resolve({ ok: true, message: null, outcome: 'sent' }));
       await act(() => bloc.settled());
     });
