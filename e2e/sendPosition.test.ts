@@ -50,7 +50,12 @@ describe('the place of a send', () => {
     // while the tracking's watch runs and the emulated position stays where it was.
     const pageNow = await page.evaluate(() => Date.now());
     await page.clock.setSystemTime(pageNow + 120_000);
+    harness.server.setFaults('createdetailv2', { delayMs: 2000, times: 1 });
     await sendButton(page).click();
+    const wait = openDialog(page, 'loading-dialog');
+    await wait.getByText('Enviando registro…', { exact: true }).waitFor();
+    expect(await wait.getByRole('button').count()).toBe(0);
+    await saveScreenshot(page, 'send-position-sending');
     const stored = await storedRegistration(harness, valuedItem.id, 20_000);
     expect([stored.latitude, stored.longitude]).toEqual(['-12.0961', '-77.0282']);
     await page.getByTestId('detail-sent').waitFor();
