@@ -19,7 +19,10 @@ function _sendsuccess(nav: AppNavigator, note: string, testId = 'detail-sent'): 
   nav.go(RouteName.PRINCIPAL, { reload: true });
 }
 
-/** The messages, and the way back to the shell after a send (the loading dialog is `useLoadingDialog`'s). */
+/**
+ * The messages, and the way back to the shell after a send (the loading dialogs are opened by
+ * `useLoadingDialog` and `openSendWait`, and closed by `useLoadingDialog`).
+ */
 export function onDetailState(nav: AppNavigator, state: DetailState): void {
   switch (state.status) {
     case DetailStatus.errorlocation:
