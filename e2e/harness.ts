@@ -38,6 +38,11 @@ export type PhoneOptions = {
   readonly geolocation?: PhonePosition;
   /** The browser's own, unless given: a phone's WebView, say. */
   readonly userAgent?: string;
+  /**
+   * Chromium's own emulated location at `geolocation`, in place of the phone's GPS below, with its
+   * ways: a one-shot fix asked while a watch runs is not answered until the position changes.
+   */
+  readonly chromiumGps?: boolean;
 };
 
 export type PhonePosition = {
@@ -174,11 +179,14 @@ export async function startHarness(): Promise<AppHarness> {
         hasTouch: true,
         permissions: [...(phone.permissions ?? [])],
         userAgent: phone.userAgent,
+        ...(phone.chromiumGps && phone.geolocation && { geolocation: phone.geolocation }),
       });
       contexts.push(context);
       let position = phone.geolocation ?? null;
-      await context.exposeBinding(POSITION_BINDING, () => position);
-      await context.addInitScript(emulatePhoneGps, { binding: POSITION_BINDING, moved: PHONE_MOVED });
+      if (!phone.chromiumGps) {
+        await context.exposeBinding(POSITION_BINDING, () => position);
+        await context.addInitScript(emulatePhoneGps, { binding: POSITION_BINDING, moved: PHONE_MOVED });
+      }
       await context.addInitScript(emulateDatePickers, PICKERS_SHOWN);
       const page = await context.newPage();
       page.setDefaultTimeout(ACTION_TIMEOUT_MS);
@@ -192,6 +200,7 @@ export async function startHarness(): Promise<AppHarness> {
         paths,
         async moveTo(next) {
           position = next;
+          if (phone.chromiumGps) return context.setGeolocation(next);
           // A page that is loading starts its watches anew, with the new position.
           const tell = (shown: Page) =>
             shown.evaluate(

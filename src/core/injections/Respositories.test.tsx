@@ -143,7 +143,9 @@ describe('Respositories.all', () => {
       watch.onPosition({ latitude: -12.3, longitude: -77, timestamp: 1000 } as Position);
     await new Promise((resolve) => setTimeout(resolve, 0));
     await registry.get(Ilocation).getlocation();
-    expect(location.watchedOffered).toEqual([{ latitude: -12.3, longitude: -77, timestamp: 1000 }]);
+    expect(location.watchedOffered).toEqual([
+      { latitude: -12.3, longitude: -77, timestamp: 1000, live: true },
+    ]);
   });
 
   it('offers a fix no watched position where the native service tracks (Android)', async () => {

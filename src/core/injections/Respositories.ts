@@ -102,7 +102,7 @@ export const Respositories = {
       register(IforegroundServiceManager, () => {
         const facility = sharedForegroundFacility();
         const manager = new ForegroundServiceManager(facility);
-        if (facility.scriptedTracking !== null) watchedPositions.follow(manager.locationUpdates);
+        if (facility.scriptedTracking !== null) watchedPositions.follow(manager);
         return manager;
       }),
       register(IPackageDownloader, () => platform.packageDownloader()),

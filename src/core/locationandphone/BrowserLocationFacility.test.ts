@@ -8,7 +8,13 @@ import { WatchedPositions } from './WatchedPositions.ts';
 
 const NOW = Date.UTC(2026, 11, 21, 9, 0, 0);
 const now = () => NOW;
-const watchedAgo = (ms: number): WatchedFix => ({ latitude: -12.1, longitude: -77.03, timestamp: NOW - ms });
+/** A position of the app's watch taken `ms` ago; not live unless said: the watch was interrupted since. */
+const watchedAgo = (ms: number, live = false): WatchedFix => ({
+  latitude: -12.1,
+  longitude: -77.03,
+  timestamp: NOW - ms,
+  live,
+});
 const browserFix = { latitude: 40.4, longitude: -3.7 };
 
 /** A browser whose one-shot fixes wait until the test answers them, and whose prompt the test answers. */
@@ -51,6 +57,8 @@ describe('a fix in the browser while the app watches the position', () => {
     ['one exactly 10 s old', 'granted', watchedAgo(10_000), true],
     ['one 10.001 s old', 'granted', watchedAgo(10_001), false],
     ['one stamped 11 s ahead of the clock (the clock was put back)', 'granted', watchedAgo(-11_000), false],
+    ['a live one 5 min old (the phone has not moved)', 'granted', watchedAgo(300_000, true), true],
+    ['a live one, the permission not yet given', 'prompt', watchedAgo(300_000, true), false],
     ['a recent one, the permission not yet given', 'prompt', watchedAgo(1000), false],
     ['a recent one, the permission refused', 'denied', watchedAgo(1000), false],
     ['none', 'granted', null, false],
@@ -65,28 +73,48 @@ describe('a fix in the browser while the app watches the position', () => {
     );
   });
 
-  it('takes the newest position the shell’s watch delivered, through the one-shot service', async () => {
-    let deliver: (position: Position) => void = () => {};
-    const stream: BroadcastStream<Position> = {
-      listen: (onData) => {
-        deliver = onData;
-        return { cancel: () => {} };
-      },
+  it('takes the newest position the shell’s watch delivered, through the one-shot service, until the watch is interrupted', async () => {
+    const channel = <T>() => {
+      let deliver: (value: T) => void = () => {};
+      const stream: BroadcastStream<T> = {
+        listen: (onData) => {
+          deliver = onData;
+          return { cancel: () => {} };
+        },
+      };
+      return { stream, deliver: (value: T) => deliver(value) };
     };
+    const positions = channel<Position>();
+    const gps = channel<boolean>();
+    const permission = channel<void>();
     const watched = new WatchedPositions();
-    watched.follow(stream);
+    watched.follow({
+      locationUpdates: positions.stream,
+      gpsStatusUpdates: gps.stream,
+      permissionLost: permission.stream,
+    });
     const position = (latitude: number, agoMs: number) =>
       ({ latitude, longitude: -77, timestamp: NOW - agoMs }) as Position;
-    deliver(position(-12.2, 4000));
-    deliver(position(-12.3, 2000));
-    deliver(position(-12.1, 3000)); // late, and older than the one before
-    const { nav, requests } = browser('granted');
+    positions.deliver(position(-12.2, 40_000));
+    positions.deliver(position(-12.3, 20_000));
+    positions.deliver(position(-12.1, 30_000)); // late, and older than the one before
+    const { nav, requests, answer } = browser('granted');
     const courier = new LocationCourier(new BrowserLocationFacility(nav, now), watched);
     expect(await courier.getlocation()).toEqual({
       position: { latitud: -12.3, longitud: -77 },
       outcome: ErrorLocation.none,
     });
     expect(requests).toEqual([]);
+    for (const interrupt of [() => gps.deliver(false), () => permission.deliver()]) {
+      positions.deliver(position(-12.4, 15_000));
+      interrupt();
+      gps.deliver(true); // back on, but no position since
+      const fix = courier.getlocation();
+      await vi.waitFor(() => expect(requests).toHaveLength(1));
+      answer();
+      expect((await fix).position).toEqual({ latitud: browserFix.latitude, longitud: browserFix.longitude });
+      requests.length = 0;
+    }
   });
 });
 

@@ -17,7 +17,7 @@ export type BrowserLocationNavigator = {
 const PERMISSION_DENIED = 1;
 const POSITION_UNAVAILABLE = 2;
 
-/** A position of the app's own watch at most this old is taken instead of a new fix. */
+/** A position of the app's own watch at most this old is taken instead of a new fix, live or not. */
 export const WATCHED_FIX_MAX_AGE_MS = 10_000;
 
 /**
@@ -25,8 +25,11 @@ export const WATCHED_FIX_MAX_AGE_MS = 10_000;
  * browser cannot tell whether the machine's location service is on; it reports that as a position
  * that is unavailable, which counts as the service being off.
  *
- * While the app's own watch runs, a browser that does not move may not answer a one-shot fix that
- * refuses cached positions before its time-out: a recent position of the watch is taken instead.
+ * While the app's own watch runs, a one-shot fix that refuses cached positions gets nothing
+ * before the watch's next report: Chromium answers it only when the position changes, and under
+ * its emulated location, which does not change, never. The watch hears of every change, so its
+ * newest position, while nothing has interrupted it (`WatchedFix.live`), is where the browser
+ * says the phone is, and it is taken instead; so is a recent one after an interruption.
  */
 export class BrowserLocationFacility implements LocationFacility {
   constructor(
@@ -58,7 +61,7 @@ export class BrowserLocationFacility implements LocationFacility {
     if (
       watched &&
       status?.state === 'granted' &&
-      Math.abs(this._now() - watched.timestamp) <= WATCHED_FIX_MAX_AGE_MS
+      (watched.live || Math.abs(this._now() - watched.timestamp) <= WATCHED_FIX_MAX_AGE_MS)
     ) {
       return { latitude: watched.latitude, longitude: watched.longitude };
     }

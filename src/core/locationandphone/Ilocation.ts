@@ -1,3 +1,5 @@
+import type { Coordinates } from './LocationFacility.ts';
+
 /** How a one-shot position fix ended. */
 export const ErrorLocation = {
   /** The position was obtained. */
@@ -18,11 +20,22 @@ export type LocationFix = {
   readonly outcome: ErrorLocation;
 };
 
+/** What a caller of `getlocation` may give. */
+export type FixRequest = {
+  /**
+   * A position the app already has (the tracking's fresh fix): the answer in place of a new fix
+   * once the service is on and the permission granted: the same checks, without the wait.
+   */
+  readonly known?: Coordinates | null;
+  /** Called when the platform is asked for a new position after all, whose wait may be long. */
+  readonly onAsk?: () => void;
+};
+
 /** One position fix on demand, after checking that the location service is on and allowed. */
 export abstract class Ilocation {
   /**
    * Waits for the fix. Errors of the position request itself reach the caller, among them the
    * platform giving up after 30 s without a fix.
    */
-  abstract getlocation(): Promise<LocationFix>;
+  abstract getlocation(request?: FixRequest): Promise<LocationFix>;
 }

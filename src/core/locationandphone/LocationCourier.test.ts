@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import type { LocationPermission } from '../foregroundService/LocationPermission.ts';
 import { BrowserLocationFacility, type BrowserLocationNavigator } from './BrowserLocationFacility.ts';
 import { FakeLocationFacility } from './FakeLocationFacility.ts';
 import { ErrorLocation } from './Ilocation.ts';
@@ -19,6 +20,39 @@ describe('LocationCourier.getlocation', () => {
     });
     expect(Object.keys(result.position)).toEqual(['latitud', 'longitud']);
     expect(facility.calls).toEqual(['isLocationServiceEnabled', 'checkPermission', fix]);
+  });
+
+  it.each<[string, boolean, LocationPermission, LocationPermission, string, string[]]>([
+    ['granted: it is the answer, no fix asked', true, 'granted', 'granted', 'none', []],
+    ['the service off', false, 'granted', 'granted', 'gpsNotEnabled', []],
+    ['denied, refused at the prompt', true, 'denied', 'denied', 'gpsNotPermission', ['requestPermission']],
+    [
+      'the permission unknown: the fix is asked for, which settles it',
+      true,
+      'undetermined',
+      'denied',
+      'none',
+      [fix],
+    ],
+  ])('a position already known, %s', async (_, enabled, before, atPrompt, outcome, asked) => {
+    const facility = new FakeLocationFacility();
+    facility.serviceEnabled = enabled;
+    facility.permission = before;
+    facility.permissionAfterRequest = atPrompt;
+    const known = { latitude: -12.0961, longitude: -77.0282 };
+    let asking = 0;
+    const result = await new LocationCourier(facility).getlocation({ known, onAsk: () => asking++ });
+    expect(asking).toBe(asked.includes(fix) ? 1 : 0);
+    expect(result.outcome).toBe(outcome);
+    if (outcome === 'none')
+      expect(result.position).toEqual(
+        asked.includes(fix)
+          ? { latitud: -12.046374, longitud: -77.042793 }
+          : { latitud: -12.0961, longitud: -77.0282 },
+      );
+    expect(facility.calls).toEqual(
+      enabled ? ['isLocationServiceEnabled', 'checkPermission', ...asked] : ['isLocationServiceEnabled'],
+    );
   });
 
   it('with the service off answers gpsNotEnabled at once: the permission is neither read nor asked for', async () => {

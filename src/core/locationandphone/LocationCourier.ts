@@ -1,5 +1,5 @@
 import type { LocationPermission } from '../foregroundService/LocationPermission.ts';
-import { ErrorLocation, Ilocation, type LocationFix } from './Ilocation.ts';
+import { ErrorLocation, type FixRequest, Ilocation, type LocationFix } from './Ilocation.ts';
 import { type LocationFacility, LocationPermissionRefused, LocationServiceOff } from './LocationFacility.ts';
 import type { WatchedPositions } from './WatchedPositions.ts';
 
@@ -27,7 +27,7 @@ export class LocationCourier extends Ilocation {
     super();
   }
 
-  async getlocation(): Promise<LocationFix> {
+  async getlocation({ known = null, onAsk }: FixRequest = {}): Promise<LocationFix> {
     // The service is checked first: with it off, the permission is neither looked at nor asked for.
     if ((await this._facility.isLocationServiceEnabled()) !== true) return noFix(ErrorLocation.gpsNotEnabled);
     try {
@@ -36,10 +36,9 @@ export class LocationCourier extends Ilocation {
         permission = await this._facility.requestPermission();
         if (refused(permission)) return noFix(ErrorLocation.gpsNotPermission);
       }
-      const { latitude, longitude } = await this._facility.currentPosition(
-        this._timeoutMs,
-        this._watched?.newest ?? null,
-      );
+      // A permission the platform cannot tell is settled by asking for the position.
+      const { latitude, longitude } =
+        known !== null && permission === 'granted' ? known : await this._ask(onAsk);
       return { position: { latitud: latitude, longitud: longitude }, outcome: ErrorLocation.none };
     } catch (error) {
       // The service switched off, or the permission taken back, while the fix was under way.
@@ -47,5 +46,10 @@ export class LocationCourier extends Ilocation {
       if (error instanceof LocationPermissionRefused) return noFix(ErrorLocation.gpsNotPermission);
       throw error;
     }
+  }
+
+  private _ask(onAsk: (() => void) | undefined) {
+    onAsk?.();
+    return this._facility.currentPosition(this._timeoutMs, this._watched?.newest ?? null);
   }
 }

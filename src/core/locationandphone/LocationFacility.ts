@@ -3,8 +3,11 @@ import type { LocationPermission } from '../foregroundService/LocationPermission
 /** Coordinates in decimal degrees as the platform reports them. */
 export type Coordinates = { readonly latitude: number; readonly longitude: number };
 
-/** A position of the app's own watch, with the time it was taken (milliseconds since the epoch). */
-export type WatchedFix = Coordinates & { readonly timestamp: number };
+/**
+ * A position of the app's own watch, with the time it was taken (milliseconds since the epoch);
+ * `live` while nothing has interrupted the watch since (the GPS going off, the permission lost).
+ */
+export type WatchedFix = Coordinates & { readonly timestamp: number; readonly live: boolean };
 
 /** The phone's location service is switched off (also when the platform finds out only while asking). */
 export class LocationServiceOff extends Error {

@@ -7,6 +7,22 @@ import { ChangeNotifier } from '../utils/ChangeNotifier.ts';
  * draft and back without ever being in neither.
  */
 export abstract class IOutboxStore extends ChangeNotifier {
+  private readonly _recordListeners = new Set<() => void>();
+
+  /**
+   * Calls `listener` after each bookkeeping `record` wrote (an attempt and its outcome), which
+   * `subscribe` does not tell: the entries waiting stay the same. Answers the way to stop.
+   */
+  subscribeRecords(listener: () => void): () => void {
+    this._recordListeners.add(listener);
+    return () => this._recordListeners.delete(listener);
+  }
+
+  /** Tells the listeners of `subscribeRecords` that an entry's bookkeeping was written. */
+  protected recorded(): void {
+    for (const listener of [...this._recordListeners]) listener();
+  }
+
   /** Puts the registration in the outbox and deletes its draft, as one change. */
   abstract add(entry: OutboxEntry): Promise<void>;
   abstract load(key: OutboxKey): Promise<OutboxEntry | null>;

@@ -57,6 +57,7 @@ export class IdbOutboxStore extends IOutboxStore {
     const entry = await tx.store.get(outboxKey(key));
     if (entry !== undefined) await tx.store.put({ ...entry, sending });
     await tx.done;
+    if (entry !== undefined) this.recorded();
     return entry !== undefined;
   }
 

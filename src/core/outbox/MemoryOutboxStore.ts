@@ -44,6 +44,7 @@ export class MemoryOutboxStore extends IOutboxStore {
     const entry = this._entries.get(keyText(key));
     if (entry === undefined) return false;
     this._entries.set(keyText(key), { ...entry, sending });
+    this.recorded();
     return true;
   }
 

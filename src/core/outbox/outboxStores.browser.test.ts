@@ -87,11 +87,19 @@ describe.each([
       lastOutcome: 'unknown',
       outcomeUnknown: true,
     } as const;
+    const heard: string[] = [];
+    const stops = [
+      outbox.subscribe(() => heard.push('change')),
+      outbox.subscribeRecords(() => heard.push('record')),
+    ];
     expect(await outbox.record({ idcourier: '1', iddocpack: '8' }, sending)).toBe(true);
     expect((await outbox.load({ idcourier: '1', iddocpack: '8' }))?.sending).toEqual(sending);
     await outbox.remove({ idcourier: '1', iddocpack: '8' });
     expect(await outbox.record({ idcourier: '1', iddocpack: '8' }, sending)).toBe(false);
     expect(await outbox.itemsWaiting('1')).toEqual(new Set(['7']));
+    // A bookkeeping written is told to its own listeners only; one not written to nobody.
+    expect(heard).toEqual(['record', 'change']);
+    for (const stop of stops) stop();
   });
 
   it('gives a registration back to its draft with its texts and images in order, once', async () => {

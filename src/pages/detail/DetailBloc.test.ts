@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryDraftStore } from '../../core/drafts/MemoryDraftStore.ts';
 import type { DraftKey } from '../../core/drafts/RegistrationDraft.ts';
+import { TrackingRecord } from '../../core/foregroundService/TrackingRecord.ts';
 import type { SendDetailResult } from '../../core/http/IApiServices.ts';
 import { ErrorLocation } from '../../core/locationandphone/Ilocation.ts';
 import { ModelImagesCourier } from '../../core/model/ModelImagesCourier.ts';
@@ -10,11 +11,13 @@ import { MemoryOutboxStore } from '../../core/outbox/MemoryOutboxStore.ts';
 import type { PickImageResult } from '../../core/picker/IImagePickerCourier.ts';
 import { storageKeys } from '../../core/storage/IStorage.ts';
 import { deferred, FakeImagePicker, FakeLocation, fixAt, noFix } from '../../test/FakeDetailServices.ts';
+import { position } from '../../test/FakeForegroundServiceManager.ts';
 import { fakeOutboxSender } from '../../test/fakeOutbox.ts';
 import { FakeApi, FakeStorage } from '../../test/fakes.ts';
 import { pendingItem } from '../../test/homeFixtures.ts';
 import { DetailBloc, detailMessages } from './DetailBloc.ts';
 import {
+  CancelLocatingEv,
   DeleteImageEv,
   type DetailEvent,
   EditWaitingEv,
@@ -40,6 +43,9 @@ const bytes = (label: string) => {
 };
 const photoOf = (label: string): PickImageResult => ({ ok: true, photo: bytes(label) });
 
+/** The controller's clock, in milliseconds since the epoch. */
+const NOW = 5_000;
+
 function setUp(options: { fixTimeoutMs?: number; drafts?: MemoryDraftStore; session?: boolean } = {}) {
   const api = new FakeApi();
   const picker = new FakeImagePicker();
@@ -50,12 +56,19 @@ function setUp(options: { fixTimeoutMs?: number; drafts?: MemoryDraftStore; sess
   const drafts = options.drafts ?? new MemoryDraftStore();
   const outbox = new MemoryOutboxStore(drafts);
   const sender = fakeOutboxSender(outbox, api);
+  let fixTakenAt = NOW;
+  const fixes = new TrackingRecord(() => fixTakenAt);
+  /** The tracking takes a fix `agoMs` before now, of this accuracy. */
+  const tracked = (agoMs: number, accuracy: number, latitude = -12.0961, longitude = -77.0282) => {
+    fixTakenAt = NOW - agoMs;
+    fixes.positionTaken({ ...position(latitude, longitude), accuracy });
+  };
   const made: string[] = [];
   const revoked: string[] = [];
   const labels = new Map<Blob, string>();
   for (const [label, blob] of blobs) labels.set(blob, label);
-  const bloc = new DetailBloc({ api, picker, location, storage, drafts, outbox, sender }, item, {
-    now: () => 5_000,
+  const bloc = new DetailBloc({ api, picker, location, fixes, storage, drafts, outbox, sender }, item, {
+    now: () => NOW,
     fixTimeoutMs: options.fixTimeoutMs ?? 30_000,
     makePreview: (blob) => {
       const url = `blob:${[...blobs].find(([, b]) => b === blob)?.[0] ?? 'other'}`;
@@ -89,6 +102,7 @@ function setUp(options: { fixTimeoutMs?: number; drafts?: MemoryDraftStore; sess
     api,
     picker,
     location,
+    tracked,
     storage,
     drafts,
     outbox,
@@ -397,11 +411,130 @@ describe('DetailBloc', () => {
         [form, { latitude: '-12.0', longitude: '-77.0282' }, photos(1, 2)],
       ]);
       expect(states).toEqual([
-        state(DetailStatus.loading, photos(1, 2)),
+        state(DetailStatus.locating, photos(1, 2)),
+        state(DetailStatus.sending, photos(1, 2)),
         state(DetailStatus.closeModal, photos(1, 2)),
         state(DetailStatus.sendSuccess, photos(1, 2)),
       ]);
       expect(await stored()).toBeNull();
+    });
+
+    describe('the place of the press', () => {
+      it.each<[string, [number, number] | null, boolean]>([
+        ['a fix of the tracking 30 s old within 20 m', [30_000, 20], false],
+        ['one 60 s old within 100 m', [60_000, 100], false],
+        ['one 61 s old', [61_000, 20], true],
+        ['one within 150 m', [1000, 150], true],
+        ['no fix of the tracking', null, true],
+      ])('%s: the GPS is asked: %s', async (_case, fix, asked) => {
+        const { api, location, tracked, states, send } = setUp();
+        if (fix) tracked(...fix, -12.05, -77.04);
+        if (asked) location.answers.push(fixAt(-12.1, -77.1));
+        api.sendDetailAnswers.push(sent);
+        await send(sendEv());
+        // The checks of the location service run at every press; only the wait for a fix is spared.
+        expect(location.offered).toEqual([asked ? null : { latitude: -12.05, longitude: -77.04 }]);
+        expect(api.calls.sendDetail.map((call) => call[1])).toEqual([
+          asked ? { latitude: '-12.1', longitude: '-77.1' } : { latitude: '-12.05', longitude: '-77.04' },
+        ]);
+        expect(states.map((s) => s.status)).toEqual([
+          ...(asked ? [DetailStatus.locating] : []),
+          DetailStatus.sending,
+          DetailStatus.closeModal,
+          DetailStatus.sendSuccess,
+        ]);
+      });
+
+      it('"Cancelar" while the GPS is asked goes back to the form with its draft and images; a late fix sends nothing', async () => {
+        const { api, location, states, send, bloc, attachPhotos, stored } = setUp();
+        await attachPhotos(2);
+        await send(new FormChangedEv({ statediligence: 'Entregado' }));
+        const before = await stored();
+        states.length = 0;
+        const late = deferred<ReturnType<typeof fixAt>>();
+        location.answers.push(() => late.promise, fixAt(-12.1, -77.1));
+        api.sendDetailAnswers.push(sent);
+        bloc.add(sendEv());
+        await vi.waitFor(() => expect(bloc.state.status).toBe(DetailStatus.locating));
+        await send(new CancelLocatingEv());
+        expect(states).toEqual([
+          state(DetailStatus.locating, photos(1, 2), { form: filled }),
+          state(DetailStatus.closeModal, photos(1, 2), { form: filled }),
+          state(DetailStatus.success, photos(1, 2), { form: filled }),
+        ]);
+        expect(await stored()).toEqual(before);
+        late.resolve(fixAt(-12.2, -77.2));
+        await send();
+        expect(api.calls.sendDetail).toEqual([]);
+        // The press after it is not taken for a second press of the one cancelled.
+        await send(sendEv());
+        expect(api.calls.sendDetail.map((call) => call[1])).toEqual([
+          { latitude: '-12.1', longitude: '-77.1' },
+        ]);
+        expect(bloc.state.status).toBe(DetailStatus.sendSuccess);
+      });
+
+      it('a fresh fix of the tracking with the GPS since switched off: the courier is told, nothing is sent', async () => {
+        const { api, location, tracked, states, send } = setUp();
+        tracked(5000, 10);
+        location.answers.push(noFix(ErrorLocation.gpsNotEnabled));
+        await send(sendEv());
+        expect(states.map((s) => [s.status, s.errorlocation])).toEqual([
+          [DetailStatus.sending, ''],
+          [DetailStatus.closeModal, ''],
+          [DetailStatus.errorlocation, detailMessages.gpsNotEnabled],
+        ]);
+        expect(api.calls.sendDetail).toEqual([]);
+      });
+
+      it('a fresh fix the location service still asks the GPS for (a permission it settles so): the wait says it locates, with its way out', async () => {
+        const { api, location, tracked, states, send } = setUp();
+        tracked(5000, 10);
+        location.getlocation = async ({ onAsk } = {}) => {
+          onAsk?.();
+          return fixAt(-12.1, -77.1);
+        };
+        api.sendDetailAnswers.push(sent);
+        await send(sendEv());
+        expect(states.map((s) => s.status)).toEqual([
+          DetailStatus.sending,
+          DetailStatus.locating,
+          DetailStatus.sending,
+          DetailStatus.closeModal,
+          DetailStatus.sendSuccess,
+        ]);
+        expect(api.calls.sendDetail.map((call) => call[1])).toEqual([
+          { latitude: '-12.1', longitude: '-77.1' },
+        ]);
+      });
+
+      it('"Cancelar" once the registration is on its way changes nothing', async () => {
+        const { api, tracked, send, bloc } = setUp();
+        tracked(0, 5);
+        const answer = deferred<SendDetailResult>();
+        api.sendDetailAnswers.push(() => answer.promise);
+        bloc.add(sendEv());
+        await vi.waitFor(() => expect(api.calls.sendDetail).toHaveLength(1));
+        await bloc.addAndWait(new CancelLocatingEv());
+        answer.resolve(sent);
+        await send();
+        expect(bloc.state.status).toBe(DetailStatus.sendSuccess);
+      });
+
+      it('a registration kept to send keeps the place of its press, not where the tracking went on to', async () => {
+        const { api, tracked, send, bloc, outbox } = setUp();
+        await send(new InitEv());
+        tracked(10_000, 8, -12.0961, -77.0282);
+        const answer = deferred<SendDetailResult>();
+        api.sendDetailAnswers.push(() => answer.promise);
+        bloc.add(sendEv());
+        await vi.waitFor(() => expect(api.calls.sendDetail).toHaveLength(1));
+        tracked(0, 5, -12.2, -77.2);
+        answer.resolve({ ok: false, message: null, outcome: 'notSent' });
+        await send();
+        expect(bloc.state.status).toBe(DetailStatus.queued);
+        expect((await outbox.load(key))?.place).toEqual({ latitude: '-12.0961', longitude: '-77.0282' });
+      });
     });
 
     const stillPending = { error: null, pending: [pendingItem({ iddocpack: '77' })] };
@@ -438,7 +571,8 @@ describe('DetailBloc', () => {
       api.pendingAnswers.push(...(lists ?? []));
       await send(sendEv());
       expect(states).toEqual([
-        state(DetailStatus.loading, photos(1), { form: filled }),
+        state(DetailStatus.locating, photos(1), { form: filled }),
+        state(DetailStatus.sending, photos(1), { form: filled }),
         state(DetailStatus.closeModal, photos(1), { form: filled }),
         state(status, photos(1), { form: filled, sendError }),
       ]);
@@ -477,7 +611,8 @@ describe('DetailBloc', () => {
         api.pendingAnswers.push(...lists);
         await send(sendEv());
         expect(states.map((s) => s.status)).toEqual([
-          DetailStatus.loading,
+          DetailStatus.locating,
+          DetailStatus.sending,
           DetailStatus.closeModal,
           DetailStatus.queued,
         ]);
@@ -568,13 +703,13 @@ describe('DetailBloc', () => {
         location.answers.push(answer, answer);
         await send(sendEv());
         expect(states).toEqual([
-          state(DetailStatus.loading, photos(1)),
+          state(DetailStatus.locating, photos(1)),
           state(DetailStatus.closeModal, photos(1)),
           state(DetailStatus.errorlocation, photos(1), { errorlocation: message }),
         ]);
         await send(sendEv());
         expect(states.slice(3).map((s) => s.status)).toEqual([
-          DetailStatus.loading,
+          DetailStatus.locating,
           DetailStatus.closeModal,
           DetailStatus.errorlocation,
         ]);
@@ -588,7 +723,7 @@ describe('DetailBloc', () => {
       location.answers.push(() => new Promise(() => {}));
       await send(sendEv());
       expect(states.map((s) => [s.status, s.errorlocation])).toEqual([
-        [DetailStatus.loading, ''],
+        [DetailStatus.locating, ''],
         [DetailStatus.closeModal, ''],
         [DetailStatus.errorlocation, detailMessages.locationFailed],
       ]);
@@ -607,7 +742,8 @@ describe('DetailBloc', () => {
       await send();
       expect(api.calls.sendDetail).toHaveLength(1);
       expect(states.map((s) => s.status)).toEqual([
-        DetailStatus.loading,
+        DetailStatus.locating,
+        DetailStatus.sending,
         DetailStatus.closeModal,
         DetailStatus.sendSuccess,
       ]);
@@ -666,7 +802,7 @@ describe('DetailBloc', () => {
       await t.send(new SendNowEv());
       expect(t.api.calls.sendDetail).toEqual([[filled, waitingEntry.place, photos(2)]]);
       expect(t.states).toEqual([
-        shown(DetailStatus.loading),
+        shown(DetailStatus.sending),
         shown(DetailStatus.closeModal),
         shown(status, waiting, sendError),
       ]);

@@ -2,9 +2,17 @@ import { Bloc, droppable, type Emitter } from '../../core/bloc/bloc.ts';
 import type { IDraftStore } from '../../core/drafts/IDraftStore.ts';
 import { formOf, type OutboxEntry } from '../../core/drafts/OutboxEntry.ts';
 import type { DraftImage, RegistrationDraft } from '../../core/drafts/RegistrationDraft.ts';
+import type { TrackingRecord } from '../../core/foregroundService/TrackingRecord.ts';
 import type { IApiServices, SendDetailResult } from '../../core/http/IApiServices.ts';
 import type { SendPlace } from '../../core/http/registrationBody.ts';
-import { ErrorLocation, type Ilocation, type LocationFix } from '../../core/locationandphone/Ilocation.ts';
+import {
+  ErrorLocation,
+  type FixRequest,
+  type Ilocation,
+  type LocationFix,
+} from '../../core/locationandphone/Ilocation.ts';
+import type { Coordinates } from '../../core/locationandphone/LocationFacility.ts';
+import { placeFromTracking } from '../../core/locationandphone/pressFix.ts';
 import { log } from '../../core/log/log.ts';
 import { catchMarker } from '../../core/log/markers.ts';
 import { ModelImagesCourier } from '../../core/model/ModelImagesCourier.ts';
@@ -18,6 +26,7 @@ import type { IStorage } from '../../core/storage/IStorage.ts';
 import { decimalText } from '../../core/utils/decimalText.ts';
 import { cameraOpenField, DetailDrafts } from './DetailDrafts.ts';
 import {
+  CancelLocatingEv,
   DeleteImageEv,
   type DetailEvent,
   EditWaitingEv,
@@ -44,6 +53,8 @@ export const detailMessages = {
   sent: 'Registro enviado',
   received: 'El registro ya fue recibido.',
   queued: 'Sin señal: el registro se enviará solo cuando vuelva la conexión.',
+  locating: 'Obteniendo tu ubicación…',
+  sending: 'Enviando registro…',
 } as const;
 
 /** How long the courier waits under the loading dialog for a position fix before giving up. */
@@ -53,6 +64,8 @@ export type DetailServices = {
   readonly api: IApiServices;
   readonly picker: IImagePickerCourier;
   readonly location: Ilocation;
+  /** The tracking's record: its newest fix, when fresh and accurate, is the place of a press. */
+  readonly fixes: Pick<TrackingRecord, 'snapshot'>;
   /** Where the session record is: the courier whose drafts these are, and the token of the list check. */
   readonly storage: IStorage;
   readonly drafts: IDraftStore;
@@ -67,7 +80,10 @@ export type DetailBlocOptions = {
   readonly makePreview?: (blob: Blob) => string;
   /** Releases a photo's preview URL (the browser's `URL.revokeObjectURL` by default). */
   readonly revokePreview?: (url: string) => void;
-  /** The time a registration is put in the outbox, in milliseconds since the epoch. */
+  /**
+   * Now, in milliseconds since the epoch: how old the tracking's fix is at a press, and the time a
+   * registration is put in the outbox.
+   */
   readonly now?: () => number;
 };
 
@@ -85,6 +101,7 @@ export class DetailBloc extends Bloc<DetailEvent, DetailState> {
   private readonly _api: IApiServices;
   private readonly _picker: IImagePickerCourier;
   private readonly _location: Ilocation;
+  private readonly _fixes: Pick<TrackingRecord, 'snapshot'>;
   private readonly _storage: IStorage;
   private readonly _drafts: DetailDrafts;
   private readonly _fixTimeoutMs: number;
@@ -98,6 +115,8 @@ export class DetailBloc extends Bloc<DetailEvent, DetailState> {
   private _session: Session | null = null;
   /** The highest image id given so far: ids stay unique after a deletion, and for photos taken at once. */
   private _lastImageId = 0;
+  /** Ends the wait for the GPS of the press under way ("Cancelar"); null while none waits. */
+  private _cancelLocating: (() => void) | null = null;
 
   constructor(
     services: DetailServices,
@@ -110,6 +129,7 @@ export class DetailBloc extends Bloc<DetailEvent, DetailState> {
     this._api = services.api;
     this._picker = services.picker;
     this._location = services.location;
+    this._fixes = services.fixes;
     this._storage = services.storage;
     this._drafts = new DetailDrafts(services.drafts);
     this._fixTimeoutMs = options.fixTimeoutMs ?? FIX_TIMEOUT_MS;
@@ -125,6 +145,7 @@ export class DetailBloc extends Bloc<DetailEvent, DetailState> {
     this.on(SendDataEv, (event, emit) => this._onSendDataEv(event, emit), droppable());
     this.on(ImageSignEv, (event, emit) => this._onImageSignEv(event, emit));
     this.on(DeleteImageEv, (event, emit) => this._onDeleteImageEv(event, emit));
+    this.on(CancelLocatingEv, () => this._cancelLocating?.());
     this.on(SendNowEv, (_event, emit) => this._onSendNowEv(emit), droppable());
     this.on(EditWaitingEv, (_event, emit) => this._onEditWaitingEv(emit), droppable());
   }
@@ -267,14 +288,19 @@ export class DetailBloc extends Bloc<DetailEvent, DetailState> {
   }
 
   private async _onSendDataEv(event: SendDataEv, emit: Emitter<DetailState>): Promise<void> {
-    emit(this.state.copyWith(DetailStatus.loading));
-    const place = readPlace(await this._fix());
+    const place = await this._placeOfPress(emit);
+    if (place === 'cancelled') {
+      // Back to the form as it was: its draft and images were never touched.
+      await emit.closeModal(() => this.state.copyWith(DetailStatus.success));
+      return;
+    }
     if ('problem' in place) {
       await emit.closeModal(() =>
         this.state.copyWith(DetailStatus.errorlocation, { errorlocation: place.problem }),
       );
       return;
     }
+    emit(this.state.copyWith(DetailStatus.sending));
     const coordinates = { latitude: decimalText(place.latitude), longitude: decimalText(place.longitude) };
     const result = await this._send(event.form, coordinates);
     if (result.ok) {
@@ -303,6 +329,25 @@ export class DetailBloc extends Bloc<DetailEvent, DetailState> {
         ? this.state.copyWith(DetailStatus.queued)
         : this.state.copyWith(DetailStatus.failure, { sendError: sendErrorOf(result) }),
     );
+  }
+
+  /**
+   * Where the phone is at the press, once the location service is found on and allowed: the
+   * tracking's newest fix when it is fresh and accurate enough, else the GPS's answer, waited for
+   * under "Obteniendo tu ubicación…" until it comes, the time limit passes or the courier cancels.
+   */
+  private async _placeOfPress(emit: Emitter<DetailState>): Promise<Place | 'cancelled'> {
+    const known = placeFromTracking(this._fixes.snapshot.lastPosition, this._now());
+    const locating = () => emit(this.state.copyWith(DetailStatus.locating));
+    if (known === null) locating();
+    else emit(this.state.copyWith(DetailStatus.sending));
+    // The location service may still ask the GPS (a permission it must settle so): the wait says so.
+    const fix = await this._fix({ known, onAsk: locating });
+    if (fix === 'cancelled') {
+      log('The courier stopped waiting for the position fix');
+      return fix;
+    }
+    return readPlace(fix);
   }
 
   /** Puts the registration in the outbox in place of its draft; false when it could not be kept there. */
@@ -335,7 +380,7 @@ export class DetailBloc extends Bloc<DetailEvent, DetailState> {
 
   private async _onSendNowEv(emit: Emitter<DetailState>): Promise<void> {
     if (this._session === null) return;
-    emit(this.state.copyWith(DetailStatus.loading));
+    emit(this.state.copyWith(DetailStatus.sending));
     const result = await this._sender.sendNow(this._session, this._item.iddocpack);
     if (result === 'waiting') {
       await emit.closeModal(() => this.state.copyWith(DetailStatus.stillWaiting));
@@ -395,9 +440,12 @@ export class DetailBloc extends Bloc<DetailEvent, DetailState> {
     return this._session === null ? null : stillPending(this._api, this._session);
   }
 
-  /** One fix, or null when the request failed or brought nothing within the time limit. */
-  private async _fix(): Promise<LocationFix | null> {
-    const request = (async () => this._location.getlocation())().catch((error: unknown) => {
+  /**
+   * One fix, null when the request failed or brought nothing within the time limit, or
+   * 'cancelled' when the courier stopped waiting; a fix that comes after either is dropped.
+   */
+  private async _fix(asked: FixRequest): Promise<LocationFix | null | 'cancelled'> {
+    const request = (async () => this._location.getlocation(asked))().catch((error: unknown) => {
       log(`${catchMarker} ${String(error)}`);
       return null;
     });
@@ -408,10 +456,14 @@ export class DetailBloc extends Bloc<DetailEvent, DetailState> {
         resolve(null);
       }, this._fixTimeoutMs);
     });
+    const cancelled = new Promise<'cancelled'>((resolve) => {
+      this._cancelLocating = () => resolve('cancelled');
+    });
     try {
-      return await Promise.race([request, timeout]);
+      return await Promise.race([request, timeout, cancelled]);
     } finally {
       clearTimeout(timer);
+      this._cancelLocating = null;
     }
   }
 
@@ -427,7 +479,6 @@ export class DetailBloc extends Bloc<DetailEvent, DetailState> {
   }
 }
 
-type Coordinates = { readonly latitude: number; readonly longitude: number };
 type Place = Coordinates | { readonly problem: string };
 
 /** The coordinates of a usable fix, or the message that tells the courier why there are none. */

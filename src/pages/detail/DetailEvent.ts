@@ -48,6 +48,9 @@ export class SendDataEv extends DetailEvent {
   }
 }
 
+/** Stop waiting for the position of the press ("Cancelar"): back to the form, nothing sent. */
+export class CancelLocatingEv extends DetailEvent {}
+
 /** Send the waiting registration now ("Enviar ahora"). */
 export class SendNowEv extends DetailEvent {}
 

@@ -1,9 +1,10 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ErrorLocation } from '../../core/locationandphone/Ilocation.ts';
 import { RegistrationForm } from '../../core/model/RegistrationForm.ts';
 import { NavProvider } from '../../core/routes/nav.tsx';
-import { fakeDetailServices, fixAt, noFix } from '../../test/FakeDetailServices.ts';
+import { deferred, fakeDetailServices, fixAt, noFix } from '../../test/FakeDetailServices.ts';
+import { position } from '../../test/FakeForegroundServiceManager.ts';
 import { FakeNavigator } from '../../test/fakes.ts';
 import { snackBarStore } from '../../ui/snackbar/snackBarStore.ts';
 import { DetailBloc, detailMessages } from './DetailBloc.ts';
@@ -12,7 +13,7 @@ import { DetailListener } from './DetailListener.tsx';
 
 function setUp() {
   const services = fakeDetailServices();
-  const { api, picker, location, drafts } = services;
+  const { api, picker, location, drafts, fixes } = services;
   const nav = new FakeNavigator();
   const bloc = new DetailBloc(services, item, { makePreview: () => 'blob:x', revokePreview: () => {} });
   render(
@@ -28,7 +29,7 @@ function setUp() {
       await bloc.settled();
     });
   };
-  return { api, picker, location, drafts, nav, send };
+  return { api, picker, location, drafts, fixes, nav, send, bloc };
 }
 
 const item = { iddocpack: '77', nrodoc: 'KV-2477', typedoc: '1' };
@@ -117,6 +118,60 @@ describe('DetailListener', () => {
     await send(sendEv);
     expect(nav.calls).toEqual([...waitAndTell, 'pop', ...waitAndTell]);
     expect(topMessage(nav)).toContain(message);
+  });
+
+  describe('the waits of a send say what they wait for', () => {
+    /** The loading dialog open on top, drawn as the page's modal host draws it. */
+    function showTopDialog(nav: FakeNavigator) {
+      render(<div data-testid="top-dialog">{nav.modals.at(-1)?.content}</div>);
+      return () => screen.getByTestId('top-dialog');
+    }
+
+    it('"Obteniendo tu ubicación…" with "Cancelar" while the GPS is asked, then "Enviando registro…" in the same dialog', async () => {
+      const { api, location, nav, bloc } = setUp();
+      const fix = deferred<ReturnType<typeof fixAt>>();
+      const answer = deferred<{ ok: true; message: null; outcome: 'sent' }>();
+      location.answers.push(() => fix.promise);
+      api.sendDetailAnswers.push(() => answer.promise);
+      act(() => bloc.add(sendEv));
+      await waitFor(() => expect(nav.calls).toEqual(['modal loading-dialog']));
+      const dialog = showTopDialog(nav);
+      expect(dialog().textContent).toBe('Obteniendo tu ubicación…Cancelar');
+      await act(async () => fix.resolve(fixAt(-12.1, -77.1)));
+      await waitFor(() => expect(dialog().textContent).toBe('Enviando registro…'));
+      expect(screen.queryByRole('button')).toBeNull();
+      await act(async () => {
+        answer.resolve({ ok: true, message: null, outcome: 'sent' });
+        await bloc.settled();
+      });
+      expect(nav.calls).toEqual(['modal loading-dialog', 'pop', 'go PRINCIPAL {"reload":true}']);
+    });
+
+    it('with a fresh fix of the tracking only "Enviando registro…" is shown', async () => {
+      const { api, location, fixes, nav, bloc } = setUp();
+      fixes.positionTaken({ ...position(-12.05, -77.04), accuracy: 10 });
+      const answer = deferred<{ ok: true; message: null; outcome: 'sent' }>();
+      api.sendDetailAnswers.push(() => answer.promise);
+      act(() => bloc.add(sendEv));
+      await waitFor(() => expect(nav.calls).toEqual(['modal loading-dialog']));
+      expect(showTopDialog(nav)().textContent).toBe('Enviando registro…');
+      expect(location.offered).toEqual([{ latitude: -12.05, longitude: -77.04 }]);
+      await act(async () => answer.resolve({ ok: true, message: null, outcome: 'sent' }));
+      await act(() => bloc.settled());
+    });
+
+    it('"Cancelar" closes the dialog and leaves the form, with no message', async () => {
+      const { location, nav, bloc } = setUp();
+      location.answers.push(() => new Promise(() => {}));
+      act(() => bloc.add(sendEv));
+      await waitFor(() => expect(nav.calls).toEqual(['modal loading-dialog']));
+      showTopDialog(nav);
+      fireEvent.click(screen.getByRole('button', { name: 'Cancelar' }));
+      await act(() => bloc.settled());
+      expect(nav.calls).toEqual(['modal loading-dialog', 'pop']);
+      expect(nav.modals).toEqual([]);
+      expect(screen.getByText('form')).toBeTruthy();
+    });
   });
 
   it("a refusal by the server tells the server's message, without the connection advice", async () => {

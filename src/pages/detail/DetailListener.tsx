@@ -8,6 +8,7 @@ import { showSnackBar } from '../../ui/snackbar/snackBarStore.ts';
 import { type DetailBloc, detailMessages } from './DetailBloc.ts';
 import type { DetailState } from './DetailState.ts';
 import { DetailStatus } from './DetailStatus.ts';
+import { DetailWaitWords, sendWaits } from './DetailWaitWords.tsx';
 
 /**
  * A registration the server has, or one the outbox will send, brings back a freshly built main
@@ -18,7 +19,10 @@ function _sendsuccess(nav: AppNavigator, note: string, testId = 'detail-sent'): 
   nav.go(RouteName.PRINCIPAL, { reload: true });
 }
 
-/** The messages, and the way back to the shell after a send (the loading dialog is `useLoadingDialog`'s). */
+/**
+ * The messages, and the way back to the shell after a send (the loading dialogs are opened by
+ * `useLoadingDialog` and `openSendWait`, and closed by `useLoadingDialog`).
+ */
 export function onDetailState(nav: AppNavigator, state: DetailState): void {
   switch (state.status) {
     case DetailStatus.errorlocation:
@@ -60,11 +64,21 @@ export function onDetailState(nav: AppNavigator, state: DetailState): void {
   }
 }
 
+/** A send's wait opens the loading dialog with its words; the next wait of the same send changes them. */
+function openSendWait(nav: AppNavigator, bloc: DetailBloc, state: DetailState, previous: DetailState): void {
+  if (!sendWaits.has(state.status) || sendWaits.has(previous.status)) return;
+  UILoadingDialog.showWith(nav, <DetailWaitWords bloc={bloc} />);
+}
+
 export function DetailListener({ bloc, children }: { bloc: DetailBloc; children: ReactNode }) {
   const nav = useNav();
   useLoadingDialog(bloc, DetailStatus, UILoadingDialog);
+  const listener = (state: DetailState, previous: DetailState) => {
+    openSendWait(nav, bloc, state, previous);
+    onDetailState(nav, state);
+  };
   return (
-    <BlocListener bloc={bloc} listener={(state: DetailState) => onDetailState(nav, state)}>
+    <BlocListener bloc={bloc} listener={listener}>
       {children}
     </BlocListener>
   );

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { IDraftStore } from '../../core/drafts/IDraftStore.ts';
+import { PositionTracking } from '../../core/foregroundService/PositionTracking.ts';
 import { IApiServices } from '../../core/http/IApiServices.ts';
 import { Registry, RegistryProvider, register } from '../../core/injections/registry.tsx';
 import { Ilocation } from '../../core/locationandphone/Ilocation.ts';
@@ -37,13 +38,14 @@ beforeAll(() => {
 });
 
 function renderPage(fkType: string, services = fakeDetailServices()) {
-  const { api, picker, location, storage, drafts, outbox, sender } = services;
+  const { api, picker, location, tracking, storage, drafts, outbox, sender } = services;
   const speech = new FakeSpeechInput();
   const nav = new FakeNavigator();
   const registry = new Registry([
     register(IApiServices, () => api),
     register(IImagePickerCourier, () => picker),
     register(Ilocation, () => location),
+    register(PositionTracking, () => tracking),
     register(ISpeechInput, () => speech),
     register(IStorage, () => storage),
     register(IDraftStore, () => drafts),

@@ -1,5 +1,6 @@
 import { BlocProvider } from '../../core/bloc/react.tsx';
 import { IDraftStore } from '../../core/drafts/IDraftStore.ts';
+import { PositionTracking } from '../../core/foregroundService/PositionTracking.ts';
 import { IApiServices } from '../../core/http/IApiServices.ts';
 import { useService } from '../../core/injections/registry.tsx';
 import { Ilocation } from '../../core/locationandphone/Ilocation.ts';
@@ -21,6 +22,7 @@ export function DetailPage({ id, nrodoc, fkType }: DetailPageProps) {
     api: useService(IApiServices),
     picker: useService(IImagePickerCourier),
     location: useService(Ilocation),
+    fixes: useService(PositionTracking).record,
     storage: useService(IStorage),
     drafts: useService(IDraftStore),
     outbox: useService(IOutboxStore),

@@ -5,6 +5,7 @@ import axe from 'axe-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { IDraftStore } from '../../core/drafts/IDraftStore.ts';
+import { PositionTracking } from '../../core/foregroundService/PositionTracking.ts';
 import { IApiServices } from '../../core/http/IApiServices.ts';
 import { Registry, RegistryProvider, register } from '../../core/injections/registry.tsx';
 import { Ilocation } from '../../core/locationandphone/Ilocation.ts';
@@ -33,11 +34,12 @@ function photo(color: string): Blob {
 }
 
 function show(fkType: string, services = fakeDetailServices()) {
-  const { api, picker, location, storage, drafts, outbox, sender } = services;
+  const { api, picker, location, tracking, storage, drafts, outbox, sender } = services;
   const registry = new Registry([
     register(IApiServices, () => api),
     register(IImagePickerCourier, () => picker),
     register(Ilocation, () => location),
+    register(PositionTracking, () => tracking),
     register(ISpeechInput, () => new FakeSpeechInput()),
     register(IStorage, () => storage),
     register(IDraftStore, () => drafts),

@@ -26,6 +26,8 @@ export const VALUED_TYPE = '4';
 const busyStatuses: ReadonlySet<DetailStatus> = new Set([
   DetailStatus.initial,
   DetailStatus.loading,
+  DetailStatus.locating,
+  DetailStatus.sending,
   DetailStatus.closeModal,
 ]);
 

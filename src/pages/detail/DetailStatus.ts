@@ -2,6 +2,10 @@
 export const DetailStatus = {
   initial: 'DetailStatus.initial',
   loading: 'DetailStatus.loading',
+  /** A press waits for the GPS under "Obteniendo tu ubicación…", which the courier may cancel. */
+  locating: 'DetailStatus.locating',
+  /** A registration is on its way under "Enviando registro…". */
+  sending: 'DetailStatus.sending',
   closeModal: 'DetailStatus.closeModal',
   success: 'DetailStatus.success',
   /** The form was opened with the draft the courier left. */

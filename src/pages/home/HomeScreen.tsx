@@ -18,6 +18,7 @@ import { HomeStatus } from './HomeStatus.ts';
 import { openTrackingStatus } from './tracking/openTrackingStatus.tsx';
 import { TrackingBanner } from './tracking/TrackingBanner.tsx';
 import { TrackingStatusIcon } from './tracking/TrackingMarks.tsx';
+import { useOutboxReading } from './tracking/useOutboxSummary.ts';
 import { useKeptGpsView } from './useKeptGpsView.ts';
 import '../../ui/iconButton.css';
 
@@ -35,6 +36,7 @@ export function HomeScreen() {
   const nav = useNav();
   const launcher = useService(ILauncherTool);
   const tracking = useService(PositionTracking);
+  const outbox = useOutboxReading();
   useEffect(() => {
     void setTransparentStatusBar();
   });
@@ -58,8 +60,8 @@ export function HomeScreen() {
   );
 
   const openTracking = useCallback(
-    () => openTrackingStatus(nav, tracking, refresh),
-    [nav, tracking, refresh],
+    () => openTrackingStatus(nav, tracking, outbox, refresh),
+    [nav, tracking, outbox, refresh],
   );
   // Built once, so the list does not draw again when they would not change.
   const trackingOpener = useMemo(

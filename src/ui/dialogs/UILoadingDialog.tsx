@@ -1,6 +1,8 @@
+import type { ReactNode } from 'react';
 import type { LoadingDialog } from '../../core/bloc/react.tsx';
 import type { AppNavigator } from '../../core/routes/nav.tsx';
 import { SpinFadingCircle } from './SpinFadingCircle.tsx';
+import './loadingWords.css';
 
 const LOADING_COLOR = '#00113F';
 const LOADING_SIZE = 50;
@@ -10,6 +12,29 @@ function LoadingCircle({ color, size }: { color: string; size: number }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: '100%' }}>
       <SpinFadingCircle color={color} size={size} duration={SPIN_DURATION_MS} />
+    </div>
+  );
+}
+
+/** The button of a wait that the courier may give up. */
+export type WaitAction = { readonly label: string; readonly onPress: () => void };
+
+/**
+ * What a longer wait shows: the spinner, the words that say what it waits for and, when the
+ * courier may give it up, the button that does. The words are announced as they change.
+ */
+export function LoadingWords({ text, action }: { text: string; action?: WaitAction }) {
+  return (
+    <div className="loading-words" data-testid="loading-words">
+      <SpinFadingCircle color={LOADING_COLOR} size={LOADING_SIZE} duration={SPIN_DURATION_MS} />
+      <p className="loading-words__text" role="status">
+        {text}
+      </p>
+      {action && (
+        <button type="button" className="loading-words__action" onClick={action.onPress}>
+          {action.label}
+        </button>
+      )}
     </div>
   );
 }
@@ -30,6 +55,17 @@ export const UILoadingDialog = {
       closedByOwner: true,
       testId: 'loading-dialog',
       showAfterMs,
+    });
+  },
+
+  /** The same blocking dialog, drawn at once, showing `content` (`LoadingWords`) in place of the bare spinner. */
+  showWith(nav: AppNavigator, content: ReactNode): void {
+    nav.showModal({
+      kind: 'dialog',
+      content,
+      dismissible: false,
+      closedByOwner: true,
+      testId: 'loading-dialog',
     });
   },
 };

@@ -1,9 +1,12 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { OutboxEntry, SendBookkeeping } from '../../../core/drafts/OutboxEntry.ts';
 import { FakeForegroundServiceFacility } from '../../../core/foregroundService/FakeForegroundServiceFacility.ts';
+import { MemoryOutboxStore } from '../../../core/outbox/MemoryOutboxStore.ts';
 import { position } from '../../../test/FakeForegroundServiceManager.ts';
 import { fakeTracking } from '../../../test/fakeTracking.ts';
+import { type OutboxSummary, outboxRow, outboxSummary } from './outboxRow.ts';
 import { refreshEveryMs, TrackingStatusView } from './TrackingStatusView.tsx';
 import { timeAgo } from './timeAgo.ts';
 
@@ -19,13 +22,36 @@ function healthyFacility(): FakeForegroundServiceFacility {
   return facility;
 }
 
-function show(facility: FakeForegroundServiceFacility) {
+const never: SendBookkeeping = { attempts: 0, lastAttemptAt: null, lastOutcome: null, outcomeUnknown: false };
+
+/** A waiting registration of courier `idcourier`, with the bookkeeping given. */
+function waitingEntry(idcourier: string, iddocpack: string, sending = never): OutboxEntry {
+  return {
+    idcourier,
+    iddocpack,
+    nrodoc: `KV-${iddocpack}`,
+    typedoc: '1',
+    fields: { statediligence: 'Entregado' },
+    images: [],
+    place: { latitude: '-12.1', longitude: '-77.0' },
+    createdAt: Number(iddocpack),
+    sending,
+  };
+}
+
+function show(facility: FakeForegroundServiceFacility, outbox = new MemoryOutboxStore()) {
   const tracked = fakeTracking({ facility, clock: () => Date.now() });
   const onClose = vi.fn();
   const onRestart = vi.fn();
+  const reading = { store: outbox, courier: async () => '57' };
   render(
     <StrictMode>
-      <TrackingStatusView tracking={tracked.tracking} onClose={onClose} onRestart={onRestart} />
+      <TrackingStatusView
+        tracking={tracked.tracking}
+        outbox={reading}
+        onClose={onClose}
+        onRestart={onRestart}
+      />
     </StrictMode>,
   );
   return { ...tracked, onClose, onRestart };
@@ -240,10 +266,85 @@ describe('TrackingStatusView', () => {
     expect(row('gps').mark).toBe('ok');
   });
 
+  it('the outbox row counts the courier’s waiting registrations and follows each change and attempt', async () => {
+    const outbox = new MemoryOutboxStore();
+    await outbox.add(waitingEntry('99', '1')); // another courier's
+    show(healthyFacility(), outbox);
+    expect(row('outbox').text).toBe('Registrosleyendo…');
+    await settle();
+    expect(row('outbox')).toEqual({ text: 'RegistrosNada por enviar', mark: 'ok', buttons: [] });
+    await act(() => outbox.add(waitingEntry('57', '2')));
+    await settle();
+    expect(row('outbox')).toMatchObject({ text: 'Registros1 por enviarSin intentos todavía', mark: 'bad' });
+    await act(() => outbox.add(waitingEntry('57', '3')));
+    const tried = {
+      attempts: 2,
+      lastAttemptAt: Date.now(),
+      lastOutcome: 'notSent',
+      outcomeUnknown: false,
+    } as const;
+    await act(async () => void (await outbox.record({ idcourier: '57', iddocpack: '3' }, tried)));
+    await act(() => vi.advanceTimersByTimeAsync(120_000));
+    expect(row('outbox').text).toMatch(
+      /^Registros2 por enviarÚltimo intento hace 2 min \(\d\d:\d\d\): sin conexión$/,
+    );
+    await act(() => outbox.remove({ idcourier: '57', iddocpack: '2' }));
+    await act(() => outbox.remove({ idcourier: '57', iddocpack: '3' }));
+    await settle();
+    expect(row('outbox').text).toBe('RegistrosNada por enviar');
+  });
+
   it('"Cerrar" closes', async () => {
     const { onClose } = show(healthyFacility());
     fireEvent.click(screen.getByRole('button', { name: 'Cerrar' }));
     expect(onClose).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the outbox row', () => {
+  const at = (hours: number, minutes: number) => new Date(2026, 2, 2, hours, minutes).getTime();
+  const NOW = at(10, 44);
+  const tried = (minutes: number, lastOutcome: SendBookkeeping['lastOutcome'], outcomeUnknown = false) => ({
+    attempts: 1,
+    lastAttemptAt: at(10, minutes),
+    lastOutcome,
+    outcomeUnknown,
+  });
+  const summary = (...sendings: SendBookkeeping[]): OutboxSummary =>
+    outboxSummary(sendings.map((sending, i) => waitingEntry('57', String(i + 1), sending)));
+
+  it.each<[string, OutboxSummary | 'failed' | undefined, string, string | undefined]>([
+    ['nothing waits', summary(), 'Nada por enviar', undefined],
+    ['one never tried', summary(never), '1 por enviar', 'Sin intentos todavía'],
+    [
+      'two, the later attempt without signal',
+      summary(tried(30, 'unknown'), tried(42, 'notSent')),
+      '2 por enviar',
+      'Último intento hace 2 min (10:42): sin conexión',
+    ],
+    [
+      'its session refused',
+      summary(tried(42, 'unauthorized')),
+      '1 por enviar',
+      'Último intento hace 2 min (10:42): sesión vencida',
+    ],
+    [
+      'not received, as the pending list said',
+      summary(tried(42, 'unknown')),
+      '1 por enviar',
+      'Último intento hace 2 min (10:42): no llegó al servidor',
+    ],
+    [
+      'under way, or its answer lost',
+      summary(tried(44, 'notSent', true)),
+      '1 por enviar',
+      'Último intento hace un momento (10:44): sin confirmar si llegó',
+    ],
+    ['unreadable', 'failed', 'no se pudo leer', undefined],
+    ['not read yet', undefined, 'leyendo…', undefined],
+  ])('%s: "%s"', (_, read, text, detail) => {
+    const shown = outboxRow(read, NOW);
+    expect([shown.text, shown.detail]).toEqual([text, detail]);
   });
 });
 

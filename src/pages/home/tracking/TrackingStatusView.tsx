@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import type { PositionTracking } from '../../../core/foregroundService/PositionTracking.ts';
 import { trackingProblem } from '../../../core/foregroundService/TrackingRecord.ts';
 import { log } from '../../../core/log/log.ts';
+import { outboxRow } from './outboxRow.ts';
 import { TrackingMark } from './TrackingMarks.tsx';
 import {
   type ConditionReadings,
@@ -10,6 +11,7 @@ import {
   trackingRow,
   trackingRows,
 } from './trackingRows.ts';
+import { type OutboxReading, useOutboxSummary } from './useOutboxSummary.ts';
 import './tracking.css';
 
 /** How often the open view reads the conditions again. */
@@ -17,6 +19,8 @@ export const refreshEveryMs = 1000;
 
 type TrackingStatusViewProps = {
   readonly tracking: PositionTracking;
+  /** The registrations waiting to be sent, told in the last row. */
+  readonly outbox: OutboxReading;
   readonly onClose: () => void;
   /** Starts the tracking again. */
   readonly onRestart: () => void;
@@ -24,10 +28,12 @@ type TrackingStatusViewProps = {
 
 /**
  * "Estado del seguimiento": one row per condition the tracking needs, read again every second
- * while the view is open. It only reads; a row's button does what the courier asks.
+ * while the view is open, and one for the registrations waiting to be sent. It only reads; a
+ * row's button does what the courier asks.
  */
-export function TrackingStatusView({ tracking, onClose, onRestart }: TrackingStatusViewProps) {
+export function TrackingStatusView({ tracking, outbox, onClose, onRestart }: TrackingStatusViewProps) {
   const { record, conditions, staleAfterMs } = tracking;
+  const waiting = useOutboxSummary(outbox);
   const subscribe = useCallback((listener: () => void) => record.subscribe(listener), [record]);
   const snapshot = useSyncExternalStore(subscribe, () => record.snapshot);
   const [readings, setReadings] = useState<ConditionReadings | undefined>(undefined);
@@ -77,6 +83,7 @@ export function TrackingStatusView({ tracking, onClose, onRestart }: TrackingSta
   const rows = [
     trackingRow(trackingProblem(snapshot, now, staleAfterMs), snapshot.tracking, conditions, onRestart),
     ...trackingRows(readings, snapshot, now, conditions),
+    outboxRow(waiting, now),
   ];
   return (
     <section className="tracking-view" aria-labelledby="tracking-view-title" data-testid="tracking-view">

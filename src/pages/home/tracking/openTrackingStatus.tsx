@@ -2,13 +2,19 @@ import type { PositionTracking } from '../../../core/foregroundService/PositionT
 import type { AppNavigator } from '../../../core/routes/nav.tsx';
 import { UIBottomSheet } from '../../../ui/UIBottomSheet.tsx';
 import { TrackingStatusView } from './TrackingStatusView.tsx';
+import type { OutboxReading } from './useOutboxSummary.ts';
 
 /**
  * Opens "Estado del seguimiento" as a bottom sheet; the back action, a drag down or "Cerrar"
  * closes it. `restart` starts the tracking again; the sheet closes first, so the list's reload
  * shows.
  */
-export function openTrackingStatus(nav: AppNavigator, tracking: PositionTracking, restart: () => void): void {
+export function openTrackingStatus(
+  nav: AppNavigator,
+  tracking: PositionTracking,
+  outbox: OutboxReading,
+  restart: () => void,
+): void {
   const close = () => nav.pop();
   const restartClosed = () => {
     close();
@@ -16,6 +22,6 @@ export function openTrackingStatus(nav: AppNavigator, tracking: PositionTracking
   };
   UIBottomSheet.custom(
     nav,
-    <TrackingStatusView tracking={tracking} onClose={close} onRestart={restartClosed} />,
+    <TrackingStatusView tracking={tracking} outbox={outbox} onClose={close} onRestart={restartClosed} />,
   );
 }
