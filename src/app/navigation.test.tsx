@@ -264,6 +264,22 @@ describe('Nav.pop and the back action', () => {
     expect(path(navigation)).toBe('/principal/detail');
   });
 
+  it("back on a wait that may be given up hands it to the wait's own onBack, which its opener closes", async () => {
+    const navigation = start();
+    const { navigator } = navigation;
+    act(() => navigator.go(RouteName.PRINCIPAL));
+    act(() => navigator.go(RouteName.DETAIL, { id: '1', nrodoc: 'N', fk_type: '4' }));
+    await screen.findByTestId('detail');
+    let givenUp = 0;
+    act(() => navigator.showModal({ ...dialog('loading-dialog', true), onBack: () => (givenUp += 1) }));
+    act(() => {
+      navigator.back();
+    });
+    expect(givenUp).toBe(1);
+    expect(screen.getByTestId('loading-dialog')).toBeTruthy();
+    expect(path(navigation)).toBe('/principal/detail');
+  });
+
   it('a new location leaves no layer of the old page behind', async () => {
     const { navigator } = start('/login');
     act(() => navigator.showModal(dialog('message-dialog')));

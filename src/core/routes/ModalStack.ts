@@ -37,12 +37,14 @@ export class ModalStack {
 
   /**
    * The back action: closes the top layer, except a layer that its opener closes itself (the
-   * loading dialog), which blocks back until its wait ends. False when no layer is open.
+   * loading dialog), which blocks back until its wait ends or hands it to its `onBack`. False
+   * when no layer is open.
    */
   back(): boolean {
     const top = this._entries.at(-1);
     if (top === undefined) return false;
     if (!top.modal.closedByOwner) this.popTop();
+    else top.modal.onBack?.();
     return true;
   }
 

@@ -10,9 +10,11 @@ export type ModalSpec = {
   readonly testId: string;
   /**
    * The opener closes this layer itself with `Nav.pop` when its wait ends (the loading dialog);
-   * until then the system back action does nothing.
+   * until then the system back action does nothing, or `onBack` when the wait may be given up.
    */
   readonly closedByOwner?: boolean;
+  /** What the system back action does on a layer its opener closes (e.g. gives the wait up). */
+  readonly onBack?: () => void;
   /**
    * The layer is drawn only once it has been open this long (its opener's wait is usually
    * shorter): until then it shows nothing and the page under it takes no taps.

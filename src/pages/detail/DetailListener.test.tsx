@@ -160,13 +160,16 @@ describe('DetailListener', () => {
       await act(() => bloc.settled());
     });
 
-    it('"Cancelar" closes the dialog and leaves the form, with no message', async () => {
+    it.each([
+      ['"Cancelar"', () => fireEvent.click(screen.getByRole('button', { name: 'Cancelar' }))],
+      ['the back action', (nav: FakeNavigator) => act(() => nav.modals.at(-1)?.onBack?.())],
+    ])('%s closes the GPS wait and leaves the form, with no message', async (_case, giveUp) => {
       const { location, nav, bloc } = setUp();
       location.answers.push(() => new Promise(() => {}));
       act(() => bloc.add(sendEv));
       await waitFor(() => expect(nav.calls).toEqual(['modal loading-dialog']));
       showTopDialog(nav);
-      fireEvent.click(screen.getByRole('button', { name: 'Cancelar' }));
+      giveUp(nav);
       await act(() => bloc.settled());
       expect(nav.calls).toEqual(['modal loading-dialog', 'pop']);
       expect(nav.modals).toEqual([]);

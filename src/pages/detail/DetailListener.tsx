@@ -6,6 +6,7 @@ import { CustomDialog } from '../../ui/dialogs/CustomDialog.tsx';
 import { UILoadingDialog } from '../../ui/dialogs/UILoadingDialog.tsx';
 import { showSnackBar } from '../../ui/snackbar/snackBarStore.ts';
 import { type DetailBloc, detailMessages } from './DetailBloc.ts';
+import { CancelLocatingEv } from './DetailEvent.ts';
 import type { DetailState } from './DetailState.ts';
 import { DetailStatus } from './DetailStatus.ts';
 import { DetailWaitWords, sendWaits } from './DetailWaitWords.tsx';
@@ -67,7 +68,11 @@ export function onDetailState(nav: AppNavigator, state: DetailState): void {
 /** A send's wait opens the loading dialog with its words; the next wait of the same send changes them. */
 function openSendWait(nav: AppNavigator, bloc: DetailBloc, state: DetailState, previous: DetailState): void {
   if (!sendWaits.has(state.status) || sendWaits.has(previous.status)) return;
-  UILoadingDialog.showWith(nav, <DetailWaitWords bloc={bloc} />);
+  // Back gives up the GPS wait as "Cancelar" does; the send's own wait cannot be given up.
+  const back = () => {
+    if (bloc.state.status === DetailStatus.locating) bloc.add(new CancelLocatingEv());
+  };
+  UILoadingDialog.showWith(nav, <DetailWaitWords bloc={bloc} />, back);
 }
 
 export function DetailListener({ bloc, children }: { bloc: DetailBloc; children: ReactNode }) {

@@ -58,14 +58,18 @@ export const UILoadingDialog = {
     });
   },
 
-  /** The same blocking dialog, drawn at once, showing `content` (`LoadingWords`) in place of the bare spinner. */
-  showWith(nav: AppNavigator, content: ReactNode): void {
+  /**
+   * The same blocking dialog, drawn at once, showing `content` (`LoadingWords`) in place of the
+   * bare spinner; `onBack` is what the system back action does meanwhile.
+   */
+  showWith(nav: AppNavigator, content: ReactNode, onBack?: () => void): void {
     nav.showModal({
       kind: 'dialog',
       content,
       dismissible: false,
       closedByOwner: true,
       testId: 'loading-dialog',
+      ...(onBack ? { onBack } : {}),
     });
   },
 };
