@@ -53,7 +53,9 @@ const toggle = () => screen.getByRole('button', { name: 'Cercanos' });
 const all = () => screen.getByRole('button', { name: 'Todos' });
 /** The order pressed: exactly one of the two. */
 const pressed = () =>
-  [all(), toggle()].filter((button) => button.getAttribute('aria-pressed') === 'true').map((b) => b.textContent);
+  [all(), toggle()]
+    .filter((button) => button.getAttribute('aria-pressed') === 'true')
+    .map((b) => b.textContent);
 const waiting = () => screen.getByRole('status').textContent;
 /** Each card as its number and the distance it shows ("" when none). */
 const cards = () =>

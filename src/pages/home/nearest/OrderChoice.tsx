@@ -15,7 +15,7 @@ export function OrderChoice({
   onNearestFirst: (on: boolean) => void;
 }) {
   return (
-    <div className="home-order" role="group" aria-label="Orden de la lista">
+    <fieldset className="home-order" aria-label="Orden de la lista">
       <button type="button" className="home-order__choice" aria-pressed={!nearestFirst} onClick={onAll}>
         Todos
       </button>
@@ -27,7 +27,7 @@ export function OrderChoice({
       >
         Cercanos
       </button>
-    </div>
+    </fieldset>
   );
 }
 
