@@ -57,31 +57,30 @@ type HomeScreenSuccessProps = {
  */
 export const CARDS_PER_PAGE = 20;
 /**
- * Cards a search draws before the frame that shows it: a tall phone (915 px) shows about four of
- * the list, which starts some 170 px down, above the tab bar, its cards 165 px or more; one more
- * for a list scrolled a little. The others of the page follow right after that frame.
+ * Cards a search draws before the frame that shows it: what a tall phone (915 px) shows of the
+ * list, which starts some 170 px down and ends at the tab bar, its cards 165 px or more. The
+ * others of the page follow after that frame.
  */
-export const CARDS_BEFORE_PAINT = 5;
+export const CARDS_BEFORE_PAINT = 4;
 /** Cards added each time the courier scrolls near the end of those drawn. */
 const MORE_CARDS = 40;
 
 /**
  * How many cards of `pending` to draw. A new search draws only the screen's cards before its
- * frame, then as many more after each frame up to a page, so that a key typed meanwhile waits for
- * a few cards at most; more come each time the end of the drawn cards nears the screen. Any other
- * change of the list (an item received, a reload, another order) keeps what is drawn, so the list
- * does not jump under the courier's finger.
+ * frame and the rest of a page after it; more come each time the end of the drawn cards nears the
+ * screen. Any other change of the list (an item received, a reload, another order) keeps what is
+ * drawn, so the list does not jump under the courier's finger.
  */
 function useDrawnCount(pending: readonly Pendingslist[], query: string) {
   const [drawn, setDrawn] = useState({ query, count: CARDS_PER_PAGE });
-  const count = drawn.query === query ? drawn.count : CARDS_BEFORE_PAINT;
-  const growing = count < Math.min(CARDS_PER_PAGE, pending.length);
+  const searched = drawn.query !== query;
+  const count = searched ? CARDS_BEFORE_PAINT : drawn.count;
   const sentinel = useRef<HTMLDivElement>(null);
-  const more = !growing && count < pending.length;
+  const more = !searched && count < pending.length;
   useEffect(() => {
-    if (!growing) return;
-    return afterNextPaint(() => setDrawn({ query, count: count + CARDS_BEFORE_PAINT }));
-  }, [growing, query, count]);
+    if (!searched) return;
+    return afterNextPaint(() => setDrawn({ query, count: CARDS_PER_PAGE }));
+  }, [searched, query]);
   useEffect(() => {
     const end = sentinel.current;
     if (!more || end === null) return;
