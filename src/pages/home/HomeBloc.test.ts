@@ -19,7 +19,7 @@ import { FakeApi, FakeStorage } from '../../test/fakes.ts';
 import { fakeTracking } from '../../test/fakeTracking.ts';
 import { pendingItem } from '../../test/homeFixtures.ts';
 import { HomeBloc, homeErrors } from './HomeBloc.ts';
-import { type HomeEvent, InitEv, LogoutEv, SearchAdvancedEv } from './HomeEvent.ts';
+import { type HomeEvent, InitEv, LogoutEv, NearestFirstEv, SearchAdvancedEv } from './HomeEvent.ts';
 import { HomeState } from './HomeState.ts';
 import { HomeStatus } from './HomeStatus.ts';
 
@@ -581,6 +581,29 @@ describe('HomeBloc searching', () => {
     expect(states.at(-1)?.pending).toEqual(items);
     expect(bloc.query).toBe('');
   });
+
+  it.each([
+    ['"Todos"', new InitEv(true, true), false],
+    ['a pull', new InitEv(true), true],
+  ])(
+    '%s empties the search and shows the whole list; nearest first still: %s',
+    async (_name, event, nearest) => {
+      const { api, send, bloc, states } = setUp();
+      api.pendingAnswers.push(loadOk(), loadOk());
+      await send(new InitEv(), new NearestFirstEv(true), new SearchAdvancedEv('ab'));
+      expect(states.at(-1)).toMatchObject({ nearestFirst: true, pending: [items[0], items[2]] });
+      const before = states.length;
+      await send(event);
+      // The order shows at once, while the list loads.
+      expect(states[before]).toMatchObject({ status: HomeStatus.loading, nearestFirst: nearest });
+      expect(states.at(-1)).toMatchObject({
+        status: HomeStatus.success,
+        nearestFirst: nearest,
+        pending: items,
+      });
+      expect(bloc.query).toBe('');
+    },
+  );
 
   it('a search typed during a load filters the earlier list', async () => {
     const { api, bloc, states, send } = setUp();

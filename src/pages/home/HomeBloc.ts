@@ -23,6 +23,7 @@ import {
   InitEv,
   ItemsReceivedEv,
   LogoutEv,
+  NearestFirstEv,
   SearchAdvancedEv,
 } from './HomeEvent.ts';
 import { HomeState } from './HomeState.ts';
@@ -67,6 +68,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     this.on(LogoutEv, (event, emit) => this._onLogoutEv(event, emit));
     this.on(DraftsChangedEv, (_event, emit) => this._onDraftsChangedEv(emit));
     this.on(ItemsReceivedEv, (event, emit) => this._onItemsReceivedEv(event, emit));
+    this.on(NearestFirstEv, (event, emit) => this._onNearestFirstEv(event, emit));
     const marksChanged = () => this.add(new DraftsChangedEv());
     const stops = [
       _drafts.subscribe(marksChanged),
@@ -120,6 +122,11 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     emit(this.state.copyWith(this.state.status, { pending: kept(this.state.pending) }));
   }
 
+  /** Only the order changes: the status stays whatever it is. */
+  private _onNearestFirstEv(event: NearestFirstEv, emit: Emitter<HomeState>): void {
+    emit(this.state.copyWith(this.state.status, { nearestFirst: event.on }));
+  }
+
   /** The search the field holds, which the next view built shows. */
   get query(): string {
     return this._query;
@@ -127,7 +134,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
 
   private async _onInitEv(event: InitEv, emit: Emitter<HomeState>): Promise<void> {
     if (event.clearsSearch) this._query = '';
-    emit(this.state.copyWith(HomeStatus.loading));
+    emit(this.state.copyWith(HomeStatus.loading, event.serverOrder ? { nearestFirst: false } : {}));
     // A logout or a rejected token while this load waits: no tracking may start for it.
     const signOuts = this._signOut.count;
     try {

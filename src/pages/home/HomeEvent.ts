@@ -2,10 +2,21 @@ export abstract class HomeEvent {}
 
 /**
  * Loads the list and (re)starts following the phone's position. The list shown is narrowed by
- * the search, unless `clearsSearch` empties it (a reload the courier asked for shows the whole list).
+ * the search, unless `clearsSearch` empties it (a reload the courier asked for shows the whole
+ * list); with `serverOrder` ("Todos") it is shown in the server's order, "Cercanos" turned off.
  */
 export class InitEv extends HomeEvent {
-  constructor(readonly clearsSearch = false) {
+  constructor(
+    readonly clearsSearch = false,
+    readonly serverOrder = false,
+  ) {
+    super();
+  }
+}
+
+/** "Cercanos" pressed (`on`) or released: the list is shown nearest first, or in the server's order. */
+export class NearestFirstEv extends HomeEvent {
+  constructor(readonly on: boolean) {
     super();
   }
 }

@@ -100,7 +100,7 @@ function renderPrepared(prepare: (fakes: Fakes) => void, ...answers: FakeAnswer<
       </RegistryProvider>
     </StrictMode>,
   );
-  return { api, storage, manager, launcher, nav, tracking, drafts, facility, lastList };
+  return { api, storage, manager, launcher, nav, tracking, drafts, facility, lastList, outbox };
 }
 
 const count = () => screen.getByTestId('home-count').textContent;
@@ -444,6 +444,36 @@ describe('HomePage: the tracking', () => {
     expect(marked.map((card) => within(card).getAllByRole('button')[0]?.getAttribute('aria-label'))).toEqual([
       ten[1]?.nrodocpack,
     ]);
+  });
+
+  it('a card keeps its item when one above it leaves the list: a tap at that moment opens the item tapped', async () => {
+    const { api, nav, launcher, outbox } = renderHome(ok(ten));
+    await waitFor(() => expect(cards()).toHaveLength(10));
+    const open = screen.getByRole('button', { name: ten[2]!.nrodocpack });
+    const locate = within(cards()[3]!).getByRole('button', { name: 'Ubicación' });
+    // The registration of the first item, sent by the outbox, is received: the item leaves.
+    await outbox.store.add({
+      idcourier: '57',
+      iddocpack: ten[0]!.iddocpack,
+      nrodoc: ten[0]!.nrodocpack,
+      typedoc: '1',
+      fields: {},
+      images: [],
+      place: { latitude: '-12.1', longitude: '-77.0' },
+      createdAt: 1,
+      sending: { attempts: 0, lastAttemptAt: 0, lastOutcome: 'notSent', outcomeUnknown: false },
+    });
+    api.sendDetailAnswers.push({ ok: true, message: null, outcome: 'sent' });
+    await act(() => outbox.sender.runNow());
+    await waitFor(() => expect(cards()).toHaveLength(9));
+
+    fireEvent.click(open);
+    expect(nav.wentTo).toEqual([
+      { name: 'DETAIL', extras: { id: '2', nrodoc: ten[2]!.nrodocpack, fk_type: '1' } },
+    ]);
+    launcher.calls.length = 0;
+    fireEvent.click(locate);
+    expect(launcher.calls).toEqual([`${ten[3]!.latitude_writing},${ten[3]!.longitude_writing}`]);
   });
 
   it('a logout with drafts asks first: "Cancelar" keeps the session, "Cerrar sesión" deletes them and leaves', async () => {

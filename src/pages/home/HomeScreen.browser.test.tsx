@@ -8,7 +8,7 @@ import '../../ui/theme.css';
 import 'material-symbols/outlined.css';
 import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { BrowserTrackingService } from '../../core/foregroundService/BrowserTrackingService.ts';
 import {
   IforegroundServiceManager,
@@ -24,7 +24,7 @@ import { NavProvider } from '../../core/routes/nav.tsx';
 import { SignOut } from '../../core/session/signOut.ts';
 import { IStorage, storageKeys } from '../../core/storage/IStorage.ts';
 import { ILauncherTool } from '../../core/utils/launcher/ILauncherTool.ts';
-import { FakeForegroundServiceManager } from '../../test/FakeForegroundServiceManager.ts';
+import { FakeForegroundServiceManager, position } from '../../test/FakeForegroundServiceManager.ts';
 import { fakeSignOut } from '../../test/fakeSignOut.ts';
 import { FakeApi, FakeNavigator, FakeStorage } from '../../test/fakes.ts';
 import { fakeTracking } from '../../test/fakeTracking.ts';
@@ -76,6 +76,7 @@ function show(
     </RegistryProvider>,
     { container: host },
   );
+  return { fixes: tracking.record, outbox };
 }
 
 function controlsSmallerThan48(): string[] {
@@ -97,8 +98,14 @@ function hintWidth(input: HTMLInputElement): number {
 }
 
 const items = [
-  pendingItem({ nrodocpack: 'DOC-2024-000123', fk_type: '4', nameagency: 'Agencia San Isidro' }),
   pendingItem({
+    iddocpack: '1',
+    nrodocpack: 'DOC-2024-000123',
+    fk_type: '4',
+    nameagency: 'Agencia San Isidro',
+  }),
+  pendingItem({
+    iddocpack: '2',
     nrodocpack: '7788',
     direction: 'Calle Las Begonias 441, Oficina 1203, San Isidro, Lima',
     addressee: 'Inversiones del Pacífico Sociedad Anónima Cerrada',
@@ -155,7 +162,9 @@ describe('HomeScreen at 360 × 800', () => {
   });
 
   it('a long list draws a page of cards and more as the courier scrolls; the count says all', async () => {
-    const many = Array.from({ length: 100 }, (_, i) => pendingItem({ nrodocpack: String(5000 + i) }));
+    const many = Array.from({ length: 100 }, (_, i) =>
+      pendingItem({ iddocpack: String(i), nrodocpack: String(5000 + i) }),
+    );
     show({ error: null, pending: many });
     await waitFor(() =>
       expect(screen.getByTestId('home-count').textContent).toBe('Cantidad de Pedidos: 100'),
@@ -171,25 +180,102 @@ describe('HomeScreen at 360 × 800', () => {
     expect(screen.getAllByTestId('pending-card').at(-1)?.textContent).toContain('5099');
   });
 
-  it('a search puts its matches into the cards already drawn instead of building new ones', async () => {
+  it('a search keeps each card with its item, and draws the page of its matches', async () => {
     show({
       error: null,
-      pending: Array.from({ length: 30 }, (_, i) => pendingItem({ nrodocpack: String(7000 + i) })),
+      pending: Array.from({ length: 30 }, (_, i) =>
+        pendingItem({ iddocpack: String(i), nrodocpack: String(7000 + i) }),
+      ),
     });
     await waitFor(() => expect(screen.getAllByTestId('pending-card')).toHaveLength(CARDS_PER_PAGE));
-    const before = screen.getAllByTestId('pending-card');
+    const cardOf = (number: string) => screen.getByRole('button', { name: number }).closest('li');
+    const before = cardOf('7015');
 
-    await page.getByRole('textbox', { name: 'Buscar Número' }).fill('702');
-    await waitFor(() => expect(screen.getByTestId('home-count').textContent).toBe('Cantidad de Pedidos: 10'));
-    const after = screen.getAllByTestId('pending-card');
-    expect(after).toHaveLength(10);
-    expect(after).toEqual(before.slice(0, 10));
-    // The cards below the screen take their matches right after the frame that shows the search.
-    await waitFor(() =>
-      expect(after.map((card) => within(card).getAllByRole('button')[0]?.getAttribute('aria-label'))).toEqual(
-        Array.from({ length: 10 }, (_, i) => String(7020 + i)),
-      ),
+    await page.getByRole('textbox', { name: 'Buscar Número' }).fill('5');
+    await waitFor(() => expect(screen.getByTestId('home-count').textContent).toBe('Cantidad de Pedidos: 3'));
+    const numbers = () =>
+      screen.getAllByTestId('pending-card').map((card) => within(card).getAllByRole('button')[0]?.ariaLabel);
+    await waitFor(() => expect(numbers()).toEqual(['7005', '7015', '7025']));
+    expect(cardOf('7015')).toBe(before);
+
+    await page.getByRole('textbox', { name: 'Buscar Número' }).fill('70');
+    await waitFor(() => expect(numbers()).toHaveLength(CARDS_PER_PAGE));
+    expect(numbers()).toEqual(Array.from({ length: CARDS_PER_PAGE }, (_, i) => String(7000 + i)));
+  });
+
+  it('cards with their distance and "Borrador" or "Por enviar" keep the number on one line; the order in force is pressed', async () => {
+    const drafts = new MemoryDraftStore();
+    await drafts.saveFields({ idcourier: '57', iddocpack: '7' }, { statediligence: 'Entregado' });
+    const { fixes, outbox } = show(
+      {
+        error: null,
+        pending: [
+          pendingItem({ iddocpack: '7', nrodocpack: 'KV-241006', latitude_writing: '-12.0961' }),
+          pendingItem({ iddocpack: '8', nrodocpack: 'DOC-2024-000123', fk_type: '4' }),
+        ],
+      },
+      drafts,
     );
+    await waitFor(() => expect(screen.getAllByTestId('pending-card')).toHaveLength(2));
+    await outbox.store.add({
+      idcourier: '57',
+      iddocpack: '8',
+      nrodoc: 'DOC-2024-000123',
+      typedoc: '1',
+      fields: {},
+      images: [],
+      place: { latitude: '-12.1', longitude: '-77.0' },
+      createdAt: 1,
+      sending: { attempts: 1, lastAttemptAt: 1, lastOutcome: 'notSent', outcomeUnknown: false },
+    });
+    const all = screen.getByRole('button', { name: 'Todos' });
+    const nearest = screen.getByRole('button', { name: 'Cercanos' });
+    const pressed = () => [all, nearest].filter((b) => b.ariaPressed === 'true').map((b) => b.textContent);
+    expect(pressed()).toEqual(['Todos']);
+    fixes.positionTaken(position(-12.0845, -77.0352));
+    await userEvent.click(nearest);
+    expect(pressed()).toEqual(['Cercanos']);
+    // Pressed reads apart from released: another fill, another text colour.
+    const look = (button: HTMLElement) => {
+      const style = getComputedStyle(button);
+      return [style.backgroundColor, style.color];
+    };
+    expect(look(nearest)[0]).not.toBe(look(all)[0]);
+    expect(look(nearest)[1]).not.toBe(look(all)[1]);
+
+    const cards = await waitFor(() => [
+      screen.getByRole('button', { name: 'KV-241006', description: /^a .+ Borrador$/ }).closest('li')!,
+      screen
+        .getByRole('button', { name: 'DOC-2024-000123', description: /^a .+ Por enviar$/ })
+        .closest('li')!,
+    ]);
+    await document.fonts.ready;
+    for (const number of ['KV-241006', 'DOC-2024-000123']) {
+      const text = screen.getByText(number);
+      // On one line, and drawn whole.
+      const line = document.createRange();
+      line.selectNodeContents(text);
+      expect(new Set([...line.getClientRects()].map((rect) => Math.round(rect.top))).size).toBe(1);
+      expect(text.scrollWidth).toBeLessThanOrEqual(text.clientWidth);
+    }
+    // The distance and the mark within their card, below the number.
+    for (const card of cards) {
+      const box = card.getBoundingClientRect();
+      const number = card.querySelector('strong')!.getBoundingClientRect();
+      for (const mark of card.querySelectorAll('[id]')) {
+        const at = mark.getBoundingClientRect();
+        expect(at.left).toBeGreaterThanOrEqual(box.left);
+        expect(at.right).toBeLessThanOrEqual(box.right);
+        expect(at.top).toBeGreaterThanOrEqual(number.bottom);
+      }
+    }
+    expect(controlsSmallerThan48()).toEqual([]);
+    expect(
+      await axe
+        .run(document.body, { resultTypes: ['violations'] })
+        .then((r) => r.violations.map((v) => v.id)),
+    ).toEqual([]);
+    await page.screenshot({ path: '__screenshots__/home-card-marks.png' });
   });
 
   it.each([

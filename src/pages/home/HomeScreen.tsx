@@ -9,7 +9,7 @@ import { RouteName } from '../../core/routes/routeNames.ts';
 import { ILauncherTool } from '../../core/utils/launcher/ILauncherTool.ts';
 import { setTransparentStatusBar } from '../../core/utils/statusBar.ts';
 import { HomeBloc } from './HomeBloc.ts';
-import { InitEv, LogoutEv, SearchAdvancedEv } from './HomeEvent.ts';
+import { InitEv, LogoutEv, NearestFirstEv, SearchAdvancedEv } from './HomeEvent.ts';
 import { HomeListener } from './HomeListener.tsx';
 import { HomeScreenFailure } from './HomeScreenFailure.tsx';
 import { HomeScreenFailureGPS } from './HomeScreenFailureGPS.tsx';
@@ -43,6 +43,8 @@ export function HomeScreen() {
 
   const refresh = useCallback(() => bloc.add(new InitEv()), [bloc]);
   const reload = useCallback(() => bloc.add(new InitEv(true)), [bloc]);
+  const showAll = useCallback(() => bloc.add(new InitEv(true, true)), [bloc]);
+  const onNearestFirst = useCallback((on: boolean) => bloc.add(new NearestFirstEv(on)), [bloc]);
   const onSearch = useCallback((query: string) => bloc.add(new SearchAdvancedEv(query)), [bloc]);
   const logoutbloc = useCallback(() => bloc.add(new LogoutEv()), [bloc]);
   const onOpen = useCallback(
@@ -108,6 +110,9 @@ export function HomeScreen() {
           drafted={state.drafted}
           waitingToSend={state.waiting}
           reload={reload}
+          showAll={showAll}
+          nearestFirst={state.nearestFirst}
+          onNearestFirst={onNearestFirst}
           initialQuery={bloc.query}
           onSearch={onSearch}
           logoutbloc={logoutbloc}

@@ -1,4 +1,4 @@
-import { type ReactNode, startTransition, useEffect, useRef, useState } from 'react';
+import { type MouseEvent, type ReactNode, startTransition, useEffect, useRef, useState } from 'react';
 import type { TrackingRecord } from '../../core/foregroundService/TrackingRecord.ts';
 import type { Pendingslist } from '../../core/model/Pendingslist.ts';
 import { afterNextPaint } from '../../core/utils/yieldToPage.ts';
@@ -6,7 +6,7 @@ import { MaterialIcon } from '../../ui/icons/MaterialIcon.tsx';
 import { PullToRefresh } from '../../ui/pullToRefresh/PullToRefresh.tsx';
 import { TextSimple } from '../../ui/TextSimple.tsx';
 import { HomePendingCard } from './HomePendingCard.tsx';
-import { NearestToggle, NearestWaiting } from './nearest/NearestToggle.tsx';
+import { NearestWaiting, OrderChoice } from './nearest/OrderChoice.tsx';
 import { useNearestOrder } from './nearest/useNearestOrder.ts';
 import { OfflineListBanner } from './OfflineListBanner.tsx';
 import './home.css';
@@ -21,6 +21,11 @@ type HomeScreenSuccessProps = {
   readonly pending: readonly Pendingslist[];
   /** Loads the list again, with the search emptied; returns at once. */
   readonly reload: () => void;
+  /** "Todos": loads the list again, with the search emptied and in the server's order. */
+  readonly showAll: () => void;
+  /** "Cercanos" is pressed: the list is ordered nearest first. */
+  readonly nearestFirst: boolean;
+  readonly onNearestFirst: (on: boolean) => void;
   /** What the search field holds when the view is built (the controller's search). */
   readonly initialQuery?: string;
   readonly onSearch: (query: string) => void;
@@ -47,61 +52,55 @@ type HomeScreenSuccessProps = {
 };
 
 /**
- * Cards drawn at first and after every change of the list: a few screens' worth. Every card a
- * keystroke draws costs time before the next frame.
+ * Cards drawn at first and after a search: a few screens' worth. Every card a keystroke draws
+ * costs time before the next frame.
  */
 export const CARDS_PER_PAGE = 20;
 /**
- * Cards given a change of the list before the frame that shows it: more than a tall phone's
- * screen holds. The cards below them follow right after that frame.
+ * Cards a search draws before the frame that shows it: what a tall phone (915 px) shows of the
+ * list, which starts some 170 px down and ends at the tab bar, its cards 165 px or more. The
+ * others of the page follow after that frame.
  */
-export const CARDS_BEFORE_PAINT = 8;
+export const CARDS_BEFORE_PAINT = 4;
 /** Cards added each time the courier scrolls near the end of those drawn. */
 const MORE_CARDS = 40;
 
 /**
- * How many cards of `pending` to draw: a first page at first and after every change of the list
- * (a search keystroke draws one page, however long the list), more each time the end of the drawn
- * cards comes near the screen.
+ * How many cards of `pending` to draw. A new search draws only the screen's cards before its
+ * frame and the rest of a page after it; more come each time the end of the drawn cards nears the
+ * screen. Any other change of the list (an item received, a reload, another order) keeps what is
+ * drawn, so the list does not jump under the courier's finger.
  */
-function useDrawnCount(pending: readonly Pendingslist[]) {
-  const [drawn, setDrawn] = useState({ list: pending, count: CARDS_PER_PAGE });
-  const count = drawn.list === pending ? drawn.count : CARDS_PER_PAGE;
+function useDrawnCount(pending: readonly Pendingslist[], query: string) {
+  const [drawn, setDrawn] = useState({ query, count: CARDS_PER_PAGE });
+  const searched = drawn.query !== query;
+  const count = searched ? CARDS_BEFORE_PAINT : drawn.count;
   const sentinel = useRef<HTMLDivElement>(null);
-  const more = count < pending.length;
+  const more = !searched && count < pending.length;
+  useEffect(() => {
+    if (!searched) return;
+    return afterNextPaint(() => setDrawn({ query, count: CARDS_PER_PAGE }));
+  }, [searched, query]);
   useEffect(() => {
     const end = sentinel.current;
     if (!more || end === null) return;
     if (typeof IntersectionObserver === 'undefined') {
-      setDrawn({ list: pending, count: pending.length });
+      setDrawn({ query, count: pending.length });
       return;
     }
     const observer = new IntersectionObserver(
       (entries) => {
         if (entries.some((entry) => entry.isIntersecting)) {
           // Yields to a keystroke that comes while the new cards are drawn.
-          startTransition(() => setDrawn({ list: pending, count: count + MORE_CARDS }));
+          startTransition(() => setDrawn({ query, count: count + MORE_CARDS }));
         }
       },
       { rootMargin: '400px 0px' },
     );
     observer.observe(end);
     return () => observer.disconnect();
-  }, [pending, count, more]);
+  }, [pending, query, count, more]);
   return { count, sentinel, more };
-}
-
-/**
- * The list the cards below the screen show: until a frame with the latest change of `list` is
- * painted, the one before it (cards given the same item skip their render); then the latest.
- */
-function useListBelowScreen(list: readonly Pendingslist[]): readonly Pendingslist[] {
-  const [below, setBelow] = useState(list);
-  useEffect(() => {
-    if (below === list) return;
-    return afterNextPaint(() => setBelow(list));
-  }, [list, below]);
-  return below;
 }
 
 /** The pending list with its search, count, refresh and logout. The search text lives here. */
@@ -110,6 +109,9 @@ export function HomeScreenSuccess({
   drafted,
   waitingToSend = noneWaiting,
   reload: reloadList,
+  showAll: showAllList,
+  nearestFirst,
+  onNearestFirst,
   initialQuery = '',
   onSearch,
   logoutbloc,
@@ -123,13 +125,26 @@ export function HomeScreenSuccess({
 }: HomeScreenSuccessProps) {
   const [query, setQuery] = useState(initialQuery);
   // The search narrows the list (the controller), "Cercanos" orders what is left (here).
-  const nearest = useNearestOrder(fixes, pending);
+  const nearest = useNearestOrder(fixes, pending, nearestFirst);
   const shown = nearest.shown;
-  const drawn = useDrawnCount(shown);
-  const below = useListBelowScreen(shown);
+  const drawn = useDrawnCount(shown, query);
+  // A card's buttons tell the list which item they belong to: the card tapped is the one opened,
+  // also when the list changes under the finger.
+  const openTapped = (event: MouseEvent) => {
+    const button = (event.target as Element).closest('button');
+    const id = button?.closest<HTMLElement>('[data-id]')?.dataset.id;
+    const item = id === undefined ? undefined : shown.find((shownItem) => shownItem.iddocpack === id);
+    if (button === null || item === undefined) return;
+    if (button.classList.contains('home-card__locate')) onLocate(item);
+    else onOpen(item);
+  };
   // Every reload shows the whole list, so the field is emptied with it: field and list agree.
   const reload = () => {
     reloadList();
+    setQuery('');
+  };
+  const showAll = () => {
+    showAllList();
     setQuery('');
   };
   const clearSearch = () => {
@@ -171,25 +186,16 @@ export function HomeScreenSuccess({
   } else {
     content = (
       <>
-        <ul className="home-list" aria-label="Pedidos pendientes">
-          {shown.slice(0, drawn.count).map((latest, index) => {
-            const item = index < CARDS_BEFORE_PAINT ? latest : (below[index] ?? latest);
-            return (
-              // Keyed by position on purpose: a search puts other items in the same cards, which
-              // change their texts instead of being built anew (far cheaper per keystroke); cards
-              // hold no state of their own.
-              <HomePendingCard
-                // biome-ignore lint/suspicious/noArrayIndexKey: see above
-                key={index}
-                item={item}
-                draft={drafted.has(item.iddocpack)}
-                waiting={waitingToSend.has(item.iddocpack)}
-                onOpen={onOpen}
-                onLocate={onLocate}
-                distance={nearest.distances?.textOf(item)}
-              />
-            );
-          })}
+        <ul className="home-list" aria-label="Pedidos pendientes" onClick={openTapped}>
+          {shown.slice(0, drawn.count).map((item) => (
+            <HomePendingCard
+              key={item.iddocpack}
+              item={item}
+              draft={drafted.has(item.iddocpack)}
+              waiting={waitingToSend.has(item.iddocpack)}
+              distance={nearest.distances?.textOf(item)}
+            />
+          ))}
         </ul>
         {drawn.more && <div ref={drawn.sentinel} className="home-list-end" aria-hidden="true" />}
       </>
@@ -228,10 +234,7 @@ export function HomeScreenSuccess({
             />
             <MaterialIcon codePoint={homeGlyphs.search} size={22} color="#616161" />
           </label>
-          <button type="button" className="home-all" onClick={reload}>
-            Todos
-          </button>
-          <NearestToggle on={nearest.on} onToggle={nearest.toggle} />
+          <OrderChoice nearestFirst={nearestFirst} onAll={showAll} onNearestFirst={onNearestFirst} />
         </div>
         <NearestWaiting waiting={nearest.waiting} />
         <div className="home-count" data-testid="home-count">

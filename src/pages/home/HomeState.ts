@@ -16,6 +16,7 @@ export type HomeStateChanges = {
   readonly locationProblem?: LocationProblem;
   /** Null when the list shown is fresh. */
   readonly keptListLoadedAt?: number | null;
+  readonly nearestFirst?: boolean;
 };
 
 const none: ReadonlySet<string> = new Set();
@@ -46,6 +47,8 @@ export class HomeState extends Equatable {
     readonly waitingCount: number = 0,
     /** The document numbers of the drafts a logout would delete, as far as the list knows them. */
     readonly draftNumbers: readonly string[] = [],
+    /** "Cercanos" is pressed: the list is shown nearest first; otherwise in the server's order. */
+    readonly nearestFirst: boolean = false,
   ) {
     super();
   }
@@ -63,6 +66,7 @@ export class HomeState extends Equatable {
       changes.waiting ?? this.waiting,
       changes.waitingCount ?? this.waitingCount,
       changes.draftNumbers ?? this.draftNumbers,
+      changes.nearestFirst ?? this.nearestFirst,
     );
   }
 
@@ -79,6 +83,7 @@ export class HomeState extends Equatable {
       [...this.waiting].sort(),
       this.waitingCount,
       this.draftNumbers,
+      this.nearestFirst,
     ];
   }
 }

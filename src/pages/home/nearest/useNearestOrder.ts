@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { useLayoutEffect, useMemo, useState } from 'react';
 import type { TrackingRecord, TrackingSnapshot } from '../../../core/foregroundService/TrackingRecord.ts';
 import type { Pendingslist } from '../../../core/model/Pendingslist.ts';
 import { type DistancesFrom, distancesForFix, nearestOrder } from './nearestOrder.ts';
@@ -9,9 +9,6 @@ function newestFix({ lastPosition }: TrackingSnapshot): Point | null {
 }
 
 export type NearestOrder = {
-  /** The "Cercanos" toggle is pressed. */
-  readonly on: boolean;
-  readonly toggle: () => void;
   /** Pressed, but the tracking has taken no fix yet: the list keeps the server's order. */
   readonly waiting: boolean;
   /** The items as they are shown: nearest first while pressed and a fix is known. */
@@ -21,30 +18,29 @@ export type NearestOrder = {
 };
 
 /**
- * The "Cercanos" order of `pending`, from the tracking's newest fix. It follows the fixes only
- * while pressed, and orders again only once the courier is more than `reorderAfterMeters` from
- * the fix it ordered by, so the list does not move under the courier's finger at every fix.
+ * The "Cercanos" order of `pending` while `on`, from the tracking's newest fix. It follows the
+ * fixes only while on, and orders again only once the courier is more than `reorderAfterMeters`
+ * from the fix it ordered by, so the list does not move under the courier's finger at every fix.
  * Off, it does nothing at all and the list is the server's.
  */
-export function useNearestOrder(record: TrackingRecord, pending: readonly Pendingslist[]): NearestOrder {
-  const [on, setOn] = useState(false);
+export function useNearestOrder(
+  record: TrackingRecord,
+  pending: readonly Pendingslist[],
+  on: boolean,
+): NearestOrder {
   const [distances, setDistances] = useState<DistancesFrom | null>(null);
 
   // Before the first paint of a press, so the list does not show the waiting line for a frame.
   useLayoutEffect(() => {
     if (!on) return;
-    const follow = () => setDistances((current) => distancesForFix(current, newestFix(record.snapshot)));
-    follow();
-    return record.subscribe(follow);
-  }, [on, record]);
-
-  const toggle = useCallback(() => {
-    setOn((was) => !was);
     // A new press orders by the newest fix, not by one of an earlier press.
-    setDistances(null);
-  }, []);
+    setDistances(distancesForFix(null, newestFix(record.snapshot)));
+    return record.subscribe(() =>
+      setDistances((current) => distancesForFix(current, newestFix(record.snapshot))),
+    );
+  }, [on, record]);
 
   const used = on ? distances : null;
   const shown = useMemo(() => nearestOrder(pending, used), [pending, used]);
-  return { on, toggle, waiting: on && distances === null, shown, distances: used };
+  return { waiting: on && distances === null, shown, distances: used };
 }

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TrackingRecord } from '../../../core/foregroundService/TrackingRecord.ts';
 import type { Pendingslist } from '../../../core/model/Pendingslist.ts';
@@ -19,26 +20,42 @@ const serverOrder = [
 /** The courier stands in Lince. */
 const inLince = position(-12.0845, -77.0352);
 
+/** The list view, with the order held as the controller holds it: "Todos" gives the server's back. */
+function OrderedList({ pending, fixes }: { pending: readonly Pendingslist[]; fixes: TrackingRecord }) {
+  const [nearestFirst, setNearestFirst] = useState(false);
+  return (
+    <HomeScreenSuccess
+      pending={pending}
+      drafted={new Set<string>()}
+      reload={() => {}}
+      showAll={() => setNearestFirst(false)}
+      nearestFirst={nearestFirst}
+      onNearestFirst={setNearestFirst}
+      onSearch={() => {}}
+      logoutbloc={() => {}}
+      onOpen={() => {}}
+      onLocate={() => {}}
+      fixes={fixes}
+    />
+  );
+}
+
 function show(pending: readonly Pendingslist[] = serverOrder) {
   const fixes = new TrackingRecord(() => 0);
-  const props = {
-    drafted: new Set<string>(),
-    reload: () => {},
-    onSearch: () => {},
-    logoutbloc: () => {},
-    onOpen: () => {},
-    onLocate: () => {},
-    fixes,
-  };
-  const view = render(<HomeScreenSuccess pending={pending} {...props} />);
+  const view = render(<OrderedList pending={pending} fixes={fixes} />);
   return {
     fixes,
-    showList: (next: readonly Pendingslist[]) =>
-      view.rerender(<HomeScreenSuccess pending={next} {...props} />),
+    showList: (next: readonly Pendingslist[]) => view.rerender(<OrderedList pending={next} fixes={fixes} />),
   };
 }
 
 const toggle = () => screen.getByRole('button', { name: 'Cercanos' });
+const all = () => screen.getByRole('button', { name: 'Todos' });
+/** The order pressed: exactly one of the two. */
+const pressed = () =>
+  [all(), toggle()]
+    .filter((button) => button.getAttribute('aria-pressed') === 'true')
+    .map((b) => b.textContent);
 const waiting = () => screen.getByRole('status').textContent;
 /** Each card as its number and the distance it shows ("" when none). */
 const cards = () =>
@@ -54,11 +71,11 @@ describe('"Cercanos"', () => {
 
   it('pressed before any fix says it waits and keeps the server order; the first fix orders; off gives the server order back', () => {
     const { fixes } = show();
-    expect(toggle().getAttribute('aria-pressed')).toBe('false');
+    expect(pressed()).toEqual(['Todos']);
     expect(cards()).toEqual(serverCards);
 
     fireEvent.click(toggle());
-    expect(toggle().getAttribute('aria-pressed')).toBe('true');
+    expect(pressed()).toEqual(['Cercanos']);
     expect(waiting()).toBe('Esperando tu ubicación…');
     expect(cards()).toEqual(serverCards);
 
@@ -69,7 +86,17 @@ describe('"Cercanos"', () => {
     expect(screen.getByRole('button', { name: 'lince', description: 'a 60 m' })).toBeTruthy();
 
     fireEvent.click(toggle());
-    expect(toggle().getAttribute('aria-pressed')).toBe('false');
+    expect(pressed()).toEqual(['Todos']);
+    expect(cards()).toEqual(serverCards);
+  });
+
+  it('"Todos" while "Cercanos" is pressed gives the server order back, without distances', () => {
+    const { fixes } = show();
+    fixes.positionTaken(inLince);
+    fireEvent.click(toggle());
+    expect(cards()[0]).toBe('lince a 60 m');
+    fireEvent.click(all());
+    expect(pressed()).toEqual(['Todos']);
     expect(cards()).toEqual(serverCards);
   });
 
