@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
+import type { OutputAsset, OutputChunk } from 'rolldown';
 import { type Alias, defineConfig, type Plugin } from 'vite';
 import { packageVersion } from './scripts/appVersion.ts';
 import { buildTarget, webViewSupport } from './scripts/webView.ts';
@@ -74,11 +75,36 @@ function oldWebViewPage(): Plugin {
 }
 
 /**
- * The built page paints its static splash before the app's script runs: the entry is fetched at
- * once (modulepreload) but started once the logo is drawn, and the stylesheets, which the splash
- * does not need (its styles are inline), no longer hold the first paint back. The entry still
- * starts only once they have loaded, so no screen is ever drawn unstyled.
+ * The built page paints its static splash before the app's script runs: the entry (small: it
+ * sends the server check and then imports the app's chunk) is fetched at once (modulepreload)
+ * but started once the logo is drawn. The app's chunk, the chunks it imports, its stylesheet and
+ * the text font are fetched meanwhile (preloads, which hold no paint back), so that nothing waits
+ * for a request when the app starts; the app's chunk is evaluated only once its stylesheet has
+ * loaded, so no screen is ever drawn unstyled.
  */
+/** The app's chunk, imported by the entry once the server check is sent (src/main.tsx). */
+const APP_CHUNK = '/src/app/startApp.tsx';
+/** The text font's file of the Latin letters, which every screen draws. */
+const TEXT_FONT = /^assets\/outfit-latin-wght-normal-[\w-]+\.woff2$/;
+
+/** Preload links for the app's chunk, the chunks it imports, its stylesheets and the text font. */
+function appChunkPreloads(output: readonly (OutputChunk | OutputAsset)[]): string {
+  const chunks = new Map<string, OutputChunk>();
+  for (const item of output) if (item.type === 'chunk') chunks.set(item.fileName, item);
+  const app = [...chunks.values()].find((chunk) => chunk.facadeModuleId?.endsWith(APP_CHUNK));
+  if (!app) throw new Error(`no chunk for ${APP_CHUNK}`);
+  const scripts = [app.fileName, ...app.imports.filter((name) => !chunks.get(name)?.isEntry)];
+  const styles = [...(app.viteMetadata?.importedCss ?? [])];
+  const font = output.find((item) => item.type === 'asset' && TEXT_FONT.test(item.fileName));
+  return [
+    ...scripts.map((name) => `<link rel="modulepreload" crossorigin href="/${name}">`),
+    ...styles.map((name) => `<link rel="preload" as="style" crossorigin href="/${name}">`),
+    ...(font
+      ? [`<link rel="preload" as="font" type="font/woff2" crossorigin href="/${font.fileName}">`]
+      : []),
+  ].join('');
+}
+
 function paintBeforeScript(): Plugin {
   return {
     name: 'korvan-paint-before-script',
@@ -86,9 +112,10 @@ function paintBeforeScript(): Plugin {
     enforce: 'post',
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
+      handler(html, { bundle }) {
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
         if (!entry) return html;
+        const ahead = bundle ? appChunkPreloads(Object.values(bundle)) : '';
         const starter = [
           '<script type="module">',
           "const settled = (element) => new Promise((done) => { element.addEventListener('load', done); element.addEventListener('error', done); });",
@@ -110,7 +137,7 @@ function paintBeforeScript(): Plugin {
           '</script>',
         ].join('\n');
         return html
-          .replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}">`)
+          .replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}">${ahead}`)
           .replace(
             /<link rel="stylesheet" crossorigin href="([^"]+)">/g,
             `<link rel="stylesheet" crossorigin href="$1" media="print" onload="this.media='all'">`,
