@@ -1,4 +1,6 @@
 import { earlyRangeTime } from './app/earlyServerCheck.ts';
+// Read now: the code that takes options from the address comes later, after navigations.
+import './core/utils/startQuery.ts';
 import { errorWithStack, startupFailureMessage } from './app/startup.ts';
 import { showStartupFailureInPage } from './app/startupFailurePage.ts';
 import { log } from './core/log/log.ts';
