@@ -27,6 +27,7 @@ import { LocalNotification } from '../notifications/LocalNotification.ts';
 import { IdbOutboxStore } from '../outbox/IdbOutboxStore.ts';
 import { IOutboxStore } from '../outbox/IOutboxStore.ts';
 import { OutboxSender } from '../outbox/OutboxSender.ts';
+import { EarlyPendingList } from '../pending/EarlyPendingList.ts';
 import { LastPendingList } from '../pending/LastPendingList.ts';
 import { FakeCameraFacility } from '../picker/FakeCameraFacility.ts';
 import { IImagePickerCourier } from '../picker/IImagePickerCourier.ts';
@@ -86,6 +87,7 @@ describe('Respositories.all', () => {
       [ApiAnswers, ApiAnswers],
       [IPackageDownloader, FakePackageDownloader],
       [SessionEndNotice, SessionEndNotice],
+      [EarlyPendingList, EarlyPendingList],
       [ILauncherTool, LauncherTool],
       [IImagePickerCourier, ImagePickerCourier],
       [Ilocation, LocationCourier],

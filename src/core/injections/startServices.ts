@@ -9,6 +9,7 @@ import type { HttpTransport } from '../http/HttpTransport.ts';
 import { IApiServices } from '../http/IApiServices.ts';
 import { AppConfig } from '../model/AppConfig.ts';
 import { ILocalNotification } from '../notifications/ILocalNotification.ts';
+import { EarlyPendingList } from '../pending/EarlyPendingList.ts';
 import { SessionEndNotice } from '../session/SessionEndNotice.ts';
 import { IStorage } from '../storage/IStorage.ts';
 import type { SecureKeyValueStore } from '../storage/SecureKeyValueStore.ts';
@@ -24,8 +25,8 @@ export type StartPlatform = {
 
 /**
  * The services the app starts with, in this order: what the splash, the login, the closed and
- * the forced-update pages look up, and what hears how every call of the shared client ended
- * (the tracking behind the login reads it).
+ * the forced-update pages look up, what hears how every call of the shared client ended (the
+ * tracking behind the login reads it) and the list the gate asks for ahead of the shell.
  */
 export function startServices(
   config: AppConfig,
@@ -43,5 +44,6 @@ export function startServices(
     register(ApiAnswers, () => apiAnswers),
     register(IPackageDownloader, () => platform.packageDownloader()),
     register(SessionEndNotice, () => new SessionEndNotice()),
+    register(EarlyPendingList, () => new EarlyPendingList()),
   ];
 }
