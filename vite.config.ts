@@ -76,11 +76,12 @@ function oldWebViewPage(): Plugin {
 
 /**
  * The built page paints its static splash before the app's script runs: the entry (small: it
- * sends the server check and then imports the app's chunk) is fetched at once (modulepreload)
- * but started once the logo is drawn. The app's chunk, the chunks it imports, its stylesheet and
- * the text font are fetched meanwhile (preloads, which hold no paint back), so that nothing waits
- * for a request when the app starts; the app's chunk is evaluated only once its stylesheet has
- * loaded, so no screen is ever drawn unstyled.
+ * sends the server check, then imports the app's chunk once the logo's paint is reported, see
+ * src/main.tsx) is fetched at once (modulepreload) but started after the first frame. The app's
+ * chunk, the chunks it imports, its stylesheet and the text font are fetched meanwhile
+ * (preloads, which hold no paint back), so that nothing waits for a request when the app starts;
+ * the app's chunk is evaluated only once its stylesheet has loaded, so no screen is ever drawn
+ * unstyled.
  */
 /** The app's chunk, imported by the entry once the server check is sent (src/main.tsx). */
 const APP_CHUNK = '/src/app/startApp.tsx';
@@ -118,30 +119,15 @@ function paintBeforeScript(): Plugin {
         const ahead = bundle ? appChunkPreloads(Object.values(bundle)) : '';
         const starter = [
           '<script type="module">',
-          "const settled = (element) => new Promise((done) => { element.addEventListener('load', done); element.addEventListener('error', done); });",
-          'const styles = () => Array.from(document.querySelectorAll(\'link[rel="stylesheet"]\'), (link) => (link.sheet ? null : settled(link)));',
           'let started = false;',
-          `const start = () => { if (!started) { started = true; Promise.all(styles()).then(() => import(${JSON.stringify(entry[1])})); } };`,
-          // The app takes the page over once the logo is drawn, however fast the gate answers: a
-          // logo replaced before its paint was reported leaves the load without a largest paint.
-          'const logo = document.querySelector("img.splash-logo");',
-          "const paints = globalThis.PerformanceObserver?.supportedEntryTypes?.includes('largest-contentful-paint');",
-          "if (!logo || !paints || document.visibilityState === 'hidden') start();",
-          'else {',
-          '  new PerformanceObserver((list, observer) => {',
-          '    if (list.getEntries().some((entry) => entry.element === logo)) { observer.disconnect(); start(); }',
-          "  }).observe({ type: 'largest-contentful-paint', buffered: true });",
-          "  logo.addEventListener('error', start);",
-          '  setTimeout(start, 1000);',
-          '}',
+          `const start = () => { if (!started) { started = true; import(${JSON.stringify(entry[1])}); } };`,
+          // After the first frame, so that the entry's work never holds the static splash back.
+          "if (document.visibilityState === 'hidden') start();",
+          'else { requestAnimationFrame(() => setTimeout(start, 0)); setTimeout(start, 1000); }',
           '</script>',
         ].join('\n');
         return html
           .replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}">${ahead}`)
-          .replace(
-            /<link rel="stylesheet" crossorigin href="([^"]+)">/g,
-            `<link rel="stylesheet" crossorigin href="$1" media="print" onload="this.media='all'">`,
-          )
           .replace('</body>', `${starter}\n</body>`);
       },
     },

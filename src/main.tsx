@@ -3,15 +3,18 @@ import { earlyRangeTime } from './app/earlyServerCheck.ts';
 import './core/utils/startQuery.ts';
 import { errorWithStack, startupFailureMessage } from './app/startup.ts';
 import { showStartupFailureInPage } from './app/startupFailurePage.ts';
+import { staticLogoPainted } from './app/staticLogoPainted.ts';
 import { log } from './core/log/log.ts';
 import { yieldToPage } from './core/utils/yieldToPage.ts';
 
 /*
- * The entry is small: it sends the server check, then lets the page take the check's answer and
- * draw before the app's own chunk (fetched meanwhile, see vite.config.ts) is evaluated in a task
- * of its own. The app's start keeps its order from there.
+ * The entry is small: it sends the server check as soon as the static splash's first frame is
+ * drawn (see vite.config.ts), then lets the page take the check's answer and report the logo's
+ * paint before the app's own chunk (fetched meanwhile) is evaluated in a task of its own. The
+ * app's start keeps its order from there.
  */
-void yieldToPage()
+void staticLogoPainted()
+  .then(yieldToPage)
   .then(() => import('./app/startApp.tsx'))
   .then(({ startApp }) => startApp(earlyRangeTime))
   .catch((error: unknown) => {
