@@ -75,21 +75,23 @@ function oldWebViewPage(): Plugin {
 }
 
 /**
- * The built page paints its static splash before the app's script runs: the entry (small: it
- * sends the server check, then imports the app's chunk once the logo's paint is reported, see
- * src/main.tsx) is fetched at once (modulepreload) but started after the first frame. The app's
- * chunk, the chunks it imports, its stylesheet and the text font are fetched meanwhile
- * (preloads, which hold no paint back), so that nothing waits for a request when the app starts;
- * the app's chunk is evaluated only once its stylesheet has loaded, so no screen is ever drawn
- * unstyled.
+ * The built page paints its static splash before the app's script runs: nothing but the logo is
+ * fetched until its first frame is drawn (every other request made before it delays it). Then
+ * the entry (small: it sends the server check, then imports the app's chunk once the logo's
+ * paint is reported, see src/main.tsx) is started, and the app's chunk, the chunks it imports,
+ * its stylesheet and the text font are fetched meanwhile (preloads), so that the app's start
+ * waits for no request. The app's chunk is evaluated only once its stylesheet has loaded, so no
+ * screen is ever drawn unstyled.
  */
 /** The app's chunk, imported by the entry once the server check is sent (src/main.tsx). */
 const APP_CHUNK = '/src/app/startApp.tsx';
 /** The text font's file of the Latin letters, which every screen draws. */
 const TEXT_FONT = /^assets\/outfit-latin-wght-normal-[\w-]+\.woff2$/;
 
-/** Preload links for the app's chunk, the chunks it imports, its stylesheets and the text font. */
-function appChunkPreloads(output: readonly (OutputChunk | OutputAsset)[]): string {
+type Preload = { readonly rel: 'modulepreload' | 'preload'; readonly href: string; readonly as?: string };
+
+/** What the app's start fetches ahead: its chunk, the chunks it imports, its stylesheets, the text font. */
+function appChunkPreloads(output: readonly (OutputChunk | OutputAsset)[]): Preload[] {
   const chunks = new Map<string, OutputChunk>();
   for (const item of output) if (item.type === 'chunk') chunks.set(item.fileName, item);
   const app = [...chunks.values()].find((chunk) => chunk.facadeModuleId?.endsWith(APP_CHUNK));
@@ -98,12 +100,10 @@ function appChunkPreloads(output: readonly (OutputChunk | OutputAsset)[]): strin
   const styles = [...(app.viteMetadata?.importedCss ?? [])];
   const font = output.find((item) => item.type === 'asset' && TEXT_FONT.test(item.fileName));
   return [
-    ...scripts.map((name) => `<link rel="modulepreload" crossorigin href="/${name}">`),
-    ...styles.map((name) => `<link rel="preload" as="style" crossorigin href="/${name}">`),
-    ...(font
-      ? [`<link rel="preload" as="font" type="font/woff2" crossorigin href="/${font.fileName}">`]
-      : []),
-  ].join('');
+    ...scripts.map((name): Preload => ({ rel: 'modulepreload', href: `/${name}` })),
+    ...styles.map((name): Preload => ({ rel: 'preload', as: 'style', href: `/${name}` })),
+    ...(font ? [{ rel: 'preload', as: 'font', href: `/${font.fileName}` } satisfies Preload] : []),
+  ];
 }
 
 function paintBeforeScript(): Plugin {
@@ -116,19 +116,27 @@ function paintBeforeScript(): Plugin {
       handler(html, { bundle }) {
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
         if (!entry) return html;
-        const ahead = bundle ? appChunkPreloads(Object.values(bundle)) : '';
+        const ahead = bundle ? appChunkPreloads(Object.values(bundle)) : [];
         const starter = [
           '<script type="module">',
+          `const ahead = ${JSON.stringify(ahead)};`,
           'let started = false;',
-          `const start = () => { if (!started) { started = true; import(${JSON.stringify(entry[1])}); } };`,
-          // After the first frame, so that the entry's work never holds the static splash back.
+          'const start = () => {',
+          '  if (started) return;',
+          '  started = true;',
+          '  for (const { rel, href, as } of ahead) {',
+          "    const link = Object.assign(document.createElement('link'), { rel, href, crossOrigin: '' });",
+          '    if (as) link.as = as;',
+          '    document.head.append(link);',
+          '  }',
+          `  import(${JSON.stringify(entry[1])});`,
+          '};',
+          // After the first frame: any request or work before it holds the static splash back.
           "if (document.visibilityState === 'hidden') start();",
           'else { requestAnimationFrame(() => setTimeout(start, 0)); setTimeout(start, 1000); }',
           '</script>',
         ].join('\n');
-        return html
-          .replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}">${ahead}`)
-          .replace('</body>', `${starter}\n</body>`);
+        return html.replace(entry[0], '').replace('</body>', `${starter}\n</body>`);
       },
     },
   };
