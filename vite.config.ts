@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
+import type { OutputAsset, OutputChunk } from 'rolldown';
 import { type Alias, defineConfig, type Plugin } from 'vite';
 import { packageVersion } from './scripts/appVersion.ts';
 import { buildTarget, webViewSupport } from './scripts/webView.ts';
@@ -74,11 +75,37 @@ function oldWebViewPage(): Plugin {
 }
 
 /**
- * The built page paints its static splash before the app's script runs: the entry is fetched at
- * once (modulepreload) but started once the logo is drawn, and the stylesheets, which the splash
- * does not need (its styles are inline), no longer hold the first paint back. The entry still
- * starts only once they have loaded, so no screen is ever drawn unstyled.
+ * The built page paints its static splash before the app's script runs: nothing but the logo is
+ * fetched until its first frame is drawn (every other request made before it delays it). Then
+ * the entry (small: it sends the server check, then imports the app's chunk once the logo's
+ * paint is reported, see src/main.tsx) is started, and the app's chunk, the chunks it imports,
+ * its stylesheet and the text font are fetched meanwhile (preloads), so that the app's start
+ * waits for no request. The app's chunk is evaluated only once its stylesheet has loaded, so no
+ * screen is ever drawn unstyled.
  */
+/** The app's chunk, imported by the entry once the server check is sent (src/main.tsx). */
+const APP_CHUNK = '/src/app/startApp.tsx';
+/** The text font's file of the Latin letters, which every screen draws. */
+const TEXT_FONT = /^assets\/outfit-latin-wght-normal-[\w-]+\.woff2$/;
+
+type Preload = { readonly rel: 'modulepreload' | 'preload'; readonly href: string; readonly as?: string };
+
+/** What the app's start fetches ahead: its chunk, the chunks it imports, its stylesheets, the text font. */
+function appChunkPreloads(output: readonly (OutputChunk | OutputAsset)[]): Preload[] {
+  const chunks = new Map<string, OutputChunk>();
+  for (const item of output) if (item.type === 'chunk') chunks.set(item.fileName, item);
+  const app = [...chunks.values()].find((chunk) => chunk.facadeModuleId?.endsWith(APP_CHUNK));
+  if (!app) throw new Error(`no chunk for ${APP_CHUNK}`);
+  const scripts = [app.fileName, ...app.imports.filter((name) => !chunks.get(name)?.isEntry)];
+  const styles = [...(app.viteMetadata?.importedCss ?? [])];
+  const font = output.find((item) => item.type === 'asset' && TEXT_FONT.test(item.fileName));
+  return [
+    ...scripts.map((name): Preload => ({ rel: 'modulepreload', href: `/${name}` })),
+    ...styles.map((name): Preload => ({ rel: 'preload', as: 'style', href: `/${name}` })),
+    ...(font ? [{ rel: 'preload', as: 'font', href: `/${font.fileName}` } satisfies Preload] : []),
+  ];
+}
+
 function paintBeforeScript(): Plugin {
   return {
     name: 'korvan-paint-before-script',
@@ -86,36 +113,30 @@ function paintBeforeScript(): Plugin {
     enforce: 'post',
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
+      handler(html, { bundle }) {
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
         if (!entry) return html;
+        const ahead = bundle ? appChunkPreloads(Object.values(bundle)) : [];
         const starter = [
           '<script type="module">',
-          "const settled = (element) => new Promise((done) => { element.addEventListener('load', done); element.addEventListener('error', done); });",
-          'const styles = () => Array.from(document.querySelectorAll(\'link[rel="stylesheet"]\'), (link) => (link.sheet ? null : settled(link)));',
+          `const ahead = ${JSON.stringify(ahead)};`,
           'let started = false;',
-          `const start = () => { if (!started) { started = true; Promise.all(styles()).then(() => import(${JSON.stringify(entry[1])})); } };`,
-          // The app takes the page over once the logo is drawn, however fast the gate answers: a
-          // logo replaced before its paint was reported leaves the load without a largest paint.
-          'const logo = document.querySelector("img.splash-logo");',
-          "const paints = globalThis.PerformanceObserver?.supportedEntryTypes?.includes('largest-contentful-paint');",
-          "if (!logo || !paints || document.visibilityState === 'hidden') start();",
-          'else {',
-          '  new PerformanceObserver((list, observer) => {',
-          '    if (list.getEntries().some((entry) => entry.element === logo)) { observer.disconnect(); start(); }',
-          "  }).observe({ type: 'largest-contentful-paint', buffered: true });",
-          "  logo.addEventListener('error', start);",
-          '  setTimeout(start, 1000);',
-          '}',
+          'const start = () => {',
+          '  if (started) return;',
+          '  started = true;',
+          '  for (const { rel, href, as } of ahead) {',
+          "    const link = Object.assign(document.createElement('link'), { rel, href, crossOrigin: '' });",
+          '    if (as) link.as = as;',
+          '    document.head.append(link);',
+          '  }',
+          `  import(${JSON.stringify(entry[1])});`,
+          '};',
+          // After the first frame: any request or work before it holds the static splash back.
+          "if (document.visibilityState === 'hidden') start();",
+          'else { requestAnimationFrame(() => setTimeout(start, 0)); setTimeout(start, 1000); }',
           '</script>',
         ].join('\n');
-        return html
-          .replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}">`)
-          .replace(
-            /<link rel="stylesheet" crossorigin href="([^"]+)">/g,
-            `<link rel="stylesheet" crossorigin href="$1" media="print" onload="this.media='all'">`,
-          )
-          .replace('</body>', `${starter}\n</body>`);
+        return html.replace(entry[0], '').replace('</body>', `${starter}\n</body>`);
       },
     },
   };

@@ -14,12 +14,14 @@ async function gzipBytes(path: string): Promise<number> {
   return TEXT.has(extname(path)) ? gzipSync(bytes, { level: 9 }).length : bytes.length;
 }
 
-/** The scripts and stylesheets index.html loads before anything runs (entry, preloads, styles). */
+/**
+ * The scripts and stylesheets index.html names for the start (entry, preloads, styles), in its
+ * tags or in the inline script that starts the app after the first frame.
+ */
 async function initialFiles(): Promise<Set<string>> {
   const html = await readFile(join(DIST, 'index.html'), 'utf8');
   const found = new Set<string>();
-  for (const match of html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g))
-    found.add(`/${match[1]}`);
+  for (const match of html.matchAll(/"\/?(assets\/[^"]+\.(?:js|css))"/g)) found.add(`/${match[1]}`);
   return found;
 }
 

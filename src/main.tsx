@@ -1,31 +1,24 @@
-// First, so that the server check is sent before the rest of the app's modules run.
-import './app/earlyServerCheck.ts';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { earlyRangeTime } from './app/earlyServerCheck.ts';
-import { KorvanApp } from './app/KorvanApp.tsx';
-import { platformFacilities, registryPlatform } from './app/platformFacilities.ts';
-import { startup } from './app/startup.ts';
+// Read now: the code that takes options from the address comes later, after navigations.
+import './core/utils/startQuery.ts';
+import { errorWithStack, startupFailureMessage } from './app/startup.ts';
+import { showStartupFailureInPage } from './app/startupFailurePage.ts';
+import { staticLogoPainted } from './app/staticLogoPainted.ts';
+import { log } from './core/log/log.ts';
+import { yieldToPage } from './core/utils/yieldToPage.ts';
 
-const platform = registryPlatform();
-
-void startup(
-  platformFacilities(),
-  (config, store, notification, early) => (
-    <StrictMode>
-      <KorvanApp
-        config={config}
-        store={store}
-        notification={notification}
-        platform={platform}
-        early={early}
-      />
-    </StrictMode>
-  ),
-  (root) => {
-    const container = document.getElementById('root');
-    if (!container) throw new Error('The page has no #root element');
-    createRoot(container).render(root);
-  },
-  earlyRangeTime,
-);
+/*
+ * The entry is small: it sends the server check as soon as the static splash's first frame is
+ * drawn (see vite.config.ts), then lets the page take the check's answer and report the logo's
+ * paint before the app's own chunk (fetched meanwhile) is evaluated in a task of its own. The
+ * app's start keeps its order from there.
+ */
+void staticLogoPainted()
+  .then(yieldToPage)
+  .then(() => import('./app/startApp.tsx'))
+  .then(({ startApp }) => startApp(earlyRangeTime))
+  .catch((error: unknown) => {
+    // The app's chunk did not load: nothing of the app can say so but this.
+    log(`======== NO INICIA ${errorWithStack(error)}`);
+    showStartupFailureInPage(startupFailureMessage);
+  });

@@ -1,37 +1,34 @@
 import { useState } from 'react';
-import { type RegistryPlatform, Respositories } from '../core/injections/Respositories.ts';
 import { Registry, RegistryProvider, register } from '../core/injections/registry.tsx';
+import { type StartPlatform, startServices } from '../core/injections/startServices.ts';
 import type { AppConfig } from '../core/model/AppConfig.ts';
 import type { ILocalNotification } from '../core/notifications/ILocalNotification.ts';
 import type { SecureKeyValueStore } from '../core/storage/SecureKeyValueStore.ts';
 import { EarlyRangeTime } from '../pages/splash/EarlyRangeTime.ts';
 import { AppView } from './AppView.tsx';
-import { registerOutboxHandoff } from './outboxHandoff.ts';
-import { registerOutboxNotices } from './outboxNotices.ts';
-import { isAndroid } from './platform.ts';
-import { registerSignOutCleanUps } from './signOutCleanUps.ts';
 
 export type KorvanAppProps = {
   config: AppConfig;
   store: SecureKeyValueStore;
   notification: ILocalNotification;
-  platform: RegistryPlatform;
+  platform: StartPlatform;
   /** The usage-window answer startup asked for, which the splash takes. */
   early?: EarlyRangeTime;
 };
 
-/** The root: the service registry with the sign-out's clean-ups, created once, above the app view. */
+/**
+ * The root: the service registry, created once, above the app view. It starts with the services
+ * of the splash and the login; the pages behind the login add theirs when their code arrives
+ * (`installSignedInServices`).
+ */
 export function KorvanApp({ config, store, notification, platform, early }: KorvanAppProps) {
-  const [registry] = useState(() => {
-    const services = new Registry([
-      ...Respositories.all(config, notification, store, platform),
-      ...(early ? [register(EarlyRangeTime, () => early)] : []),
-    ]);
-    registerSignOutCleanUps(services);
-    registerOutboxNotices(services);
-    void registerOutboxHandoff(services, isAndroid);
-    return services;
-  });
+  const [registry] = useState(
+    () =>
+      new Registry([
+        ...startServices(config, notification, store, platform),
+        ...(early ? [register(EarlyRangeTime, () => early)] : []),
+      ]),
+  );
   return (
     <RegistryProvider registry={registry}>
       <AppView />

@@ -1,5 +1,5 @@
 import { type ComponentType, lazy, Suspense, useEffect } from 'react';
-import { useService } from '../core/injections/registry.tsx';
+import { type Registry, useRegistry, useService } from '../core/injections/registry.tsx';
 import type { DetailRouteProps, RoutePages } from '../core/routes/appRoutes.tsx';
 import { FADE_IN_MS } from '../core/routes/FadePageRoute2.tsx';
 import { IStorage, storageKeys } from '../core/storage/IStorage.ts';
@@ -10,25 +10,47 @@ import { SplashPage } from '../pages/splash/SplashPage.tsx';
 
 /*
  * The splash and the login are in the first chunk; the shell (with its tabs) and the registration
- * come in chunks of their own, fetched as soon as the courier is bound to need them: once the
- * login has faded in, or when the splash finds a stored session.
+ * come in chunks of their own, with the services only they use, fetched as soon as the courier is
+ * bound to need them: once the login has faded in, or when the splash finds a stored session.
  */
+const loadSignedIn = () => import('./signedInApp.ts');
+
+/** A page behind the login, drawn once the services it looks up are in the registry. */
+function withSignedInServices<P extends object>(
+  Page: ComponentType<P>,
+  install: (registry: Registry) => void,
+): ComponentType<P> {
+  return function SignedInPage(props: P) {
+    install(useRegistry());
+    return <Page {...props} />;
+  };
+}
+
 const loadShell = () =>
   Promise.all([
+    loadSignedIn(),
     import('../pages/principal/PrincipalPage.tsx'),
     import('../pages/home/HomePage.tsx'),
     import('../pages/delivered/DeliveredPage.tsx'),
     import('../pages/report/ReportPage.tsx'),
-  ]).then(([principal, home, delivered, report]) => {
+  ]).then(([signedIn, principal, home, delivered, report]) => {
     // The shell's tabs, in the order of its bar.
     const tabs: ShellTabs = {
       home: home.HomePage,
       delivered: delivered.DeliveredPage,
       report: report.ReportPage,
     };
-    return { default: () => <principal.PrincipalPage tabs={tabs} /> };
+    return {
+      default: withSignedInServices(
+        () => <principal.PrincipalPage tabs={tabs} />,
+        signedIn.installSignedInServices,
+      ),
+    };
   });
-const loadDetail = () => import('../pages/detail/DetailPage.tsx');
+const loadDetail = () =>
+  Promise.all([loadSignedIn(), import('../pages/detail/DetailPage.tsx')]).then(([signedIn, detail]) =>
+    withSignedInServices(detail.DetailPage, signedIn.installSignedInServices),
+  );
 
 let prefetched = false;
 
@@ -53,7 +75,7 @@ const LazyUpdate = lazy(() =>
 const LazyExpired = lazy(() =>
   import('../pages/expired/ExpireRangeScreen.tsx').then((m) => ({ default: m.ExpireRangeScreen })),
 );
-const LazyDetail = lazy(() => loadDetail().then((module) => ({ default: module.DetailPage })));
+const LazyDetail = lazy(() => loadDetail().then((DetailPage) => ({ default: DetailPage })));
 
 function suspended<P extends object>(Page: ComponentType<P>): ComponentType<P> {
   return function SuspendedPage(props: P) {

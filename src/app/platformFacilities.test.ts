@@ -2,17 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AndroidBatteryExemption } from '../core/device/AndroidBatteryExemption.ts';
 import { AndroidDeviceInfoFacility } from '../core/device/AndroidDeviceInfoFacility.ts';
 import { BrowserDeviceInfoFacility } from '../core/device/BrowserDeviceInfoFacility.ts';
-import { AndroidTrackingService } from '../core/foregroundService/AndroidTrackingService.ts';
-import { BrowserTrackingService } from '../core/foregroundService/BrowserTrackingService.ts';
 import { AndroidNotificationFacility } from '../core/notifications/AndroidNotificationFacility.ts';
 import { BrowserNotificationFacility } from '../core/notifications/BrowserNotificationFacility.ts';
 import { AndroidSecureKeyValueStore } from '../core/storage/AndroidSecureKeyValueStore.ts';
 import { secureStoreOptions } from '../core/storage/SecureKeyValueStore.ts';
 import { WebCryptoKeyValueStore } from '../core/storage/WebCryptoKeyValueStore.ts';
-import { FakeForegroundServiceManager } from '../test/FakeForegroundServiceManager.ts';
-import { FakeApi } from '../test/fakes.ts';
-import { fakeTracking } from '../test/fakeTracking.ts';
-import { createTrackingService, platformFacilities, registryPlatform } from './platformFacilities.ts';
+import { platformFacilities, registryPlatform } from './platformFacilities.ts';
 import { startupFailureMessage } from './startup.ts';
 
 afterEach(() => {
@@ -61,23 +56,5 @@ describe('platformFacilities inside the Android app', () => {
     expect(f.createSecureStore(secureStoreOptions)).toBeInstanceOf(AndroidSecureKeyValueStore);
     expect(registryPlatform(true).deviceInfoFacility()).toBeInstanceOf(AndroidDeviceInfoFacility);
     expect(f.statusBar).not.toBeNull();
-  });
-});
-
-describe('createTrackingService', () => {
-  it.each([
-    ['Android', true, AndroidTrackingService],
-    ['a browser', false, BrowserTrackingService],
-  ])('%s gets its own service, writing to the record the tracking view reads', (_name, android, kind) => {
-    const { tracking } = fakeTracking();
-    const parts = {
-      manager: new FakeForegroundServiceManager(),
-      api: new FakeApi(),
-      tracking,
-      baseUrl: () => 'https://server.test/',
-    };
-    const service = createTrackingService(parts, android);
-    expect(service).toBeInstanceOf(kind);
-    expect(service.record).toBe(tracking.record);
   });
 });

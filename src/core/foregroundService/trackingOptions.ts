@@ -1,7 +1,5 @@
+import { startQuery } from '../utils/startQuery.ts';
 import { defaultStaleAfterMs } from './TrackingRecord.ts';
-
-/** The query of the address the app was opened at, taken before any navigation changes it. */
-const startQuery: string = globalThis.location?.search ?? '';
 
 /** Whether this build reads test options from the address (development and test builds only). */
 function testOptionsAllowed(): boolean {

@@ -13,6 +13,7 @@ import { ForegroundServiceManager } from '../foregroundService/ForegroundService
 import { IforegroundServiceManager, type Position } from '../foregroundService/IforegroundServiceManager.ts';
 import { ITrackingService, type TrackingParts } from '../foregroundService/ITrackingService.ts';
 import { PositionTracking } from '../foregroundService/PositionTracking.ts';
+import { ApiAnswers } from '../http/ApiAnswers.ts';
 import { ApiService } from '../http/ApiService.ts';
 import type { HttpTransport } from '../http/HttpTransport.ts';
 import { IApiServices } from '../http/IApiServices.ts';
@@ -26,6 +27,7 @@ import { LocalNotification } from '../notifications/LocalNotification.ts';
 import { IdbOutboxStore } from '../outbox/IdbOutboxStore.ts';
 import { IOutboxStore } from '../outbox/IOutboxStore.ts';
 import { OutboxSender } from '../outbox/OutboxSender.ts';
+import { EarlyPendingList } from '../pending/EarlyPendingList.ts';
 import { LastPendingList } from '../pending/LastPendingList.ts';
 import { FakeCameraFacility } from '../picker/FakeCameraFacility.ts';
 import { IImagePickerCourier } from '../picker/IImagePickerCourier.ts';
@@ -74,24 +76,26 @@ function setUp() {
 }
 
 describe('Respositories.all', () => {
-  it('registers the nine services in order, then the downloader, speech input, the tracking, the sign-out, its notice, the drafts, the last list and the outbox', () => {
+  it('registers the services the app starts with, then those of the pages behind the login', () => {
     const { registry, registrations } = setUp();
     const expected = [
       [AppConfig, AppConfig],
       [IDeviceInfo, DeviceInfo],
-      [ILauncherTool, LauncherTool],
       [IStorage, SecureStorage],
       [ILocalNotification, LocalNotification],
       [IApiServices, ApiService],
+      [ApiAnswers, ApiAnswers],
+      [IPackageDownloader, FakePackageDownloader],
+      [SessionEndNotice, SessionEndNotice],
+      [EarlyPendingList, EarlyPendingList],
+      [ILauncherTool, LauncherTool],
       [IImagePickerCourier, ImagePickerCourier],
       [Ilocation, LocationCourier],
       [IforegroundServiceManager, ForegroundServiceManager],
-      [IPackageDownloader, FakePackageDownloader],
       [ISpeechInput, SpeechInput],
       [PositionTracking, PositionTracking],
       [ITrackingService, BrowserTrackingService],
       [SignOut, SignOut],
-      [SessionEndNotice, SessionEndNotice],
       [IDraftStore, IdbDraftStore],
       [LastPendingList, LastPendingList],
       [IOutboxStore, IdbOutboxStore],

@@ -36,6 +36,17 @@ describe('Registry', () => {
     ).toThrow('IGreeter is registered twice');
   });
 
+  it('offers the services added later, and refuses one it has already', () => {
+    const registry = new Registry([register(IGreeter, () => new Greeter())]);
+    expect(registry.find(IUnused)).toBeNull();
+    const unused = new (class extends IUnused {})();
+    registry.extend([register(IUnused, () => unused)]);
+    expect(registry.get(IUnused)).toBe(unused);
+    expect(() => registry.extend([register(IGreeter, () => new Greeter())])).toThrow(
+      'IGreeter is registered twice',
+    );
+  });
+
   it('finds an entry it offers, shared with `get`, and nothing for one it does not', () => {
     const registry = new Registry([register(IGreeter, () => new Greeter())]);
     expect(registry.find(IGreeter)).toBe(registry.get(IGreeter));

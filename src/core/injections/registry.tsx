@@ -21,6 +21,14 @@ export class Registry {
   private readonly _instances = new Map<unknown, unknown>();
 
   constructor(registrations: readonly Registration[]) {
+    this.extend(registrations);
+  }
+
+  /**
+   * Adds services whose code came later than the registry (the pages behind the login bring
+   * theirs). A service is registered once: a second registration of an interface throws.
+   */
+  extend(registrations: readonly Registration[]): void {
     for (const { token, create } of registrations) {
       if (this._factories.has(token)) throw new Error(`${token.name} is registered twice`);
       this._factories.set(token, create);

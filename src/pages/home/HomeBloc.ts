@@ -13,6 +13,7 @@ import { phoneFailureText } from '../../core/model/failureText.ts';
 import type { Pendingslist } from '../../core/model/Pendingslist.ts';
 import type { IOutboxStore } from '../../core/outbox/IOutboxStore.ts';
 import type { OutboxSender } from '../../core/outbox/OutboxSender.ts';
+import type { EarlyPendingList } from '../../core/pending/EarlyPendingList.ts';
 import type { HeldPendingList, LastPendingList } from '../../core/pending/LastPendingList.ts';
 import { readSession, type Session, SessionUnreadable } from '../../core/session/session.ts';
 import type { SignOut, SignOutReason } from '../../core/session/signOut.ts';
@@ -59,6 +60,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     private readonly _drafts: IDraftStore,
     private readonly _lastList: LastPendingList,
     private readonly _outbox: HomeOutbox,
+    /** The list the start gate asked for, which the first load takes. */
+    private readonly _earlyList: EarlyPendingList | null = null,
   ) {
     super(heldState(_lastList.held), { closeModal: (state) => state.copyWith(HomeStatus.closeModal) });
     // The tab shows the session's last list at once, and searches it, while its own load runs.
@@ -139,7 +142,9 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     const signOuts = this._signOut.count;
     try {
       const session = await readSession(this._storage);
-      const { error, pending } = await this._api.getpendinglist(session.idcourier, session.token);
+      const { error, pending } =
+        (await this._earlyList?.take(session)) ??
+        (await this._api.getpendinglist(session.idcourier, session.token));
       if (error?.code === 401) {
         await this._leave(emit, 'rejectedToken', AppError.from('Token invalido', error));
         return;

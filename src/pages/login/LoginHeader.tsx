@@ -19,7 +19,14 @@ export function LoginHeader() {
       >
         <path d={bottomWavePath(referenceWidth, headerHeight)} fill="#4FD28F" />
       </svg>
-      <img className="login-header-logo" src={assetUrl('assets/logo3.png')} alt="Korvan" />
+      {/* Its size in the file, so its box is laid out before it arrives (CSS sets the width). */}
+      <img
+        className="login-header-logo"
+        src={assetUrl('assets/logo3.png')}
+        alt="Korvan"
+        width={400}
+        height={400}
+      />
     </header>
   );
 }

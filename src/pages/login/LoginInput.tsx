@@ -1,5 +1,5 @@
 import type { InputHTMLAttributes, ReactNode, Ref } from 'react';
-import { MaterialIcon } from '../../ui/icons/MaterialIcon.tsx';
+import { SvgIcon } from '../../ui/icons/SvgIcon.tsx';
 import './login.css';
 
 type LoginInputProps = {
@@ -34,7 +34,7 @@ export function LoginInput({
 }: LoginInputProps) {
   return (
     <div className="login-field">
-      <MaterialIcon codePoint={iconCodePoint} size={20} color={inputIconColor} />
+      <SvgIcon codePoint={iconCodePoint} size={20} color={inputIconColor} />
       <input
         {...input}
         ref={inputRef}

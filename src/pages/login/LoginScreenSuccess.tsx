@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { getAppVersion } from '../../config/build_config/buildConfig.ts';
-import { MaterialIcon } from '../../ui/icons/MaterialIcon.tsx';
+import { SvgIcon } from '../../ui/icons/SvgIcon.tsx';
 import { UIVerticalSpace } from '../../ui/spaces.tsx';
 import { TextSimple } from '../../ui/TextSimple.tsx';
 import { LoginHeader } from './LoginHeader.tsx';
@@ -85,7 +85,7 @@ export function LoginScreenSuccess({ notice = '', onSubmit }: LoginScreenSuccess
               aria-pressed={!hidden}
               onClick={() => setHidden((value) => !value)}
             >
-              <MaterialIcon
+              <SvgIcon
                 codePoint={hidden ? loginIcons.hidden : loginIcons.shown}
                 size={20}
                 color={inputIconColor}

@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { RangeTimeResult } from '../../core/http/IApiServices.ts';
 import { AppError } from '../../core/model/AppError.ts';
+import { EarlyPendingList } from '../../core/pending/EarlyPendingList.ts';
 import { storageKeys } from '../../core/storage/IStorage.ts';
 import { FakeApi, FakeStorage, rangeTime } from '../../test/fakes.ts';
 import { EarlyRangeTime } from './EarlyRangeTime.ts';
@@ -108,6 +109,23 @@ describe('SplashBloc gate', () => {
     api.getrangeTime = () => Promise.reject(new Error('boom'));
     const { states } = await runGate(api);
     expect(states).toEqual([loading, failure(splashMessages.unreachable)]);
+  });
+});
+
+describe('SplashBloc and the list of a stored session', () => {
+  it.each([
+    ['lets the session in', 'true', 1],
+    ['sends to the login', 'false', 0],
+  ])('asks for it ahead when the gate %s, not otherwise', async (_case, flag, asked) => {
+    const api = new FakeApi();
+    api.pendingAnswers.push({ error: null, pending: [] });
+    const earlyList = new EarlyPendingList();
+    const storage = signedIn(flag, '{"session_token":"t","idcourier":57}');
+    const bloc = new SplashBloc(api, storage, '1.0.9', null, earlyList);
+    bloc.add(new InitEv());
+    await bloc.settled();
+    await earlyList.take({ token: 't', name: 'null', idcourier: '57' });
+    expect(api.calls.getpendinglist).toHaveLength(asked);
   });
 });
 

@@ -3,6 +3,7 @@ import type { IApiServices } from '../../core/http/IApiServices.ts';
 import { log } from '../../core/log/log.ts';
 import { catchMarker } from '../../core/log/markers.ts';
 import { AppError } from '../../core/model/AppError.ts';
+import type { EarlyPendingList } from '../../core/pending/EarlyPendingList.ts';
 import { hasSession } from '../../core/session/session.ts';
 import type { IStorage } from '../../core/storage/IStorage.ts';
 import type { EarlyRangeTime } from './EarlyRangeTime.ts';
@@ -27,6 +28,8 @@ export class SplashBloc extends Bloc<SplashEv, SplashState> {
     private readonly _appVersion: string,
     /** The answer asked for as the page loaded, taken by the first run of the gate. */
     private readonly _early: EarlyRangeTime | null = null,
+    /** Where the list of a stored session is asked for once the gate lets it in. */
+    private readonly _earlyList: EarlyPendingList | null = null,
   ) {
     super(new SplashState());
     this.on(InitEv, (_event, emit) => this._onInitEv(emit));
@@ -84,6 +87,7 @@ export class SplashBloc extends Bloc<SplashEv, SplashState> {
       emit(this._failure(splashMessages.storage));
       return;
     }
+    if (read.signedIn) this._earlyList?.start(this._api, this._storage);
     emit(this.state.copyWith(read.signedIn ? SplashStatus.trueaccess : SplashStatus.success));
   }
 

@@ -5,7 +5,9 @@ import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { fullIconFont, type ShapingFont, shapingFont, subsetFontPath } from './iconFont.ts';
 import { directCodePoints, iconCodePoints } from './iconGlyphs.ts';
-import { materialSymbolNames } from './materialSymbolNames.ts';
+import { materialSymbolNames, materialSymbolText } from './materialSymbolNames.ts';
+import { svgGlyphCodePoints } from './svgGlyphCodePoints.ts';
+import { svgGlyphPaths } from './svgGlyphPaths.ts';
 
 const srcDir = fileURLToPath(new URL('../../', import.meta.url));
 const fontTool = fileURLToPath(new URL('./iconFont.ts', import.meta.url));
@@ -61,6 +63,16 @@ describe('the bundled icon font', () => {
       const [glyph] = subset.glyphs(char);
       expect(glyph, `U+${codePoint.toString(16)} is missing from the subset: ${REGENERATE}`).not.toBe(0);
       expect(subset.outline(glyph ?? 0)).toBe(full.outline(full.glyphs(char)[0] ?? 0));
+    }
+  });
+
+  it('gives the icons drawn as SVG the outlines the font draws for them', () => {
+    for (const codePoint of svgGlyphCodePoints) {
+      const [glyph] = subset.glyphs(materialSymbolText(codePoint));
+      expect(
+        svgGlyphPaths[codePoint],
+        `U+${codePoint.toString(16)}: run \`npx tsx src/ui/icons/makeSvgGlyphs.ts\``,
+      ).toBe(subset.outline(glyph ?? 0));
     }
   });
 
