@@ -175,11 +175,11 @@ export class PendingCards {
       if (card.node === cursor) cursor = cursor.nextElementSibling;
       else list.insertBefore(card.node, cursor);
     }
-    // What follows the last card placed are the cards of items no longer drawn.
-    while (cursor !== null) {
-      const after = cursor.nextElementSibling;
+    // What follows the last card placed are the cards of items no longer drawn, taken from the
+    // end, which costs the browser less than from the front.
+    if (cursor !== null) {
+      for (let last = list.lastElementChild; last !== cursor; last = list.lastElementChild) last?.remove();
       cursor.remove();
-      cursor = after;
     }
     this._cards = next;
   }
