@@ -1,25 +1,22 @@
-import { type ReactNode, useCallback, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import type { TrackingRecord } from '../../core/foregroundService/TrackingRecord.ts';
 import type { Pendingslist } from '../../core/model/Pendingslist.ts';
 import { MaterialIcon } from '../../ui/icons/MaterialIcon.tsx';
 import { PullToRefresh } from '../../ui/pullToRefresh/PullToRefresh.tsx';
-import {
-  HomeBar,
-  HomeCount,
-  HomeNearestWaiting,
-  HomeOfflineBanner,
-  HomeOrderChoice,
-  homeGlyphs,
-  SearchField,
-} from './HomeChrome.tsx';
+import { TextSimple } from '../../ui/TextSimple.tsx';
+import { NearestWaiting, OrderChoice } from './nearest/OrderChoice.tsx';
 import { useNearestOrder } from './nearest/useNearestOrder.ts';
+import { OfflineListBanner } from './OfflineListBanner.tsx';
 import { PendingList } from './PendingList.tsx';
 import './home.css';
 import '../../ui/pageShell.css';
+import '../../ui/iconButton.css';
 
 export { CARDS_BEFORE_PAINT, CARDS_PER_PAGE } from './PendingList.tsx';
 
 const noneWaiting: ReadonlySet<string> = new Set();
+
+export const homeGlyphs = { logout: 57617, search: 57684, refresh: 57672 } as const;
 
 type HomeScreenSuccessProps = {
   readonly pending: readonly Pendingslist[];
@@ -79,22 +76,18 @@ export function HomeScreenSuccess({
   // The search narrows the list (the controller), "Cercanos" orders what is left (here).
   const nearest = useNearestOrder(fixes, pending, nearestFirst);
   // Every reload shows the whole list, so the field is emptied with it: field and list agree.
-  const reload = useCallback(() => {
+  const reload = () => {
     reloadList();
     setQuery('');
-  }, [reloadList]);
-  const showAll = useCallback(() => {
+  };
+  const showAll = () => {
     showAllList();
     setQuery('');
-  }, [showAllList]);
-  const search = useCallback(
-    (text: string) => {
-      setQuery(text);
-      onSearch(text);
-    },
-    [onSearch],
-  );
-  const clearSearch = () => search('');
+  };
+  const clearSearch = () => {
+    setQuery('');
+    onSearch('');
+  };
 
   const waiting = loading && pending.length === 0;
   let content: ReactNode;
@@ -144,14 +137,46 @@ export function HomeScreenSuccess({
   return (
     <main className="page-shell home-page" data-testid="home" aria-busy={loading}>
       <PullToRefresh onRefresh={reload} testId="home-pull">
-        <HomeBar trackingOpener={trackingOpener} onLogout={logoutbloc} />
+        <header className="home-bar">
+          {trackingOpener}
+          <h1 className="home-bar__title">Pendientes</h1>
+          <button
+            type="button"
+            className="icon-button home-icon-button"
+            aria-label="Cerrar sesión"
+            onClick={logoutbloc}
+          >
+            <MaterialIcon codePoint={homeGlyphs.logout} color="#00113f" />
+          </button>
+        </header>
         <div className="home-search">
-          <SearchField query={query} onQuery={search} />
-          <HomeOrderChoice nearestFirst={nearestFirst} onAll={showAll} onNearestFirst={onNearestFirst} />
+          <label className="home-search__field">
+            <input
+              className="home-search__input"
+              type="text"
+              inputMode="numeric"
+              autoComplete="off"
+              placeholder="Buscar Número"
+              aria-label="Buscar Número"
+              value={query}
+              onChange={(event) => {
+                setQuery(event.target.value);
+                onSearch(event.target.value);
+              }}
+            />
+            <MaterialIcon codePoint={homeGlyphs.search} size={22} color="#616161" />
+          </label>
+          <OrderChoice nearestFirst={nearestFirst} onAll={showAll} onNearestFirst={onNearestFirst} />
         </div>
-        <HomeNearestWaiting waiting={nearest.waiting} />
-        <HomeCount count={waiting ? null : pending.length} />
-        {keptListLoadedAt !== null && <HomeOfflineBanner loadedAt={keptListLoadedAt} onRetry={reload} />}
+        <NearestWaiting waiting={nearest.waiting} />
+        <div className="home-count" data-testid="home-count">
+          <TextSimple
+            text={`Cantidad de Pedidos: ${waiting ? '…' : pending.length}`}
+            color="#ffffff"
+            fontWeight={600}
+          />
+        </div>
+        {keptListLoadedAt !== null && <OfflineListBanner loadedAt={keptListLoadedAt} onRetry={reload} />}
         {trackingBanner}
         {content}
       </PullToRefresh>
