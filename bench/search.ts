@@ -8,7 +8,7 @@ import { alternate, type Figure, median, ratios } from './lib/stats.ts';
 
 /** The static list draws as many rows as the app draws cards for a search. */
 const ROWS = /CARDS_PER_PAGE = (\d+)/.exec(
-  readFileSync(join(REPO, 'src/pages/home/HomeScreenSuccess.tsx'), 'utf8'),
+  readFileSync(join(REPO, 'src/pages/home/PendingList.tsx'), 'utf8'),
 )?.[1];
 export const LIST_PAGE = `/bench-static/list.html?rows=${ROWS ?? 20}`;
 

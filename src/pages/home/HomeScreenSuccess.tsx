@@ -1,17 +1,18 @@
-import { type MouseEvent, type ReactNode, startTransition, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import type { TrackingRecord } from '../../core/foregroundService/TrackingRecord.ts';
 import type { Pendingslist } from '../../core/model/Pendingslist.ts';
-import { afterNextPaint } from '../../core/utils/yieldToPage.ts';
 import { MaterialIcon } from '../../ui/icons/MaterialIcon.tsx';
 import { PullToRefresh } from '../../ui/pullToRefresh/PullToRefresh.tsx';
 import { TextSimple } from '../../ui/TextSimple.tsx';
-import { HomePendingCard } from './HomePendingCard.tsx';
 import { NearestWaiting, OrderChoice } from './nearest/OrderChoice.tsx';
 import { useNearestOrder } from './nearest/useNearestOrder.ts';
 import { OfflineListBanner } from './OfflineListBanner.tsx';
+import { PendingList } from './PendingList.tsx';
 import './home.css';
 import '../../ui/pageShell.css';
 import '../../ui/iconButton.css';
+
+export { CARDS_BEFORE_PAINT, CARDS_PER_PAGE } from './PendingList.tsx';
 
 const noneWaiting: ReadonlySet<string> = new Set();
 
@@ -51,58 +52,6 @@ type HomeScreenSuccessProps = {
   readonly loading?: boolean;
 };
 
-/**
- * Cards drawn at first and after a search: a few screens' worth. Every card a keystroke draws
- * costs time before the next frame.
- */
-export const CARDS_PER_PAGE = 20;
-/**
- * Cards a search draws before the frame that shows it: what a tall phone (915 px) shows of the
- * list, which starts some 170 px down and ends at the tab bar, its cards 165 px or more. The
- * others of the page follow after that frame.
- */
-export const CARDS_BEFORE_PAINT = 4;
-/** Cards added each time the courier scrolls near the end of those drawn. */
-const MORE_CARDS = 40;
-
-/**
- * How many cards of `pending` to draw. A new search draws only the screen's cards before its
- * frame and the rest of a page after it; more come each time the end of the drawn cards nears the
- * screen. Any other change of the list (an item received, a reload, another order) keeps what is
- * drawn, so the list does not jump under the courier's finger.
- */
-function useDrawnCount(pending: readonly Pendingslist[], query: string) {
-  const [drawn, setDrawn] = useState({ query, count: CARDS_PER_PAGE });
-  const searched = drawn.query !== query;
-  const count = searched ? CARDS_BEFORE_PAINT : drawn.count;
-  const sentinel = useRef<HTMLDivElement>(null);
-  const more = !searched && count < pending.length;
-  useEffect(() => {
-    if (!searched) return;
-    return afterNextPaint(() => setDrawn({ query, count: CARDS_PER_PAGE }));
-  }, [searched, query]);
-  useEffect(() => {
-    const end = sentinel.current;
-    if (!more || end === null) return;
-    if (typeof IntersectionObserver === 'undefined') {
-      setDrawn({ query, count: pending.length });
-      return;
-    }
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) {
-          // Yields to a keystroke that comes while the new cards are drawn.
-          startTransition(() => setDrawn({ query, count: count + MORE_CARDS }));
-        }
-      },
-      { rootMargin: '400px 0px' },
-    );
-    observer.observe(end);
-    return () => observer.disconnect();
-  }, [pending, query, count, more]);
-  return { count, sentinel, more };
-}
-
 /** The pending list with its search, count, refresh and logout. The search text lives here. */
 export function HomeScreenSuccess({
   pending,
@@ -126,18 +75,6 @@ export function HomeScreenSuccess({
   const [query, setQuery] = useState(initialQuery);
   // The search narrows the list (the controller), "Cercanos" orders what is left (here).
   const nearest = useNearestOrder(fixes, pending, nearestFirst);
-  const shown = nearest.shown;
-  const drawn = useDrawnCount(shown, query);
-  // A card's buttons tell the list which item they belong to: the card tapped is the one opened,
-  // also when the list changes under the finger.
-  const openTapped = (event: MouseEvent) => {
-    const button = (event.target as Element).closest('button');
-    const id = button?.closest<HTMLElement>('[data-id]')?.dataset.id;
-    const item = id === undefined ? undefined : shown.find((shownItem) => shownItem.iddocpack === id);
-    if (button === null || item === undefined) return;
-    if (button.classList.contains('home-card__locate')) onLocate(item);
-    else onOpen(item);
-  };
   // Every reload shows the whole list, so the field is emptied with it: field and list agree.
   const reload = () => {
     reloadList();
@@ -185,20 +122,15 @@ export function HomeScreenSuccess({
     );
   } else {
     content = (
-      <>
-        <ul className="home-list" aria-label="Pedidos pendientes" onClick={openTapped}>
-          {shown.slice(0, drawn.count).map((item) => (
-            <HomePendingCard
-              key={item.iddocpack}
-              item={item}
-              draft={drafted.has(item.iddocpack)}
-              waiting={waitingToSend.has(item.iddocpack)}
-              distance={nearest.distances?.textOf(item)}
-            />
-          ))}
-        </ul>
-        {drawn.more && <div ref={drawn.sentinel} className="home-list-end" aria-hidden="true" />}
-      </>
+      <PendingList
+        shown={nearest.shown}
+        query={query}
+        drafted={drafted}
+        waitingToSend={waitingToSend}
+        distances={nearest.distances}
+        onOpen={onOpen}
+        onLocate={onLocate}
+      />
     );
   }
 
