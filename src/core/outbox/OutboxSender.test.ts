@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeApi } from '../../test/fakes.ts';
-import { pendingItem } from '../../test/homeFixtures.ts';
+import { neverTried, outboxEntry, pendingListOf, sendAnswer } from '../../test/outboxFixtures.ts';
 import type { OutboxEntry, SendBookkeeping } from '../drafts/OutboxEntry.ts';
 import type { PendingListResult, SendDetailOutcome, SendDetailResult } from '../http/IApiServices.ts';
 import { ErrorEntity } from '../model/ErrorEntity.ts';
@@ -58,32 +58,13 @@ class FakeWakeUps implements OutboxWakeUps {
 /** Lets every promise chain the sender started run out. */
 const settle = () => new Promise<void>((done) => setTimeout(done, 0));
 
-const fresh: SendBookkeeping = { attempts: 0, lastAttemptAt: null, lastOutcome: null, outcomeUnknown: false };
+const fresh = neverTried;
 
-function entry(iddocpack: string, createdAt: number, changes: Partial<OutboxEntry> = {}): OutboxEntry {
-  return {
-    idcourier: '57',
-    iddocpack,
-    nrodoc: `KV-${iddocpack}`,
-    typedoc: '1',
-    fields: { statediligence: 'Entregado' },
-    images: [{ id: 1, name: `1_${iddocpack}`, kind: 'photo', blob: new Blob(['photo']) }],
-    place: { latitude: `-12.${iddocpack}`, longitude: '-77.0' },
-    createdAt,
-    sending: fresh,
-    ...changes,
-  };
-}
+const entry = (iddocpack: string, createdAt: number, changes: Partial<OutboxEntry> = {}) =>
+  outboxEntry(iddocpack, createdAt, fresh, changes);
 
-const answer = (outcome: SendDetailOutcome, message: string | null = null): SendDetailResult => ({
-  ok: outcome === 'sent',
-  message,
-  outcome,
-});
-const listOf = (...ids: string[]): PendingListResult => ({
-  error: null,
-  pending: ids.map((iddocpack) => pendingItem({ iddocpack })),
-});
+const answer = sendAnswer;
+const listOf = pendingListOf;
 const listFails: PendingListResult = { error: new ErrorEntity(-1, 'offline'), pending: null };
 
 const session = { idcourier: '57', token: 'token-57' };

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeOutbox } from '../../../test/fakeOutbox.ts';
 import { FakeApi } from '../../../test/fakes.ts';
-import { pendingItem } from '../../../test/homeFixtures.ts';
+import { outboxEntry, pendingListOf, sendAnswer } from '../../../test/outboxFixtures.ts';
 import { formOf, imagesOf, type OutboxEntry, type SendBookkeeping } from '../../drafts/OutboxEntry.ts';
 import type { PendingListResult, SendDetailOutcome, SendDetailResult } from '../../http/IApiServices.ts';
 import { FakeBodyFiles } from '../../http/native/fakeBodyFiles.ts';
@@ -68,30 +68,11 @@ const fresh: SendBookkeeping = {
 /** An entry after the sender's first run tried it (its clock stands at 0). */
 const tried: SendBookkeeping = { ...fresh, attempts: 2, lastAttemptAt: 0 };
 
-function entry(iddocpack: string, createdAt: number, changes: Partial<OutboxEntry> = {}): OutboxEntry {
-  return {
-    idcourier: '57',
-    iddocpack,
-    nrodoc: `KV-${iddocpack}`,
-    typedoc: '1',
-    fields: { statediligence: 'Entregado' },
-    images: [{ id: 1, name: `1_${iddocpack}`, kind: 'photo', blob: new Blob([`photo ${iddocpack}`]) }],
-    place: { latitude: `-12.${iddocpack}`, longitude: '-77.0' },
-    createdAt,
-    sending: fresh,
-    ...changes,
-  };
-}
+const entry = (iddocpack: string, createdAt: number, changes: Partial<OutboxEntry> = {}) =>
+  outboxEntry(iddocpack, createdAt, fresh, changes);
 
-const answer = (outcome: SendDetailOutcome, message: string | null = null): SendDetailResult => ({
-  ok: outcome === 'sent',
-  message,
-  outcome,
-});
-const listOf = (...ids: string[]): PendingListResult => ({
-  error: null,
-  pending: ids.map((iddocpack) => pendingItem({ iddocpack })),
-});
+const answer = sendAnswer;
+const listOf = pendingListOf;
 const session = { idcourier: '57', token: 'token-57' };
 const unimplemented = Object.assign(new Error('"BackgroundOutbox" plugin is not implemented on android'), {
   code: 'UNIMPLEMENTED',
