@@ -142,8 +142,32 @@ function paintBeforeScript(): Plugin {
   };
 }
 
+/**
+ * The entry and the app's chunk run nearly all their functions before the login is drawn: V8
+ * compiles such a file's functions while it streams it in, off the main thread, instead of one
+ * by one on their first call. V8 takes the comment only on a file's first line, so it goes in
+ * after Vite has put its table of preloaded files at the top; a WebView that does not know it
+ * ignores it. Left out of a build with source maps, whose lines it would shift.
+ */
+function compileHints(): Plugin {
+  return {
+    name: 'korvan-compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(options, bundle) {
+        if (options.sourcemap) return;
+        for (const item of Object.values(bundle))
+          if (item.type === 'chunk' && (item.isEntry || item.facadeModuleId?.endsWith(APP_CHUNK)))
+            item.code = `//# allFunctionsCalledOnLoad\n${item.code}`;
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), buildValues(), oldWebViewPage(), paintBeforeScript()],
+  plugins: [react(), buildValues(), oldWebViewPage(), paintBeforeScript(), compileHints()],
   resolve: { alias: rendererAliases },
   build: {
     outDir: 'dist',

@@ -5,6 +5,7 @@ import type { AppConfig } from '../core/model/AppConfig.ts';
 import type { ILocalNotification } from '../core/notifications/ILocalNotification.ts';
 import type { SecureKeyValueStore } from '../core/storage/SecureKeyValueStore.ts';
 import { EarlyRangeTime } from '../pages/splash/EarlyRangeTime.ts';
+import { EarlySession } from '../pages/splash/EarlySession.ts';
 import { AppView } from './AppView.tsx';
 
 export type KorvanAppProps = {
@@ -14,6 +15,8 @@ export type KorvanAppProps = {
   platform: StartPlatform;
   /** The usage-window answer startup asked for, which the splash takes. */
   early?: EarlyRangeTime;
+  /** The stored session read as the page loaded, which the splash takes. */
+  earlySession?: EarlySession;
 };
 
 /**
@@ -21,12 +24,13 @@ export type KorvanAppProps = {
  * of the splash and the login; the pages behind the login add theirs when their code arrives
  * (`installSignedInServices`).
  */
-export function KorvanApp({ config, store, notification, platform, early }: KorvanAppProps) {
+export function KorvanApp({ config, store, notification, platform, early, earlySession }: KorvanAppProps) {
   const [registry] = useState(
     () =>
       new Registry([
         ...startServices(config, notification, store, platform),
         ...(early ? [register(EarlyRangeTime, () => early)] : []),
+        ...(earlySession ? [register(EarlySession, () => earlySession)] : []),
       ]),
   );
   return (

@@ -1,7 +1,8 @@
 import { type ComponentType, lazy, Suspense, useEffect } from 'react';
 import { type Registry, useRegistry, useService } from '../core/injections/registry.tsx';
 import type { DetailRouteProps, RoutePages } from '../core/routes/appRoutes.tsx';
-import { FADE_IN_MS } from '../core/routes/FadePageRoute2.tsx';
+import { RouteName } from '../core/routes/routeNames.ts';
+import { routePaths } from '../core/routes/routePaths.ts';
 import { IStorage, storageKeys } from '../core/storage/IStorage.ts';
 import { LoginPage } from '../pages/login/LoginPage.tsx';
 import { NotFoundPage } from '../pages/notFound/NotFoundPage.tsx';
@@ -104,20 +105,35 @@ function Splash() {
   return <SplashPage />;
 }
 
+/** Resolves once the page at `pageKey` has faded in (at once when it has no fade running). */
+function pageFadedIn(pageKey: string): Promise<unknown> {
+  const page = document.querySelector(`[data-page-key="${pageKey}"]`);
+  const fades = typeof page?.getAnimations === 'function' ? page.getAnimations() : [];
+  return Promise.all(fades.map((fade) => fade.finished));
+}
+
 function Login() {
   useEffect(() => {
-    // Once the login has faded in and the phone is idle, so that fetching and compiling the rest
-    // never holds back the login's first frames.
+    // Once the login has faded in, its last frame drawn, and the phone is idle: fetching and
+    // compiling the rest never holds back a frame of the login's fade.
+    let live = true;
+    let frame: number | null = null;
     let idle: number | null = null;
-    const timer = setTimeout(() => {
+    const prefetchWhenIdle = () => {
+      frame = null;
       idle =
         typeof requestIdleCallback === 'function'
           ? requestIdleCallback(prefetchSignedInPages, { timeout: 1000 })
           : null;
       if (idle === null) prefetchSignedInPages();
-    }, FADE_IN_MS);
+    };
+    const afterFade = () => {
+      if (live) frame = requestAnimationFrame(prefetchWhenIdle);
+    };
+    pageFadedIn(routePaths[RouteName.LOGIN]).then(afterFade, afterFade);
     return () => {
-      clearTimeout(timer);
+      live = false;
+      if (frame !== null) cancelAnimationFrame(frame);
       if (idle !== null) cancelIdleCallback(idle);
     };
   }, []);

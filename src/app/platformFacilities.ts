@@ -8,11 +8,10 @@ import type { StartPlatform } from '../core/injections/startServices.ts';
 import { log } from '../core/log/log.ts';
 import { AndroidNotificationFacility } from '../core/notifications/AndroidNotificationFacility.ts';
 import { BrowserNotificationFacility } from '../core/notifications/BrowserNotificationFacility.ts';
-import { AndroidSecureKeyValueStore } from '../core/storage/AndroidSecureKeyValueStore.ts';
-import { WebCryptoKeyValueStore } from '../core/storage/WebCryptoKeyValueStore.ts';
 import { androidStatusBar } from '../core/utils/statusBar.ts';
 import { androidDeferred } from './deferredFacilities.ts';
 import { httpTransportFor, isAndroid } from './platform.ts';
+import { createPlatformSecureStore } from './platformSecureStore.ts';
 import { errorWithStack, type StartupFacilities } from './startup.ts';
 import { showStartupFailureInPage } from './startupFailurePage.ts';
 
@@ -48,13 +47,6 @@ function onWindowError(handler: (error: unknown) => void): void {
   window.addEventListener('unhandledrejection', (event) => handler(event.reason));
 }
 
-/** The browser's store, already opening while the first screen is drawn. */
-function openedWebStore(): WebCryptoKeyValueStore {
-  const store = new WebCryptoKeyValueStore();
-  store.prepare();
-  return store;
-}
-
 export { isAndroid };
 
 /** The startup facilities of the platform the app runs on: Android inside the app, else the browser's. */
@@ -65,7 +57,7 @@ export function platformFacilities(android: boolean = isAndroid): StartupFacilit
     statusBar: android ? androidStatusBar : null,
     foregroundService: android ? androidForegroundServicePort : browserForegroundServicePort,
     battery: android ? new AndroidBatteryExemption() : browserBatteryExemption,
-    createSecureStore: (options) => (android ? new AndroidSecureKeyValueStore(options) : openedWebStore()),
+    createSecureStore: (options) => createPlatformSecureStore(android, options),
     notifications: android ? new AndroidNotificationFacility() : new BrowserNotificationFacility(),
     onUiError: onWindowError,
     showStartupFailure: showStartupFailureInPage,

@@ -1,15 +1,26 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { secureStoreOptions } from '../core/storage/SecureKeyValueStore.ts';
 import type { EarlyRangeTime } from '../pages/splash/EarlyRangeTime.ts';
+import type { EarlyStore } from './earlySession.ts';
 import { KorvanApp } from './KorvanApp.tsx';
 import { platformFacilities, registryPlatform } from './platformFacilities.ts';
 import { startup } from './startup.ts';
 
-/** The app's start (`startup`), handing the root the answer of the server check sent before it. */
-export function startApp(early: EarlyRangeTime): Promise<void> {
+/**
+ * The app's start (`startup`), handing the root the answer of the server check sent before it;
+ * its store is the one opened before it (`earlyStore`), whose session read the splash takes.
+ */
+export function startApp(early: EarlyRangeTime, earlyStore: EarlyStore): Promise<void> {
   const platform = registryPlatform();
+  const facilities = platformFacilities();
+  const { store: opened } = earlyStore;
   return startup(
-    platformFacilities(),
+    {
+      ...facilities,
+      createSecureStore: (options) =>
+        opened !== null && options === secureStoreOptions ? opened : facilities.createSecureStore(options),
+    },
     (config, store, notification, given) => (
       <StrictMode>
         <KorvanApp
@@ -18,6 +29,7 @@ export function startApp(early: EarlyRangeTime): Promise<void> {
           notification={notification}
           platform={platform}
           early={given}
+          earlySession={earlyStore.session}
         />
       </StrictMode>
     ),

@@ -5,8 +5,8 @@ import {
   type ReactNode,
   useContext,
   useEffect,
+  useLayoutEffect,
   useState,
-  useSyncExternalStore,
 } from 'react';
 import { log } from '../log/log.ts';
 import type { AppHistory, HistoryLocation } from './appHistory.ts';
@@ -41,9 +41,24 @@ function useHistory(): AppHistory {
   return history;
 }
 
+/**
+ * The history's location. It is subscribed to before the first frame (a layout effect, where
+ * `useSyncExternalStore` waits for the effects after the paint), so that a navigation made while
+ * the first page mounts, such as the splash gate's when it can decide at once, is drawn in the
+ * same task instead of after a frame of the page it leaves.
+ */
+function useHistoryLocation(history: AppHistory): HistoryLocation {
+  const [, setLocation] = useState(history.location);
+  useLayoutEffect(() => {
+    const update = () => setLocation(history.location);
+    update();
+    return history.subscribe(update);
+  }, [history]);
+  return history.location;
+}
+
 function useLocation(): HistoryLocation {
-  const history = useHistory();
-  return useSyncExternalStore(history.subscribe, () => history.location);
+  return useHistoryLocation(useHistory());
 }
 
 function useExtras(): Extras {
@@ -215,7 +230,7 @@ function RoutedPage({ pages }: { pages: RoutePages }) {
 
 /** The app's pages over its history. */
 export function AppRoutes({ history, pages }: { history: AppHistory; pages: RoutePages }) {
-  const location = useSyncExternalStore(history.subscribe, () => history.location);
+  const location = useHistoryLocation(history);
   const { NotFound } = pages;
   return (
     <HistoryContext.Provider value={history}>

@@ -30,22 +30,36 @@ function isStoredEntry(value: unknown): value is StoredEntry {
  */
 export class WebCryptoKeyValueStore implements SecureKeyValueStore {
   static readonly defaultDatabaseName = 'korvan-secure-store';
+  private _database: Promise<IDBDatabase> | null = null;
   private _opened: Promise<{ db: IDBDatabase; key: CryptoKey }> | null = null;
 
   constructor(private readonly _databaseName: string = WebCryptoKeyValueStore.defaultDatabaseName) {}
 
+  /** The database, opened once; a failed opening is retried by the next operation. */
+  private _db(): Promise<IDBDatabase> {
+    if (this._database === null) {
+      const opening = this._openDatabase();
+      this._database = opening;
+      opening.catch(() => {
+        if (this._database === opening) this._database = null;
+      });
+    }
+    return this._database;
+  }
+
+  /** The database and its value key (read, or generated on the first start), once. */
   private _open(): Promise<{ db: IDBDatabase; key: CryptoKey }> {
     if (this._opened === null) {
-      this._opened = this._openNow();
-      // A failed opening is retried by the next operation instead of being kept for good.
-      this._opened.catch(() => {
-        this._opened = null;
+      const opening = this._db().then(async (db) => ({ db, key: await this._valueKey(db) }));
+      this._opened = opening;
+      opening.catch(() => {
+        if (this._opened === opening) this._opened = null;
       });
     }
     return this._opened;
   }
 
-  private async _openNow(): Promise<{ db: IDBDatabase; key: CryptoKey }> {
+  private async _openDatabase(): Promise<IDBDatabase> {
     if (typeof crypto === 'undefined' || !crypto.subtle) {
       throw new Error('Web Crypto is only available to pages served over https or from localhost');
     }
@@ -56,13 +70,18 @@ export class WebCryptoKeyValueStore implements SecureKeyValueStore {
     // Lets another tab delete or upgrade the database; this store opens it again when needed.
     db.onversionchange = () => {
       db.close();
+      this._database = null;
       this._opened = null;
     };
+    return db;
+  }
+
+  private async _valueKey(db: IDBDatabase): Promise<CryptoKey> {
     // The key of an earlier start is read without a new key or a write transaction.
     const kept: unknown = await requestResult(
       db.transaction(keyStoreName, 'readonly').objectStore(keyStoreName).get(valueKeyName),
     );
-    if (kept instanceof CryptoKey) return { db, key: kept };
+    if (kept instanceof CryptoKey) return kept;
     // Generated before the transaction (which would not survive the wait), kept only when the
     // database has no key yet, so a key made by another tab in the meantime wins.
     const candidate = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
@@ -78,7 +97,7 @@ export class WebCryptoKeyValueStore implements SecureKeyValueStore {
       else keys.put(candidate, valueKeyName);
     };
     await transactionDone(transaction);
-    return { db, key };
+    return key;
   }
 
   /**
@@ -89,14 +108,16 @@ export class WebCryptoKeyValueStore implements SecureKeyValueStore {
     this._open().catch(() => {});
   }
 
+  /** A missing entry is answered without waiting for the value key (generated on a first start). */
   async get(key: string): Promise<string | null> {
-    const { db, key: cryptoKey } = await this._open();
+    const db = await this._db();
     const stored: unknown = await requestResult(
       db.transaction(entryStoreName, 'readonly').objectStore(entryStoreName).get(key),
     );
     if (stored === undefined) return null;
     if (!isStoredEntry(stored))
       throw new UndecryptableEntryError(`The entry under "${key}" is not a stored value`);
+    const { key: cryptoKey } = await this._open();
     try {
       const clear = await crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: stored.iv, additionalData: encoder.encode(key) },
@@ -132,8 +153,9 @@ export class WebCryptoKeyValueStore implements SecureKeyValueStore {
 
   /** Closes the database; a later operation opens it again. */
   async close(): Promise<void> {
-    const opened = this._opened;
+    const database = this._database;
+    this._database = null;
     this._opened = null;
-    if (opened) (await opened.catch(() => null))?.db.close();
+    if (database) (await database.catch(() => null))?.close();
   }
 }

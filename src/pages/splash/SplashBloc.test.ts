@@ -6,6 +6,7 @@ import { EarlyPendingList } from '../../core/pending/EarlyPendingList.ts';
 import { storageKeys } from '../../core/storage/IStorage.ts';
 import { FakeApi, FakeStorage, rangeTime } from '../../test/fakes.ts';
 import { EarlyRangeTime } from './EarlyRangeTime.ts';
+import { EarlySession } from './EarlySession.ts';
 import { SplashBloc, splashMessages } from './SplashBloc.ts';
 import { InitEv } from './SplashEvent.ts';
 import { SplashState } from './SplashState.ts';
@@ -171,6 +172,39 @@ describe('SplashBloc with the answer asked for as the page loaded', () => {
     await bloc.settled();
     expect(asked).toHaveBeenCalledTimes(1);
     expect(states.slice(2).map((s) => s.status)).toEqual([SplashStatus.loading, SplashStatus.success]);
+  });
+});
+
+describe('SplashBloc with the session read as the page loaded', () => {
+  const gateWith = (storage: FakeStorage, read: Promise<boolean>) => {
+    const bloc = new SplashBloc(new FakeApi(), storage, '1.0.9', null, null, new EarlySession(read));
+    const states: SplashState[] = [];
+    bloc.subscribe((state) => states.push(state));
+    bloc.add(new InitEv());
+    return { bloc, states };
+  };
+
+  it.each([
+    [true, SplashStatus.trueaccess],
+    [false, SplashStatus.success],
+  ])('decides on it, not on a new read of the store: read %s', async (read, decided) => {
+    const storage = new FakeStorage();
+    const reads = vi.spyOn(storage, 'read');
+    const { bloc, states } = gateWith(storage, Promise.resolve(read));
+    await bloc.settled();
+    expect(states.map((s) => s.status)).toEqual([SplashStatus.loading, decided]);
+    expect(reads).not.toHaveBeenCalled();
+  });
+
+  it('reads the store afresh on a retry after the early read failed', async () => {
+    const storage = signedIn('true', '{"idcourier":57}');
+    const { bloc, states } = gateWith(storage, Promise.reject(new Error('store closed')));
+    await bloc.settled();
+    expect(states.at(-1)).toEqual(failure(splashMessages.storage));
+
+    bloc.add(new InitEv());
+    await bloc.settled();
+    expect(states.slice(2).map((s) => s.status)).toEqual([SplashStatus.loading, SplashStatus.trueaccess]);
   });
 });
 

@@ -7,6 +7,7 @@ import type { EarlyPendingList } from '../../core/pending/EarlyPendingList.ts';
 import { hasSession } from '../../core/session/session.ts';
 import type { IStorage } from '../../core/storage/IStorage.ts';
 import type { EarlyRangeTime } from './EarlyRangeTime.ts';
+import type { EarlySession } from './EarlySession.ts';
 import { InitEv, type SplashEv } from './SplashEvent.ts';
 import { SplashState } from './SplashState.ts';
 import { SplashStatus } from './SplashStatus.ts';
@@ -30,6 +31,8 @@ export class SplashBloc extends Bloc<SplashEv, SplashState> {
     private readonly _early: EarlyRangeTime | null = null,
     /** Where the list of a stored session is asked for once the gate lets it in. */
     private readonly _earlyList: EarlyPendingList | null = null,
+    /** The stored session read as the page loaded, taken by the first run of the gate. */
+    private readonly _earlySession: EarlySession | null = null,
   ) {
     super(new SplashState());
     this.on(InitEv, (_event, emit) => this._onInitEv(emit));
@@ -51,9 +54,9 @@ export class SplashBloc extends Bloc<SplashEv, SplashState> {
   }
 
   private async _runGate(emit: Emitter<SplashState>): Promise<void> {
-    // The saved session is read while the server's answer travels; it counts only once the
-    // window and the version let the courier in.
-    const session = hasSession(this._storage).then(
+    // The saved session is read while the server's answer travels (the first run takes the read
+    // made as the page loaded); it counts only once the window and the version let the courier in.
+    const session = (this._earlySession?.take() ?? hasSession(this._storage)).then(
       (signedIn) => ({ signedIn }),
       (error: unknown) => ({ error }),
     );
