@@ -47,3 +47,20 @@ export function afterNextPaint(callback: () => void): () => void {
     clearTimeout(timer);
   };
 }
+
+/**
+ * Resolves in a task after the next frame is painted, or after `ms` if no frame comes by then
+ * (a page in the background draws none).
+ */
+export function nextPaintOrTimeout(ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const cancel = afterNextPaint(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+    const timer = setTimeout(() => {
+      cancel();
+      resolve();
+    }, ms);
+  });
+}

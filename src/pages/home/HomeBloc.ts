@@ -18,6 +18,7 @@ import type { HeldPendingList, LastPendingList } from '../../core/pending/LastPe
 import { readSession, type Session, SessionUnreadable } from '../../core/session/session.ts';
 import type { SignOut, SignOutReason } from '../../core/session/signOut.ts';
 import type { IStorage } from '../../core/storage/IStorage.ts';
+import { nextPaintOrTimeout } from '../../core/utils/yieldToPage.ts';
 import {
   DraftsChangedEv,
   type HomeEvent,
@@ -48,8 +49,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   private _full: readonly Pendingslist[] = [];
   /** What the search field holds, in lower case: every list shown is narrowed by it. */
   private _query = '';
-  /** The document numbers of `_full` in lower case, computed once per load for the search. */
-  private _fullKeys: readonly string[] = [];
+  /** The document numbers of `_full` in lower case, computed at the first search of each load. */
+  private _fullKeys: readonly string[] | null = null;
 
   constructor(
     private readonly _storage: IStorage,
@@ -152,34 +153,40 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       this._startSender(session, signOuts);
       // The courier is tracked whether or not the list came: a list that failed says nothing of
       // the phone's position. The kept list or the failure view stays on screen, whatever the GPS says.
-      const tracked = await this._startTracking(session, signOuts);
-      if (tracked === 'signedOut') {
+      // Only the location service's first step comes before the view: the tracking itself starts
+      // once the view is painted, so the list does not wait for it.
+      // The cards' marks are read while the location service takes its first step.
+      const marksRead = pending === null ? null : this._marks(session.idcourier);
+      const located = await this._locateService(signOuts);
+      if (located === 'signedOut') {
         await emit.closeModal(() => this.state.copyWith(HomeStatus.logout));
         return;
       }
       if (error !== null || pending === null) {
         log(`La lista no se pudo cargar: ${String(error)}`);
         await this._failedLoad(emit, error === null ? homeErrors.load : listError(error), session.idcourier);
-        return;
-      }
-      if (tracked !== 'started') {
-        const locationProblem = locationProblemOf(tracked);
+      } else if (located !== 'ready') {
+        const locationProblem = locationProblemOf(located);
         await emit.closeModal(() => this.state.copyWith(HomeStatus.errorGPS, { locationProblem }));
         return;
+      } else {
+        this._setFull(pending);
+        this._lastList.loaded(pending, session.name);
+        this._idcourier = session.idcourier;
+        const marks = await (marksRead ?? this._marks(session.idcourier));
+        await emit.closeModal(() =>
+          this.state.copyWith(HomeStatus.success, {
+            pending: this._searched(),
+            username: session.name,
+            ...marks,
+            keptListLoadedAt: null,
+          }),
+        );
       }
-
-      this._setFull(pending);
-      this._lastList.loaded(pending, session.name);
-      this._idcourier = session.idcourier;
-      const marks = await this._marks(session.idcourier);
-      await emit.closeModal(() =>
-        this.state.copyWith(HomeStatus.success, {
-          pending: this._searched(),
-          username: session.name,
-          ...marks,
-          keptListLoadedAt: null,
-        }),
-      );
+      if (located !== 'ready') return;
+      // A sign-out from now on is the courier's own, from the view, which leads to the login itself.
+      await nextPaintOrTimeout(TRACKING_START_WAIT_MS);
+      await this._startTracking(session, signOuts);
     } catch (error) {
       log(`Error en _onInitEv: ${loggable(error)}`);
       if (error instanceof SessionUnreadable && !error.storeFailed) {
@@ -194,24 +201,30 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   }
 
   /**
-   * The location service's first step, then the tracking start and the battery exemption: what
-   * kept the tracking from starting, if it is the location service or a sign-out meanwhile. A
-   * start that fails otherwise is in the tracking record, which the banner and the health view show.
+   * The location service's first step: what keeps the tracking from starting, if it is the
+   * location service or a sign-out meanwhile.
    */
-  private async _startTracking(session: Session, signOuts: number): Promise<TrackingOutcome> {
+  private async _locateService(signOuts: number): Promise<'ready' | 'signedOut' | LocationError> {
     const locationError = await this._locationManager.initializeService();
     if (locationError !== null) {
       log(`Servicio de ubicación no disponible: ${String(locationError)}`);
       return locationError;
     }
+    return this._signOut.count === signOuts ? 'ready' : 'signedOut';
+  }
+
+  /**
+   * The tracking start and the battery exemption, once the location service is ready. A start
+   * that fails is in the tracking record, which the banner and the health view show.
+   */
+  private async _startTracking(session: Session, signOuts: number): Promise<void> {
     if (this._signOut.count === signOuts) await this._tracking.start(session);
     if (this._signOut.count !== signOuts) {
       // Signed out meanwhile: the sign-out's stop may have come before this start.
       await this._tracking.stop();
-      return 'signedOut';
+      return;
     }
     await this._locationManager.disableBatteryOptimizations();
-    return 'started';
   }
 
   /**
@@ -224,7 +237,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
 
   private _setFull(pending: readonly Pendingslist[]): void {
     this._full = pending;
-    this._fullKeys = pending.map((item) => item.nrodocpack.toLowerCase());
+    this._fullKeys = null;
   }
 
   /**
@@ -259,8 +272,10 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   /** The last list loaded, narrowed to the document numbers holding the search. */
   private _searched(): readonly Pendingslist[] {
     const query = this._query;
+    if (query === '') return this._full;
+    this._fullKeys ??= this._full.map((item) => item.nrodocpack.toLowerCase());
     const keys = this._fullKeys;
-    return query === '' ? this._full : this._full.filter((_item, i) => keys[i]!.includes(query));
+    return this._full.filter((_item, i) => keys[i]!.includes(query));
   }
 
   private async _onLogoutEv(event: LogoutEv, emit: Emitter<HomeState>): Promise<void> {
@@ -341,8 +356,11 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   }
 }
 
-/** How a tracking start ended: started, stopped by a sign-out, or the location service's error. */
-type TrackingOutcome = 'started' | 'signedOut' | LocationError;
+/**
+ * The longest the tracking start waits for the view's frame: a page in the background draws no
+ * frames, and the courier is tracked all the same.
+ */
+const TRACKING_START_WAIT_MS = 500;
 
 type Unsent = {
   readonly draftCount: number;

@@ -108,6 +108,11 @@ const search = () => screen.getByRole('textbox', { name: 'Buscar Número' }) as 
 const type = (text: string) => fireEvent.input(search(), { target: { value: text } });
 const loads = (api: FakeApi) => api.calls.getpendinglist.length;
 const cards = () => screen.queryAllByTestId('pending-card');
+/** The list is shown first; the tracking starts once it is painted. */
+async function listTracked(tracking: PositionTracking) {
+  await waitFor(() => expect(cards()).toHaveLength(10));
+  await waitFor(() => expect(tracking.record.snapshot.tracking).toBe(true));
+}
 
 const ten = Array.from({ length: 10 }, (_, i) =>
   pendingItem({ iddocpack: String(i), nrodocpack: i < 3 ? `77${i}` : `10${i}` }),
@@ -122,7 +127,8 @@ describe('HomePage', () => {
   it('loads once behind the loading dialog and shows every card with its count', async () => {
     const { api, nav } = renderHome(ok(ten));
     await waitFor(() => expect(count()).toBe('Cantidad de Pedidos: 10'));
-    expect(cards()).toHaveLength(10);
+    // The screen's first cards come before the frame, the others of the page after it.
+    await waitFor(() => expect(cards()).toHaveLength(10));
     expect(loads(api)).toBe(1);
     expect(nav.calls).toEqual(['modal loading-dialog', 'pop']);
     expect(screen.getByRole('heading', { name: 'Pendientes' })).toBeTruthy();
@@ -153,7 +159,7 @@ describe('HomePage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Borrar búsqueda' }));
     expect(search().value).toBe('');
     expect(count()).toBe('Cantidad de Pedidos: 10');
-    expect(cards()).toHaveLength(10);
+    await waitFor(() => expect(cards()).toHaveLength(10));
     expect(loads(api)).toBe(1);
   });
 
@@ -370,7 +376,7 @@ describe('HomePage', () => {
       () => held,
     );
     // The list shows while the tab's own load waits.
-    expect(cards()).toHaveLength(10);
+    await waitFor(() => expect(cards()).toHaveLength(10));
     expect(screen.getByTestId('offline-list-banner').textContent).toContain('08:05');
     release(ok([]));
     await waitFor(() => expect(cards()).toHaveLength(0));
@@ -401,8 +407,8 @@ describe('HomePage: the tracking', () => {
   });
 
   it('the red warning shows above the list while the GPS is off and opens the view; it goes with the GPS back', async () => {
-    const { manager, nav } = renderHome(ok(ten));
-    await waitFor(() => expect(cards()).toHaveLength(10));
+    const { manager, nav, tracking } = renderHome(ok(ten));
+    await listTracked(tracking);
     const banner = () => screen.queryByRole('button', { name: 'Seguimiento con problemas' });
     expect(banner()).toBeNull();
     act(() => manager.gpsStatusUpdates.push(false));
@@ -422,7 +428,7 @@ describe('HomePage: the tracking', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {
       const { manager, api, tracking } = renderHome(ok(ten));
-      await waitFor(() => expect(cards()).toHaveLength(10));
+      await listTracked(tracking);
       api.locationAnswer = { ok: false, info: null };
       act(() => manager.locationUpdates.push(position(-12.05, -77.04)));
       await act(() => vi.advanceTimersByTimeAsync(tracking.staleAfterMs - 1000));

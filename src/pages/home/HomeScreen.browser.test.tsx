@@ -170,7 +170,7 @@ describe('HomeScreen at 360 × 800', () => {
       expect(screen.getByTestId('home-count').textContent).toBe('Cantidad de Pedidos: 100'),
     );
     const drawn = () => screen.getAllByTestId('pending-card').length;
-    expect(drawn()).toBe(CARDS_PER_PAGE);
+    await waitFor(() => expect(drawn()).toBe(CARDS_PER_PAGE));
     const scroller = document.querySelector<HTMLElement>('.ptr__scroll')!;
     for (let i = 0; i < 5 && drawn() < 100; i++) {
       scroller.scrollTop = scroller.scrollHeight;

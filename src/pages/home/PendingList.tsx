@@ -20,13 +20,17 @@ export const CARDS_BEFORE_PAINT = 4;
 const MORE_CARDS = 40;
 
 /**
- * How many cards of `pending` to draw. A new search draws only the screen's cards before its
- * frame and the rest of a page after it; more come each time the end of the drawn cards nears the
- * screen. Any other change of the list (an item received, a reload, another order) keeps what is
- * drawn, so the list does not jump under the courier's finger.
+ * How many cards of `pending` to draw. The list's first drawing and a new search draw only the
+ * screen's cards before their frame and the rest of a page after it; more come each time the end
+ * of the drawn cards nears the screen. Any other change of the list (an item received, a reload,
+ * another order) keeps what is drawn, so the list does not jump under the courier's finger.
  */
 function useDrawnCount(pending: readonly Pendingslist[], query: string) {
-  const [drawn, setDrawn] = useState({ query, count: CARDS_PER_PAGE });
+  // No search drawn yet: the first drawing counts as a new search.
+  const [drawn, setDrawn] = useState<{ query: string | null; count: number }>({
+    query: null,
+    count: CARDS_PER_PAGE,
+  });
   const searched = drawn.query !== query;
   const count = searched ? CARDS_BEFORE_PAINT : drawn.count;
   const sentinel = useRef<HTMLDivElement>(null);
