@@ -49,8 +49,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   private _full: readonly Pendingslist[] = [];
   /** What the search field holds, in lower case: every list shown is narrowed by it. */
   private _query = '';
-  /** The document numbers of `_full` in lower case, computed at the first search of each load. */
-  private _fullKeys: readonly string[] | null = null;
+  /** The document numbers of `_full` in lower case, computed once per load for the search. */
+  private _fullKeys: readonly string[] = [];
 
   constructor(
     private readonly _storage: IStorage,
@@ -155,8 +155,6 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       // the phone's position. The kept list or the failure view stays on screen, whatever the GPS says.
       // Only the location service's first step comes before the view: the tracking itself starts
       // once the view is painted, so the list does not wait for it.
-      // The cards' marks are read while the location service takes its first step.
-      const marksRead = pending === null ? null : this._marks(session.idcourier);
       const located = await this._locateService(signOuts);
       if (located === 'signedOut') {
         await emit.closeModal(() => this.state.copyWith(HomeStatus.logout));
@@ -173,7 +171,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
         this._setFull(pending);
         this._lastList.loaded(pending, session.name);
         this._idcourier = session.idcourier;
-        const marks = await (marksRead ?? this._marks(session.idcourier));
+        const marks = await this._marks(session.idcourier);
         await emit.closeModal(() =>
           this.state.copyWith(HomeStatus.success, {
             pending: this._searched(),
@@ -237,7 +235,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
 
   private _setFull(pending: readonly Pendingslist[]): void {
     this._full = pending;
-    this._fullKeys = null;
+    this._fullKeys = pending.map((item) => item.nrodocpack.toLowerCase());
   }
 
   /**
@@ -272,10 +270,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   /** The last list loaded, narrowed to the document numbers holding the search. */
   private _searched(): readonly Pendingslist[] {
     const query = this._query;
-    if (query === '') return this._full;
-    this._fullKeys ??= this._full.map((item) => item.nrodocpack.toLowerCase());
     const keys = this._fullKeys;
-    return this._full.filter((_item, i) => keys[i]!.includes(query));
+    return query === '' ? this._full : this._full.filter((_item, i) => keys[i]!.includes(query));
   }
 
   private async _onLogoutEv(event: LogoutEv, emit: Emitter<HomeState>): Promise<void> {
