@@ -52,17 +52,20 @@ public final class OutboxJson {
             json.put("state", registration.state == Registration.State.sending ? Registration.State.unknown.name() : registration.state.name());
             json.put("attempts", registration.attempts);
             json.put("lastAttemptAt", registration.lastAttemptAt == null ? JSONObject.NULL : registration.lastAttemptAt);
-            if (registration.answer != null) {
-                JSONObject answer = new JSONObject();
-                answer.put("status", registration.answer.status);
-                answer.put("contentType", registration.answer.contentType == null ? JSONObject.NULL : registration.answer.contentType);
-                answer.put("data", registration.answer.data);
-                json.put("answer", answer);
-            }
+            if (registration.answer != null) json.put("answer", answer(registration.answer));
             return json;
         } catch (JSONException impossible) {
             throw new IllegalStateException(impossible);
         }
+    }
+
+    /** `{status, contentType, data}`, as the app reads it and as the metadata keeps it. */
+    static JSONObject answer(Registration.Answer answer) throws JSONException {
+        JSONObject json = new JSONObject();
+        json.put("status", answer.status);
+        json.put("contentType", answer.contentType == null ? JSONObject.NULL : answer.contentType);
+        json.put("data", answer.data);
+        return json;
     }
 
     public static JSONArray held(List<Registration> registrations) {

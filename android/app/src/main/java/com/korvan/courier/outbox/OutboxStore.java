@@ -123,13 +123,7 @@ final class OutboxStore {
         json.put("state", r.state.name());
         json.put("attempts", r.attempts);
         json.put("lastAttemptAt", r.lastAttemptAt == null ? JSONObject.NULL : r.lastAttemptAt);
-        if (r.answer != null) {
-            JSONObject answer = new JSONObject();
-            answer.put("status", r.answer.status);
-            answer.put("contentType", r.answer.contentType == null ? JSONObject.NULL : r.answer.contentType);
-            answer.put("data", r.answer.data);
-            json.put("answer", answer);
-        }
+        if (r.answer != null) json.put("answer", OutboxJson.answer(r.answer));
         return json;
     }
 
